@@ -1,0 +1,55 @@
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
+
+// Flags that keep Chromium from reaching out to a network this machine does not have.
+const ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export const PHONE = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+/** One browser per test file, closed after it. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: ARGS });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("the browser is not started yet");
+    return browser;
+  };
+}
+
+export interface OpenApp {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh profile at phone size, on the app's start page. */
+export async function openApp(browser: Browser, options: { path?: string } = {}): Promise<OpenApp> {
+  const context = await browser.newContext({ ...PHONE, baseURL: inject("baseURL") });
+  const page = await context.newPage();
+  await page.goto(options.path ?? "/");
+  await settle(page);
+  return { context, page };
+}
+
+/** Waits two frames, so the compositor knows the page's touch handlers before a gesture. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}

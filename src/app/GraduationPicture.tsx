@@ -1,0 +1,10 @@
+import { GraduationCap } from "lucide-preact";
+
+/** The round graduation picture of the drawer band. */
+export function GraduationPicture() {
+  return (
+    <span class="qv-graduation" aria-hidden="true">
+      <GraduationCap size={30} color="#1DA1F2" strokeWidth={2.2} />
+    </span>
+  );
+}

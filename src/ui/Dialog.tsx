@@ -1,0 +1,79 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { pushBackEntry, useBackHandler } from "./backButton";
+import "./dialog.css";
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+export interface DialogProps {
+  /** Accessible name of the dialog. */
+  label: string;
+  /** The Android back button and Escape ask for this; the dialog stays until its owner closes it. */
+  onRequestClose: () => void;
+  role?: "dialog" | "alertdialog";
+  children: ComponentChildren;
+}
+
+/** A modal overlay, open while rendered: focus stays inside, and back goes to `onRequestClose`. */
+export function Dialog({ label, onRequestClose, role = "dialog", children }: DialogProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const close = useRef(onRequestClose);
+  close.current = onRequestClose;
+
+  useBackHandler(() => {
+    close.current();
+    return true;
+  });
+
+  useEffect(() => {
+    pushBackEntry();
+    const before = document.activeElement as HTMLElement | null;
+    const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? box.current)?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
+
+  function onKeyDown(event: KeyboardEvent) {
+    if (event.key === "Escape") {
+      event.preventDefault();
+      close.current();
+      return;
+    }
+    if (event.key !== "Tab" || !box.current) return;
+    const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const at = document.activeElement;
+    if (event.shiftKey && (at === first || !box.current.contains(at))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (at === last || !box.current.contains(at))) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
+
+  return (
+    <div class="qv-dialog-scrim">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useAriaPropsSupportedByRole: the role is "dialog" or "alertdialog", passed in */}
+      <div
+        ref={box}
+        class="qv-dialog"
+        role={role}
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

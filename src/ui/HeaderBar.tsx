@@ -1,0 +1,43 @@
+import { ArrowLeft } from "lucide-preact";
+import type { ComponentChildren } from "preact";
+
+export interface HeaderBarProps {
+  title: string;
+  left?: ComponentChildren;
+  right?: ComponentChildren;
+}
+
+/** The header bar a screen sets for itself: accent band, white title. */
+export function HeaderBar({ title, left, right }: HeaderBarProps) {
+  return (
+    <header class="qv-header">
+      {left}
+      <h1>{title}</h1>
+      {right}
+    </header>
+  );
+}
+
+export interface IconButtonProps {
+  /** What the button does, for those who cannot see the icon. */
+  label: string;
+  onPress: () => void;
+  children: ComponentChildren;
+}
+
+export function IconButton({ label, onPress, children }: IconButtonProps) {
+  return (
+    <button type="button" class="qv-icon-button" aria-label={label} onClick={onPress}>
+      {children}
+    </button>
+  );
+}
+
+/** The header's back arrow, named "Back". */
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton label="Back" onPress={onPress}>
+      <ArrowLeft size={26} aria-hidden />
+    </IconButton>
+  );
+}

@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, test } from "vitest";
+import { pressBack } from "./backButton";
+import { MessageBoxHost } from "./MessageBoxHost";
+import { showMessage } from "./messageBox";
+
+describe("message boxes", () => {
+  test("queue up, show one at a time with focus on OK, and never block the caller", () => {
+    render(<MessageBoxHost />);
+    let after = "";
+    act(() => {
+      showMessage("Enter Your Grades");
+      showMessage("Your FGPA", "line one\nline two");
+      after = "went on";
+    });
+    expect(after).toBe("went on");
+    const first = screen.getByRole("alertdialog", { name: "Enter Your Grades" });
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "OK" }));
+    expect(screen.queryByRole("alertdialog", { name: "Your FGPA" })).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(first.isConnected).toBe(false);
+    expect(screen.getByRole("alertdialog", { name: "Your FGPA" }).textContent).toContain(
+      "line one\nline two",
+    );
+
+    // The back button closes the box in front.
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  test("Tab keeps focus inside the box", () => {
+    render(<MessageBoxHost />);
+    act(() => showMessage("Phone number is not available"));
+    const ok = screen.getByRole("button", { name: "OK" });
+    fireEvent.keyDown(ok, { key: "Tab" });
+    expect(document.activeElement).toBe(ok);
+    fireEvent.click(ok);
+  });
+});

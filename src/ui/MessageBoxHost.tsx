@@ -1,0 +1,23 @@
+import { useEffect, useState } from "preact/hooks";
+import { Dialog } from "./Dialog";
+import { dismissMessage, pendingMessages, subscribeMessages } from "./messageBox";
+
+/** Shows the queued message boxes one at a time, each closed with "OK". */
+export function MessageBoxHost() {
+  const [queue, setQueue] = useState(pendingMessages);
+  useEffect(() => subscribeMessages(setQueue), []);
+  const box = queue[0];
+  if (!box) return null;
+  const close = () => dismissMessage(box.id);
+  return (
+    <Dialog key={box.id} label={box.title} role="alertdialog" onRequestClose={close}>
+      <h2>{box.title}</h2>
+      {box.body !== undefined && <p>{box.body}</p>}
+      <div class="qv-dialog-actions">
+        <button type="button" class="qv-text-button" onClick={close}>
+          OK
+        </button>
+      </div>
+    </Dialog>
+  );
+}

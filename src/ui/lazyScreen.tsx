@@ -1,0 +1,64 @@
+import type { ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { Spinner } from "./Spinner";
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+/**
+ * A component that fetches its code the first time it is drawn, so screens the student has not
+ * opened cost nothing at start-up. A failed fetch (offline before the app was cached) offers a retry.
+ */
+export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  return function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      fetchOnce().then(
+        (component) => live && setScreen(() => component),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <div class="qv-load-failed" role="alert">
+          <p>This screen could not be loaded. Check your connection and try again.</p>
+          <button
+            type="button"
+            class="qv-text-button"
+            onClick={() => {
+              setFailed(false);
+              setAttempt(attempt + 1);
+            }}
+          >
+            Try again
+          </button>
+        </div>
+      );
+    }
+    return <Spinner />;
+  };
+}
