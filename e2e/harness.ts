@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
+import { PHONE } from "./harness-config";
 
 // Flags that keep Chromium from reaching out to a network this machine does not have.
 const ARGS = [
@@ -11,12 +12,7 @@ const ARGS = [
   "--disable-sync",
 ];
 
-export const PHONE = {
-  viewport: { width: 360, height: 740 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-} as const;
+export { PHONE } from "./harness-config";
 
 /** One browser per test file, closed after it. */
 export function useBrowser(): () => Browser {
