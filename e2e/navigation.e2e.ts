@@ -56,10 +56,8 @@ describe("drawer and stacks", () => {
 
   test("About shows the version; switching back keeps the main stack; the back button returns Home", async () => {
     const { page, context } = await openApp(browser());
-    // Mark the directory's screen so a remount would show.
-    await shownScreen(page).evaluate((el) => {
-      (el as HTMLElement & { mark?: number }).mark = 42;
-    });
+    const search = page.getByPlaceholder("Search your school..");
+    await search.fill("Legon");
 
     await goToDrawerEntry(page, "About");
     await shownScreen(page).getByRole("heading", { name: "About" }).waitFor();
@@ -67,10 +65,10 @@ describe("drawer and stacks", () => {
 
     await swipeFromLeftEdge(page);
     await drawerEntry(page, "Home").tap();
-    const mark = await shownScreen(page).evaluate(
-      (el) => (el as HTMLElement & { mark?: number }).mark,
-    );
-    expect(mark).toBe(42);
+    expect(await search.inputValue()).toBe("Legon");
+    const schools = shownScreen(page).getByRole("list", { name: "Schools" }).getByRole("button");
+    expect(await schools.count()).toBe(1);
+    expect(await schools.innerText()).toContain("University Of Ghana");
 
     await goToDrawerEntry(page, "About");
     await shownScreen(page).getByText("Quorvel v3.0.1", { exact: true }).waitFor();

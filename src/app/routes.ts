@@ -1,7 +1,7 @@
 import { CircleQuestionMark, House, Info, Phone, Settings, Share2, Star } from "lucide-preact";
+import { SchoolDirectoryScreen } from "../schemes/SchoolDirectoryScreen";
 import { lazyScreen } from "../ui/lazyScreen";
 import type { DrawerEntry } from "../ui/navigation/Navigator";
-import { HomePlaceholder } from "./HomePlaceholder";
 import { placeholderScreen } from "./PlaceholderScreen";
 
 const AboutScreen = lazyScreen(() => import("../info/AboutScreen"));
@@ -14,7 +14,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     icon: House,
     lockedClosed: false,
     screens: [
-      { name: "Home", component: HomePlaceholder },
+      { name: "Home", component: SchoolDirectoryScreen },
       {
         name: "CGPA",
         drawerLocked: true,

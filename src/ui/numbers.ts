@@ -33,6 +33,3 @@ export function readDecimal(text: string): number | undefined {
 export function numericValue(value: number | string): number | undefined {
   return typeof value === "number" ? value : readDecimal(value);
 }
-
-// Older name, kept while callers move to `numericValue`.
-export { numericValue as valueOf };

@@ -37,8 +37,11 @@ export function useNavigation(): Navigation {
   return useScreen().navigation;
 }
 
-export function useRoute(): Route {
-  return useScreen().route;
+/** The open screen's route; `P` is the shape of the parameters its opener hands over. */
+export function useRoute<P extends object = Record<string, unknown>>(): Route & {
+  readonly params: Partial<P> | undefined;
+} {
+  return useScreen().route as Route & { readonly params: Partial<P> | undefined };
 }
 
 export function useIsFocused(): boolean {

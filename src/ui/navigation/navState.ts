@@ -1,7 +1,8 @@
 // The navigation tree as plain data: a drawer whose entries each own a stack of screens.
 // Every operation returns the next state (or the same object when nothing changes).
 
-export type Params = Readonly<Record<string, unknown>>;
+// Route parameters are whatever record the opening screen hands over.
+export type Params = object;
 
 export interface StackEntry {
   readonly key: string;
