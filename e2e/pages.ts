@@ -30,3 +30,47 @@ export async function goToDrawerEntry(page: Page, title: string): Promise<void> 
   await openDrawerWithMenu(page);
   await drawerEntry(page, title).tap();
 }
+
+/** Keeps the grade book's help prompt away, as a student who ticked "Don't show this again." would. */
+export async function skipHelpPrompt(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem("understood", "yes"));
+}
+
+/** Types in the directory's search field and taps the school's row. */
+export async function openSchool(page: Page, search: string, label: string): Promise<void> {
+  await page.getByPlaceholder("Search your school..").fill(search);
+  await shownScreen(page).getByRole("button", { name: label, exact: true }).tap();
+  await shownScreen(page)
+    .getByRole("tab", { name: /^(Sem|Trimester) 1$/ })
+    .waitFor();
+}
+
+/** The tab panel that is shown in the open grade book. */
+export const shownSheet = (page: Page): Locator =>
+  shownScreen(page).locator('[role="tabpanel"]:not([hidden])');
+
+export async function openTab(page: Page, label: string): Promise<void> {
+  await shownScreen(page).getByRole("tab", { name: label, exact: true }).tap();
+}
+
+export async function addCourse(page: Page): Promise<void> {
+  await shownSheet(page).getByRole("button", { name: "Add Course" }).tap();
+}
+
+/** The n-th course row (0-based) of the shown sheet. */
+export const courseRow = (page: Page, index: number): Locator =>
+  shownSheet(page).locator(".qv-course").nth(index);
+
+export async function pickGrade(page: Page, index: number, letter: string): Promise<void> {
+  await courseRow(page, index)
+    .getByRole("combobox", { name: "Grade" })
+    .selectOption({ label: letter });
+}
+
+export async function pickCredit(page: Page, index: number, credit: string): Promise<void> {
+  await courseRow(page, index)
+    .getByRole("combobox", { name: "Credit" })
+    .selectOption({ label: credit });
+}
+
+export const footer = (page: Page): Locator => shownSheet(page).locator("footer");

@@ -7,6 +7,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
+import { fullGradeBook } from "./fullGradeBook";
 
 const SLOWDOWN = 4;
 const PAIRS = 5;
@@ -34,6 +35,51 @@ async function startupBytes(browser: Browser, url: string): Promise<number> {
     .reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
   await context.close();
   return bytes;
+}
+
+const PICK_GRADES = `(async () => {
+  const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
+  const select = panel.querySelectorAll('select[aria-label="Grade"]')[5];
+  const footer = panel.querySelector(".qv-sheet-footer");
+  const out = [];
+  for (let i = 0; i < 21; i++) {
+    const before = footer.textContent;
+    select.selectedIndex = i % 2 === 0 ? 7 : 0;
+    const start = performance.now();
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+    // The redraw runs in a microtask; then force style and layout, the rest of the frame's work.
+    await Promise.resolve();
+    footer.getBoundingClientRect();
+    if (footer.textContent === before) throw new Error("the footer did not change");
+    out.push(performance.now() - start);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  return out;
+})()`;
+
+/**
+ * From picking a grade in a full grade book until the new GPA and CGPA are laid out: the work
+ * the frame needs (handlers, redraw, style, layout), not the wait for the display's next tick.
+ */
+async function gradePick(browser: Browser, url: string): Promise<number[]> {
+  const book = fullGradeBook();
+  const page = await throttled(browser);
+  await page.goto(url);
+  await page.evaluate(
+    ([name, text]) => {
+      localStorage.setItem(name as string, text as string);
+      localStorage.setItem("understood", "yes");
+    },
+    [book.name, book.text],
+  );
+  await page.reload();
+  await page.getByPlaceholder("Search your school..").fill("Legon");
+  await page.getByRole("button", { name: "University Of Ghana", exact: true }).click();
+  await page.locator('[role="tabpanel"]:not([hidden]) .qv-course').nth(11).waitFor();
+  // Plain source text: the TypeScript loader's helpers do not exist inside the page.
+  const times = (await page.evaluate(PICK_GRADES)) as number[];
+  await page.context().close();
+  return times;
 }
 
 async function timeToUsable(
@@ -73,6 +119,7 @@ async function main() {
       appTimes.push(ours);
       ratios.push(ours / base);
     }
+    const picks = await gradePick(browser, app.url);
     console.table([
       {
         figure: "JS + CSS before the directory is usable (gzip)",
@@ -88,6 +135,11 @@ async function main() {
         figure: "… against an empty page (median of pairs)",
         value: `${median(ratios).toFixed(2)}×`,
         budget: "≤ 1.5× (aim 1.2×)",
+      },
+      {
+        figure: `grade pick to new GPA laid out, 8 × 12 courses, ${SLOWDOWN}× (median)`,
+        value: `${median(picks).toFixed(1)} ms`,
+        budget: "≤ 16 ms",
       },
     ]);
   } finally {

@@ -5,6 +5,7 @@ import type { DrawerEntry } from "../ui/navigation/Navigator";
 import { placeholderScreen } from "./PlaceholderScreen";
 
 const AboutScreen = lazyScreen(() => import("../info/AboutScreen"));
+const GradeBookScreen = lazyScreen(() => import("../gradebook/GradeBookScreen"));
 
 /** The drawer's entries in order, each with its stack; the first is where the app starts. */
 export const drawerEntries: readonly DrawerEntry[] = [
@@ -15,15 +16,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     lockedClosed: false,
     screens: [
       { name: "Home", component: SchoolDirectoryScreen },
-      {
-        name: "CGPA",
-        drawerLocked: true,
-        component: placeholderScreen({
-          title: "Grade book",
-          text: "Your school's grade book comes here: eight semesters of courses, GPA and CGPA.",
-          back: "stack",
-        }),
-      },
+      { name: "CGPA", component: GradeBookScreen, drawerLocked: true },
       {
         name: "Targets",
         component: placeholderScreen({

@@ -3,27 +3,31 @@ import type { SchoolPicture } from "./schools";
 export interface SchoolBadgeProps {
   picture: SchoolPicture;
   size: number;
-  class?: string;
+  /** "solid": white on the colour (the list); "watermark": the colour on a pale disc (behind a sheet). */
+  variant?: "solid" | "watermark";
 }
 
 /** A school's picture: its short name in white on a coloured disc. */
-export function SchoolBadge({ picture, size, class: className }: SchoolBadgeProps) {
+export function SchoolBadge({ picture, size, variant = "solid" }: SchoolBadgeProps) {
+  const solid = variant === "solid";
   const fontSize = picture.text.length <= 3 ? 20 : picture.text.length <= 4 ? 16 : 12;
   return (
-    <svg
-      class={className}
-      width={size}
-      height={size}
-      viewBox="0 0 60 60"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <circle cx="30" cy="30" r="30" fill={picture.color} />
+    <svg width={size} height={size} viewBox="0 0 60 60" aria-hidden="true" focusable="false">
+      <circle
+        cx="30"
+        cy="30"
+        r={solid ? 30 : 28.5}
+        fill={solid ? picture.color : "#fff"}
+        stroke={solid ? "none" : picture.color}
+        stroke-width={solid ? 0 : 3}
+        fill-opacity={solid ? 1 : 0.6}
+      />
       <text
         x="30"
         y="30"
         dy="0.35em"
-        fill="#fff"
+        fill={solid ? "#fff" : picture.color}
+        fill-opacity={solid ? 1 : 0.35}
         font-family="system-ui, sans-serif"
         font-size={fontSize}
         font-weight="700"

@@ -1,7 +1,9 @@
 import { cleanup } from "@testing-library/preact";
 import { afterEach } from "vitest";
+import { clearMessages } from "../ui/messageBox";
 
 afterEach(() => {
   cleanup();
+  clearMessages();
   localStorage.clear();
 });

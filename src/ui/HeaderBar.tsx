@@ -3,14 +3,16 @@ import type { ComponentChildren } from "preact";
 
 export interface HeaderBarProps {
   title: string;
+  /** "accent": white on the accent colour; "light": accent on white. */
+  tone?: "accent" | "light";
   left?: ComponentChildren;
   right?: ComponentChildren;
 }
 
 /** The header bar a screen sets for itself: accent band, white title. */
-export function HeaderBar({ title, left, right }: HeaderBarProps) {
+export function HeaderBar({ title, tone = "accent", left, right }: HeaderBarProps) {
   return (
-    <header class="qv-header">
+    <header class={tone === "light" ? "qv-header qv-header-light" : "qv-header"}>
       {left}
       <h1>{title}</h1>
       {right}

@@ -35,3 +35,8 @@ export function subscribeMessages(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+/** Drops every queued box; for a fresh start (tests, a new session of the app). */
+export function clearMessages(): void {
+  publish([]);
+}

@@ -1,0 +1,131 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { openApp, settle, useBrowser } from "./harness";
+import {
+  addCourse,
+  courseRow,
+  footer,
+  openSchool,
+  openTab,
+  pickCredit,
+  pickGrade,
+  shownScreen,
+  shownSheet,
+  skipHelpPrompt,
+} from "./pages";
+
+const browser = useBrowser();
+
+async function newStudent() {
+  const app = await openApp(browser());
+  await skipHelpPrompt(app.page);
+  return app;
+}
+
+const footerText = async (page: Page) =>
+  (await footer(page).innerText()).replace(/\s+/g, " ").trim();
+
+describe("grade book", () => {
+  test("KNUST scores survive a reload of the page while the grade book is open", async () => {
+    const { page, context } = await newStudent();
+    await openSchool(page, "Kwame", "KNUST");
+    await addCourse(page);
+    await addCourse(page);
+    const score = (i: number) => courseRow(page, i).getByRole("textbox", { name: "Score" });
+    await score(0).fill("75");
+    await score(1).fill("62.5");
+    await pickCredit(page, 1, "2");
+    await courseRow(page, 0).getByRole("textbox", { name: "Course #1" }).fill("Calculus");
+    await openTab(page, "Sem 2");
+    await addCourse(page);
+    expect(await footerText(page)).toBe("SWA:100.00 Total Credits:3 CWA:81.25");
+
+    await page.reload();
+    await settle(page);
+    await openSchool(page, "Kwame", "KNUST");
+    expect(await score(0).inputValue()).toBe("75");
+    expect(await score(1).inputValue()).toBe("62.5");
+    expect(await courseRow(page, 0).getByRole("textbox", { name: "Course #1" }).inputValue()).toBe(
+      "Calculus",
+    );
+    expect(await footerText(page)).toBe("SWA:70.00 Total Credits:5 CWA:81.25");
+    await context.close();
+  });
+
+  test("a score field refuses what is not a score from 0 to 100", async () => {
+    const { page, context } = await newStudent();
+    await openSchool(page, "Kwame", "KNUST");
+    await addCourse(page);
+    const score = courseRow(page, 0).getByRole("textbox", { name: "Score" });
+    await score.fill("64");
+    for (const typed of ["1e2", "0x10", "101", "-1", " 5", "Infinity", "5,5"]) {
+      await score.fill(typed);
+      expect(await score.inputValue(), typed).toBe("64");
+    }
+    expect(await footerText(page)).toContain("SWA:64.00");
+    await score.fill("");
+    expect(await footerText(page)).toContain("SWA:100.00");
+    await context.close();
+  });
+
+  test("a resit letter replaces an F, and Not Taken restores it", async () => {
+    const { page, context } = await newStudent();
+    await openSchool(page, "Legon", "University Of Ghana");
+    await addCourse(page);
+    await addCourse(page);
+    await pickGrade(page, 1, "F");
+    const resit = shownSheet(page).getByRole("combobox", { name: "Resit grade" });
+    await shownSheet(page)
+      .getByText("If you've taken the resit for Course #2 enter the grade here")
+      .waitFor();
+    expect(await footerText(page)).toBe("GPA:2.00 Total Credits:6 CGPA:2.00");
+    await resit.selectOption({ label: "C" });
+    expect(await footerText(page)).toBe("GPA:3.00 Total Credits:6 CGPA:3.00");
+    await resit.selectOption({ label: "Not Taken" });
+    expect(await footerText(page)).toBe("GPA:2.00 Total Credits:6 CGPA:2.00");
+    await pickGrade(page, 1, "B");
+    expect(await resit.count()).toBe(0);
+    await context.close();
+  });
+
+  test("Jayee and Kings share one grade book; the back button leaves it saved", async () => {
+    const { page, context } = await newStudent();
+    await openSchool(page, "Jayee", "Jayee University");
+    expect(await shownScreen(page).getByRole("heading").innerText()).toBe(
+      "Jayee University College",
+    );
+    await addCourse(page);
+    await pickGrade(page, 0, "B+");
+    await page.goBack();
+    await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
+
+    await openSchool(page, "Kings", "Kings University");
+    expect(await courseRow(page, 0).getByRole("combobox", { name: "Grade" }).inputValue()).not.toBe(
+      "",
+    );
+    expect(await footerText(page)).toBe("GPA:3.50 Total Credits:3 CGPA:3.50");
+    expect(await page.evaluate(() => Object.keys(localStorage))).toContain("Kings-Calc");
+    await context.close();
+  });
+
+  test("a search records one search event with its text; after clearing the field, none", async () => {
+    const { page, context } = await newStudent();
+    const events: unknown[] = [];
+    await context.route("**/__analytics", async (route) => {
+      events.push(route.request().postDataJSON());
+      await route.fulfill({ status: 204 });
+    });
+    await openSchool(page, "tech", "KNUST");
+    await page.goBack();
+    await page.getByPlaceholder("Search your school..").fill("");
+    await shownScreen(page).getByRole("button", { name: "UCC", exact: true }).tap();
+    await shownScreen(page).getByRole("tab", { name: "Sem 1" }).waitFor();
+    await expect.poll(() => events.length).toBeGreaterThanOrEqual(3);
+    const searches = events.filter((e) => (e as { name?: string }).name === "search");
+    expect(searches).toEqual([
+      { kind: "event", name: "search", params: { keyword: "tech", selectedSchool: "KNUST" } },
+    ]);
+    expect(events).toContainEqual({ kind: "event", name: "knust_calc" });
+    await context.close();
+  });
+});

@@ -1,0 +1,131 @@
+import { Trash2 } from "lucide-preact";
+import { useRef, useState } from "preact/hooks";
+import { memo } from "../ui/memo";
+import { numericValue } from "../ui/numbers";
+import { acceptScore } from "./semester";
+import type { CourseEntry, EnteredValue } from "./types";
+
+export interface CourseRowProps {
+  course: CourseEntry;
+  id: number;
+  cgpa: boolean;
+  convertGrade: (letter: string) => number | undefined;
+  gradeArray: readonly string[];
+  creditArray: readonly string[];
+  getGrade: (value: EnteredValue, id: number) => void;
+  getCreditHours: (value: string, id: number) => void;
+  getCourseTitle: (text: string, id: number) => void;
+  onDelete: (id: number) => void;
+}
+
+/** One course line: title, grade or score, credit hours and the bin. It computes nothing. */
+function CourseRowView(props: CourseRowProps) {
+  const { course, id, cgpa, convertGrade, gradeArray, creditArray } = props;
+  // Kind and id are taken once, when the row is made.
+  const fixed = useRef({ id, cgpa });
+  const rowId = fixed.current.id;
+  const gradeIndex = gradeArray.findIndex((letter) => convertGrade(letter) === course.grade);
+  const credit = numericValue(course.creditHours);
+  const creditIndex = creditArray.findIndex((choice) => numericValue(choice) === credit);
+
+  return (
+    <div class="qv-course">
+      <label class="qv-course-cell qv-course-title">
+        <span aria-hidden="true">Course</span>
+        <input
+          type="text"
+          placeholder={`Course #${rowId}`}
+          aria-label={`Course #${rowId}`}
+          value={course.courseTitle}
+          onInput={(event) => props.getCourseTitle(event.currentTarget.value, rowId)}
+        />
+      </label>
+      {fixed.current.cgpa ? (
+        <label class="qv-course-cell">
+          <span aria-hidden="true">Grade</span>
+          <select
+            aria-label="Grade"
+            value={gradeIndex >= 0 ? String(gradeIndex) : ""}
+            onChange={(event) => {
+              const letter = gradeArray[Number(event.currentTarget.value)];
+              const points = letter === undefined ? undefined : convertGrade(letter);
+              if (points !== undefined) props.getGrade(points, rowId);
+            }}
+          >
+            {gradeIndex < 0 && <option value="" disabled />}
+            {gradeArray.map((letter, index) => (
+              <option key={letter} value={String(index)}>
+                {letter}
+              </option>
+            ))}
+          </select>
+        </label>
+      ) : (
+        <ScoreField course={course} onScore={(score) => props.getGrade(score, rowId)} />
+      )}
+      <label class="qv-course-cell">
+        <span aria-hidden="true">Credit</span>
+        <select
+          aria-label="Credit"
+          value={creditIndex >= 0 ? String(creditIndex) : ""}
+          onChange={(event) => {
+            const choice = creditArray[Number(event.currentTarget.value)];
+            if (choice !== undefined) props.getCreditHours(choice, rowId);
+          }}
+        >
+          {creditIndex < 0 && <option value="" disabled />}
+          {creditArray.map((choice, index) => (
+            <option key={choice} value={String(index)}>
+              {choice}
+            </option>
+          ))}
+        </select>
+      </label>
+      <button
+        type="button"
+        class="qv-course-delete"
+        aria-label="Delete course"
+        onClick={() => props.onDelete(rowId)}
+      >
+        <Trash2 size={22} color="#1DA1F2" aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+function ScoreField({
+  course,
+  onScore,
+}: {
+  course: CourseEntry;
+  onScore: (score: string) => void;
+}) {
+  // A new row's grade is the number 100: the field starts empty and shows the hint "100".
+  const [text, setText] = useState(() => (typeof course.grade === "string" ? course.grade : ""));
+  return (
+    <label class="qv-course-cell">
+      <span aria-hidden="true">Score</span>
+      <input
+        type="text"
+        inputMode="decimal"
+        autocomplete="off"
+        placeholder="100"
+        aria-label="Score"
+        value={text}
+        onInput={(event) => {
+          const field = event.currentTarget;
+          const outcome = acceptScore(field.value);
+          if (!outcome.accepted) {
+            // Refused keystrokes leave the text as it was.
+            field.value = text;
+            return;
+          }
+          setText(field.value);
+          onScore(outcome.score);
+        }}
+      />
+    </label>
+  );
+}
+
+export const CourseRow = memo(CourseRowView);

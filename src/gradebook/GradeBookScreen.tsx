@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { SchemeCatalogue } from "../schemes/catalogue";
+import type { GradeBookParams } from "../schemes/schools";
+import { BackArrow, HeaderBar } from "../ui/HeaderBar";
+import { showMessage } from "../ui/messageBox";
+import { useNavigation, useRoute } from "../ui/navigation/context";
+import { fgpa } from "./cumulative";
+import { SemesterTabs } from "./SemesterTabs";
+import type { GradeBookState } from "./types";
+import "./gradebook.css";
+
+type GradeBookRouteParams = GradeBookParams & { handleFgpa: () => void };
+
+/** The grade book of the school the directory opened: eight semesters and the dashboard. */
+export default function GradeBookScreen() {
+  const navigation = useNavigation();
+  const route = useRoute<GradeBookRouteParams>();
+  const params = route.params ?? {};
+  // Chosen once, when the screen is made.
+  const [scheme] = useState(() =>
+    params.name === undefined ? undefined : SchemeCatalogue.lookup(params.name),
+  );
+  const eachSemGradeArray = useRef<number[] | "">("");
+  const [, setFinalValue] = useState("");
+
+  useEffect(() => {
+    const handleFgpa = () => {
+      const outcome = fgpa(eachSemGradeArray.current);
+      if (outcome.ok) setFinalValue(outcome.finalValue);
+      showMessage(outcome.message);
+    };
+    navigation.setParams({ handleFgpa });
+  }, []);
+
+  const scrollableState = (state: GradeBookState) => {
+    eachSemGradeArray.current = state.eachSemGradeArray;
+    setFinalValue("");
+  };
+
+  return (
+    <>
+      <HeaderBar
+        tone="light"
+        title={params.navBar ?? ""}
+        left={<BackArrow onPress={navigation.goBack} />}
+        right={
+          params.fgpa === true && (
+            <button
+              type="button"
+              class="qv-header-text-button"
+              onClick={() => route.params?.handleFgpa?.()}
+            >
+              FGPA
+            </button>
+          )
+        }
+      />
+      {scheme ? (
+        <SemesterTabs
+          navigation={navigation}
+          allProps={scheme}
+          scrollableState={scrollableState}
+          backgroundImage={params.backgroundImage}
+        />
+      ) : (
+        <p class="qv-placeholder">This school's grading rules are not known to Quorvel.</p>
+      )}
+    </>
+  );
+}

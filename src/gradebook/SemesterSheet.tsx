@@ -1,0 +1,127 @@
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { GradingScheme } from "../schemes/GradingScheme";
+import { SchoolBadge } from "../schemes/SchoolBadge";
+import type { SchoolPicture } from "../schemes/schools";
+import { memo } from "../ui/memo";
+import { formatPlain } from "../ui/numbers";
+import { CourseRow } from "./CourseRow";
+import { ResitBox } from "./ResitBox";
+import {
+  addRow,
+  deleteRow,
+  emptySheet,
+  gpa,
+  setCourseTitle,
+  setCreditHours,
+  setGrade,
+  setResitGrade,
+} from "./semester";
+import type { EnteredValue, SemesterSheetState } from "./types";
+
+export interface SemesterSheetProps {
+  semIdProps: number;
+  semState: (state: SemesterSheetState) => void;
+  /** The cumulative CGPA or CWA text for the footer. */
+  cgpa: string;
+  allProps: GradingScheme;
+  backgroundImage: SchoolPicture | undefined;
+  stateForSem: SemesterSheetState | false;
+}
+
+/** One semester's courses, with their resit boxes, totals and the cumulative figure. */
+function SemesterSheetView(props: SemesterSheetProps) {
+  const { allProps: scheme } = props;
+  // The saved state is taken once, when the sheet is made.
+  const [state, setState] = useState<SemesterSheetState>(() =>
+    props.stateForSem === false ? emptySheet(props.semIdProps, scheme) : { ...props.stateForSem },
+  );
+  const current = useRef(state);
+  const rowCounter = useRef(props.stateForSem === false ? 0 : props.stateForSem.lastRowId);
+  const report = useRef(props.semState);
+  report.current = props.semState;
+
+  const change = (next: SemesterSheetState) => {
+    const computed = gpa(next);
+    current.current = computed;
+    setState(computed);
+    report.current(computed);
+  };
+
+  // A restored semester is recomputed and reported at once.
+  useEffect(() => {
+    if (props.stateForSem !== false) change(current.current);
+  }, []);
+
+  const handlers = useMemo(
+    () => ({
+      handleRow: () => {
+        rowCounter.current += 1;
+        change(addRow(current.current, rowCounter.current, scheme));
+      },
+      handleDelete: (id: number) => change(deleteRow(current.current, id)),
+      handleGrade: (value: EnteredValue, id: number) =>
+        change(setGrade(current.current, id, value, scheme)),
+      handleCreditHours: (value: string, id: number) =>
+        change(setCreditHours(current.current, id, value)),
+      handleCourseTitle: (text: string, id: number) =>
+        change(setCourseTitle(current.current, id, text)),
+      handleResitGrade: (value: EnteredValue, id: number) =>
+        change(setResitGrade(current.current, id, value)),
+    }),
+    [scheme],
+  );
+
+  const kind = scheme.cgpa ? "GPA" : "SWA";
+  const overall = scheme.cgpa ? "CGPA" : "CWA";
+  const credits = state.semTotalCreditHours === "" ? "" : formatPlain(state.semTotalCreditHours);
+
+  return (
+    <div class="qv-sheet" onFocusIn={keepClearOfKeyboard}>
+      {props.backgroundImage && (
+        <div class="qv-sheet-picture" aria-hidden="true">
+          <SchoolBadge picture={props.backgroundImage} size={220} variant="watermark" />
+        </div>
+      )}
+      <div class="qv-sheet-list">
+        {state.rows.map((course) => (
+          <div key={course.id} class="qv-sheet-row">
+            <CourseRow
+              course={course}
+              id={course.id}
+              cgpa={state.cgpa}
+              convertGrade={scheme.convertGrade}
+              gradeArray={scheme.grade}
+              creditArray={scheme.creditHours}
+              getGrade={handlers.handleGrade}
+              getCreditHours={handlers.handleCreditHours}
+              getCourseTitle={handlers.handleCourseTitle}
+              onDelete={handlers.handleDelete}
+            />
+            {course.resit && (
+              <ResitBox course={course} scheme={scheme} onResitGrade={handlers.handleResitGrade} />
+            )}
+          </div>
+        ))}
+        <div class="qv-sheet-add">
+          <button type="button" onClick={handlers.handleRow}>
+            Add Course
+          </button>
+        </div>
+      </div>
+      <footer class="qv-sheet-footer">
+        <span>{`${kind}:${state.semGpa}  `}</span>
+        <span>{`Total Credits:${credits}  `}</span>
+        <span>{`${overall}:${props.cgpa}  `}</span>
+      </footer>
+    </div>
+  );
+}
+
+/** Brings the field being edited back into view once the on-screen keyboard has come up. */
+function keepClearOfKeyboard(event: FocusEvent) {
+  const field = event.target as HTMLElement;
+  if (!field.matches("input")) return;
+  setTimeout(() => field.scrollIntoView?.({ block: "center", behavior: "smooth" }), 300);
+}
+
+export const SemesterSheet = memo(SemesterSheetView);

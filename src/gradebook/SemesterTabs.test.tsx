@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { SchemeCatalogue } from "../schemes/catalogue";
+import type { GradingScheme } from "../schemes/GradingScheme";
+import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
+import { pressBack } from "../ui/backButton";
+import { MessageBoxHost } from "../ui/MessageBoxHost";
+import type { Navigation } from "../ui/navigation/context";
+import { SemesterTabs } from "./SemesterTabs";
+import type { GradeBookState } from "./types";
+
+const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
+
+const navigation: Navigation = {
+  navigate: vi.fn(),
+  goBack: vi.fn(),
+  openDrawer: vi.fn(),
+  closeDrawer: vi.fn(),
+  setParams: vi.fn(),
+};
+
+function open(key: string, store: KeyValueStore = createKeyValueStore(() => localStorage)) {
+  const reports: GradeBookState[] = [];
+  const view = render(
+    <>
+      <SemesterTabs
+        navigation={navigation}
+        allProps={scheme(key)}
+        scrollableState={(state) => reports.push(state)}
+        backgroundImage={undefined}
+        store={store}
+      />
+      <MessageBoxHost />
+    </>,
+  );
+  return { view, reports };
+}
+
+/** Lets the store's answers and the effects after them run. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+const footer = () =>
+  [...document.querySelectorAll(".qv-sheet-footer")].find((el) => !el.closest("[hidden]"));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("SemesterTabs", () => {
+  test("a new grade book shows eight semesters and the dashboard, computes, and saves each change", async () => {
+    const { reports } = open("UG");
+    await settle();
+    const tabs = screen.getAllByRole("tab").map((tab) => tab.textContent);
+    expect(tabs).toEqual([
+      "Sem 1",
+      "Sem 2",
+      "Sem 3",
+      "Sem 4",
+      "Sem 5",
+      "Sem 6",
+      "Sem 7",
+      "Sem 8",
+      "Dashboard",
+    ]);
+    expect(footer()?.textContent).toBe("GPA:  Total Credits:  CGPA:  ");
+    expect(localStorage.getItem("UG-Calc")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+    expect(footer()?.textContent).toBe("GPA:4.00  Total Credits:3  CGPA:4.00  ");
+    expect(reports.at(-1)?.cgpa).toBe("4.00");
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    const saved = JSON.parse(localStorage.getItem("UG-Calc") ?? "{}") as GradeBookState;
+    expect(saved.semResults[0]?.semsGpa).toBe("4.00");
+    expect(saved.semResults).toHaveLength(8);
+  });
+
+  test("the help prompt comes after five seconds until closed with the box ticked", async () => {
+    open("UG");
+    await settle();
+    act(() => {
+      vi.advanceTimersByTime(4999);
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    screen.getByRole("dialog", { name: "Don't know how to use this app?" });
+
+    act(() => {
+      pressBack();
+    });
+    screen.getByRole("alertdialog", { name: "Modal has been closed." });
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    fireEvent.click(screen.getByRole("button", { name: "Need help!" }));
+    expect(navigation.navigate).toHaveBeenCalledWith("Help");
+    fireEvent.click(screen.getByRole("checkbox", { name: "Don't show this again." }));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(localStorage.getItem("understood")).toBe("yes");
+  });
+
+  test("with understood = yes no prompt comes; UDS shows trimesters and its notice first", async () => {
+    localStorage.setItem("understood", "yes");
+    open("UDS");
+    await settle();
+    expect(screen.getAllByRole("tab")[0]?.textContent).toBe("Trimester 1");
+    screen.getByRole("alertdialog", {
+      name: "Please add the grades of the 3rd trimester to the 2nd Trim of every academic year.",
+    });
+    act(() => {
+      vi.advanceTimersByTime(6000);
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  test("a damaged stored grade book is kept aside, the student is told, and a new one starts", async () => {
+    localStorage.setItem("UG-Calc", '{"semResults":[{"id":1,"semCr');
+    open("UG");
+    await settle();
+    screen.getByRole("alertdialog", { name: "Your saved grade book could not be read" });
+    const backups = Object.keys(localStorage).filter((key) => key.startsWith("UG-Calc."));
+    expect(backups).toHaveLength(1);
+    expect(localStorage.getItem(backups[0] ?? "")).toBe('{"semResults":[{"id":1,"semCr');
+    expect(screen.getAllByRole("tab")).toHaveLength(9);
+  });
+
+  test("a failing save is told once per opening; the grades stay on screen", async () => {
+    const real = createKeyValueStore(() => localStorage);
+    const full: KeyValueStore = {
+      ...real,
+      write: () => Promise.reject(new DOMException("full", "QuotaExceededError")),
+    };
+    open("UG", full);
+    await settle();
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
+      await settle();
+    }
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
+    screen.getByRole("alertdialog", { name: "Your grades could not be saved" });
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(footer()?.textContent).toBe("GPA:4.00  Total Credits:6  CGPA:4.00  ");
+  });
+
+  test("going to the background shows its notice and writes; closing writes too", async () => {
+    const { view } = open("KNUST");
+    await settle();
+    act(() => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await settle();
+    screen.getByRole("alertdialog", { name: "going to background" });
+    expect(localStorage.getItem("KNUST-Calc")).not.toBeNull();
+    act(() => {
+      Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+
+    localStorage.clear();
+    view.unmount();
+    expect(localStorage.getItem("KNUST-Calc")).not.toBeNull();
+  });
+});
