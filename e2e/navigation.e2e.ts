@@ -68,7 +68,7 @@ describe("drawer and stacks", () => {
     expect(await search.inputValue()).toBe("Legon");
     const schools = shownScreen(page).getByRole("list", { name: "Schools" }).getByRole("button");
     expect(await schools.count()).toBe(1);
-    expect(await schools.innerText()).toContain("University Of Ghana");
+    expect(await schools.textContent()).toContain("University Of Ghana");
 
     await goToDrawerEntry(page, "About");
     await shownScreen(page).getByText("Quorvel v3.0.1", { exact: true }).waitFor();
