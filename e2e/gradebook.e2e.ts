@@ -128,4 +128,42 @@ describe("grade book", () => {
     expect(events).toContainEqual({ kind: "event", name: "knust_calc" });
     await context.close();
   });
+
+  test("FGPA for University of Ghana: refused with nothing entered, then weighed", async () => {
+    const { page, context } = await newStudent();
+    await openSchool(page, "Legon", "University Of Ghana");
+    const fgpa = shownScreen(page).getByRole("button", { name: "FGPA" });
+    await fgpa.tap();
+    await page.getByRole("alertdialog", { name: "Enter Your Grades" }).waitFor();
+    await page.getByRole("button", { name: "OK" }).tap();
+    await addCourse(page);
+    await pickGrade(page, 0, "B");
+    await fgpa.tap();
+    const box = page.getByRole("alertdialog");
+    await box.waitFor();
+    expect(await box.innerText()).toContain("Your FGPA is  0.2500 out of the possible 0.3333.");
+    await page.getByRole("button", { name: "OK" }).tap();
+
+    await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+    await openSchool(page, "Kwame", "KNUST");
+    expect(await shownScreen(page).getByRole("button", { name: "FGPA" }).count()).toBe(0);
+    await context.close();
+  });
+
+  test("the help prompt leads to Help; back on Home the same grade book is open", async () => {
+    const { page, context } = await openApp(browser());
+    await openSchool(page, "Legon", "University Of Ghana");
+    await addCourse(page);
+    const prompt = page.getByRole("dialog", { name: "Don't know how to use this app?" });
+    await prompt.waitFor({ timeout: 8000 });
+    await prompt.getByRole("button", { name: "Need help!" }).tap();
+    await shownScreen(page).getByRole("heading", { name: "Help" }).waitFor();
+    await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+    await prompt.waitFor();
+    await prompt.getByRole("checkbox", { name: "Don't show this again." }).check();
+    await prompt.getByRole("button", { name: "Close" }).tap();
+    expect(await footerText(page)).toBe("GPA:4.00 Total Credits:3 CGPA:4.00");
+    expect(await page.evaluate(() => localStorage.getItem("understood"))).toBe("yes");
+    await context.close();
+  });
 });

@@ -27,7 +27,9 @@ export default function GradeBookScreen() {
     const handleFgpa = () => {
       const outcome = fgpa(eachSemGradeArray.current);
       if (outcome.ok) setFinalValue(outcome.finalValue);
-      showMessage(outcome.message);
+      // The first line names the box; the lines after it, blank ones included, are its text.
+      const [first = "", ...rest] = outcome.message.split("\n");
+      showMessage(first, rest.length > 0 ? rest.join("\n") : undefined);
     };
     navigation.setParams({ handleFgpa });
   }, []);

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { SchemeCatalogue } from "../schemes/catalogue";
+import type { GradingScheme } from "../schemes/GradingScheme";
+import { SemesterSheet } from "./SemesterSheet";
+import type { SemesterSheetState } from "./types";
+
+function sheet(key: string, stateForSem: SemesterSheetState | false = false) {
+  const reports: SemesterSheetState[] = [];
+  render(
+    <SemesterSheet
+      semIdProps={1}
+      semState={(state) => reports.push(state)}
+      cgpa=""
+      allProps={SchemeCatalogue.lookup(key) as GradingScheme}
+      backgroundImage={undefined}
+      stateForSem={stateForSem}
+    />,
+  );
+  return reports;
+}
+
+const add = () => fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+const footer = () => document.querySelector(".qv-sheet-footer")?.textContent;
+const type = (field: HTMLElement, text: string) =>
+  fireEvent.input(field, { target: { value: text } });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("SemesterSheet", () => {
+  test("an empty sheet reports nothing; every change, a title included, reports once", () => {
+    const reports = sheet("UG");
+    expect(footer()).toBe("GPA:  Total Credits:  CGPA:  ");
+    expect(reports).toHaveLength(0);
+    add();
+    expect(footer()).toBe("GPA:4.00  Total Credits:3  CGPA:  ");
+    fireEvent.input(screen.getByRole("textbox", { name: "Course #1" }), {
+      target: { value: "Algebra" },
+    });
+    expect(reports).toHaveLength(2);
+    expect(reports[1]).toMatchObject({ semGpa: "4.00", semTotalGradePoint: 12, lastRowId: 1 });
+    expect(reports[1]?.rows[0]?.courseTitle).toBe("Algebra");
+  });
+
+  test("the hint keeps a row's id after a row above it is deleted; the last delete empties the totals", () => {
+    const reports = sheet("UG");
+    add();
+    add();
+    add();
+    fireEvent.click(screen.getAllByRole("button", { name: "Delete course" })[1] as HTMLElement);
+    expect(screen.getAllByRole("textbox").map((f) => f.getAttribute("placeholder"))).toEqual([
+      "Course #1",
+      "Course #3",
+    ]);
+    for (const bin of screen.getAllByRole("button", { name: "Delete course" }))
+      fireEvent.click(bin);
+    expect(reports.at(-1)).toMatchObject({
+      rows: [],
+      semGpa: "",
+      semTotalCreditHours: "",
+      semTotalGradePoint: "",
+      lastRowId: 0,
+    });
+  });
+
+  test("grade-point rows: letters carry points, a zero letter reports 0 and opens the resit box", () => {
+    const reports = sheet("UG");
+    add();
+    add();
+    fireEvent.change(screen.getAllByRole("combobox", { name: "Grade" })[1] as HTMLElement, {
+      target: { value: "8" }, // F
+    });
+    expect(reports.at(-1)?.rows[1]).toMatchObject({ grade: 0, resit: true, resitGrade: "" });
+    expect(footer()).toContain("GPA:2.00");
+    screen.getByText("If you've taken the resit for Course #2 enter the grade here");
+    const options = screen
+      .getByRole("combobox", { name: "Resit grade" })
+      .querySelectorAll("option");
+    expect([...options].map((o) => o.textContent)).toEqual([
+      "Not Taken",
+      "A",
+      "B+",
+      "B",
+      "C+",
+      "C",
+      "D+",
+      "D",
+    ]);
+  });
+
+  test("a scheme with credits 0.5 and 1 starts a row on 0.5", () => {
+    sheet("Ashesi");
+    add();
+    const credit = screen.getByRole("combobox", { name: "Credit" }) as HTMLSelectElement;
+    expect(credit.selectedOptions[0]?.textContent).toBe("0.5");
+    expect(footer()).toBe("GPA:4.00  Total Credits:0.5  CGPA:  ");
+  });
+
+  test("scores: an empty field counts 100, 50 opens the resit box, 51 does not", () => {
+    const reports = sheet("KNUST");
+    add();
+    const score = screen.getByRole("textbox", { name: "Score" }) as HTMLInputElement;
+    expect(score.value).toBe("");
+    expect(score.placeholder).toBe("100");
+    type(score, "50");
+    expect(reports.at(-1)?.rows[0]).toMatchObject({ grade: "50", resit: true });
+    type(score, "51");
+    expect(reports.at(-1)?.rows[0]).toMatchObject({ grade: "51", resit: false });
+    type(score, "");
+    expect(reports.at(-1)?.rows[0]?.grade).toBe("100");
+    expect(score.value).toBe("");
+  });
+
+  test("a resit score is taken a second after it is typed, in order, and 101 is refused", () => {
+    const reports = sheet("KNUST");
+    add();
+    type(screen.getByRole("textbox", { name: "Score" }), "40");
+    const resit = screen.getByRole("textbox", { name: "Resit score" }) as HTMLInputElement;
+    type(resit, "6");
+    type(resit, "65");
+    expect(footer()).toContain("SWA:40.00");
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(footer()).toContain("SWA:65.00");
+    expect(reports.at(-1)?.rows[0]?.resitGrade).toBe("65");
+
+    type(resit, "101");
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(resit.value).toBe("65");
+    type(resit, "");
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(footer()).toContain("SWA:40.00");
+  });
+
+  test("a saved semester is taken over and reported at once; row ids go on from lastRowId", () => {
+    const saved: SemesterSheetState = {
+      rows: [
+        {
+          grade: "75",
+          creditHours: "2",
+          courseTitle: "Physics",
+          id: 4,
+          resit: false,
+          resitGrade: "",
+        },
+      ],
+      semGpa: "",
+      semId: 1,
+      semTotalCreditHours: "",
+      cgpa: false,
+      lastRowId: 4,
+    };
+    const reports = sheet("KNUST", saved);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ semGpa: "75.00", semTotalCreditHours: 2 });
+    expect((screen.getByRole("textbox", { name: "Score" }) as HTMLInputElement).value).toBe("75");
+    add();
+    expect(screen.getByRole("textbox", { name: "Course #5" })).toBeTruthy();
+  });
+});
