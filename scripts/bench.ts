@@ -21,7 +21,10 @@ async function throttled(browser: Browser): Promise<Page> {
 }
 
 /** Gzipped bytes of the JavaScript and CSS the page fetched before the directory is usable. */
-async function startupBytes(browser: Browser, url: string): Promise<number> {
+async function startupBytes(
+  browser: Browser,
+  url: string,
+): Promise<{ bytes: number; files: string[] }> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const fetched: string[] = [];
@@ -34,7 +37,7 @@ async function startupBytes(browser: Browser, url: string): Promise<number> {
     .map((address) => readFileSync(join("dist", new URL(address).pathname)))
     .reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
   await context.close();
-  return bytes;
+  return { bytes, files: fetched.map((address) => new URL(address).pathname) };
 }
 
 const PICK_GRADES = `(async () => {
@@ -108,7 +111,8 @@ async function main() {
   const blank = await serveStatic(empty);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const bytes = await startupBytes(browser, app.url);
+    const { bytes, files } = await startupBytes(browser, app.url);
+    const early = (pattern: RegExp) => (files.some((f) => pattern.test(f)) ? "yes" : "no");
     const ratios: number[] = [];
     const appTimes: number[] = [];
     for (let i = 0; i < PAIRS; i++) {
@@ -125,6 +129,16 @@ async function main() {
         figure: "JS + CSS before the directory is usable (gzip)",
         value: `${(bytes / 1024).toFixed(1)} KB`,
         budget: "≤ 40 KB (aim 30)",
+      },
+      {
+        figure: "… of it graph code (uPlot, graph pages)",
+        value: early(/PerformanceGraphs|uPlot/i),
+        budget: "no",
+      },
+      {
+        figure: "… of it grade book code",
+        value: early(/GradeBookScreen/),
+        budget: "no",
       },
       {
         figure: `directory usable at ${SLOWDOWN}× slowdown (median)`,

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { DashboardTab } from "../dashboard/DashboardTab";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import type { SchoolPicture } from "../schemes/schools";
 import { logEvent } from "../services/analytics";
@@ -9,7 +10,6 @@ import type { Navigation } from "../ui/navigation/context";
 import { Spinner } from "../ui/Spinner";
 import { TabView } from "../ui/TabView";
 import { buildSemesters, freshGradeBook, gradeBookEventName, takeReport } from "./cumulative";
-import { GradeBookSummary } from "./GradeBookSummary";
 import { HelpPrompt } from "./HelpPrompt";
 import { SemesterSheet } from "./SemesterSheet";
 import { keepAside, layOver, readGradeBook, writeGradeBook } from "./storage";
@@ -175,7 +175,20 @@ export function SemesterTabs(props: SemesterTabsProps) {
         renderPanel={(index) => {
           const result = book.semResults[index];
           if (!result) {
-            return <GradeBookSummary scheme={scheme} cgpa={book.cgpa} />;
+            return (
+              <DashboardTab
+                cgpa={book.cgpa}
+                navigation={navigation}
+                sumGradePoints={book.allgpa}
+                sumCredits={book.allcredits}
+                semResults={book.semResults}
+                allProps={scheme}
+                semResultsArray={book.semResultsArray}
+                semNumber={book.semNumber}
+                semGrades={book.semGrades}
+                gradeArray={book.gradeArray}
+              />
+            );
           }
           return (
             <SemesterSheet
