@@ -1,18 +1,36 @@
+import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { releaseManifest } from "./scripts/releasePlugin";
 
-export default defineConfig({
-  plugins: [preact()],
-  build: {
-    target: "es2020",
-    // Small phones on slow data: keep the start-up chunk lean, let lazy screens split off.
-    modulePreload: { polyfill: false },
-  },
-  preview: { port: 4173, strictPort: true },
-  test: {
-    environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}"],
-    setupFiles: ["src/test/setup.ts"],
-    restoreMocks: true,
-  },
+const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
+
+export default defineConfig(({ mode }) => {
+  if (mode === "production" && !process.env.VITE_UPDATE_PUBLIC_KEY) {
+    console.warn(
+      "VITE_UPDATE_PUBLIC_KEY is not set: this build applies no update it cannot verify, so it will never update itself.",
+    );
+  }
+  return {
+    plugins: [preact(), releaseManifest(version)],
+    build: {
+      target: "es2020",
+      // Small phones on slow data: keep the start-up chunk lean, let lazy screens split off.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: { index: "index.html", sw: "src/sw/sw.ts" },
+        output: {
+          // The service worker must keep one address at the site's root.
+          entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+        },
+      },
+    },
+    preview: { port: 4173, strictPort: true },
+    test: {
+      environment: "jsdom",
+      include: ["src/**/*.test.{ts,tsx}"],
+      setupFiles: ["src/test/setup.ts"],
+      restoreMocks: true,
+    },
+  };
 });

@@ -34,9 +34,26 @@ export interface OpenApp {
   page: Page;
 }
 
+export interface OpenOptions {
+  path?: string;
+  /** Show the first launch's slides; otherwise the profile has already seen them. */
+  firstLaunch?: boolean;
+  /** Let the service worker run (offline and update journeys); blocked otherwise. */
+  serviceWorker?: boolean;
+}
+
 /** A fresh profile at phone size, on the app's start page. */
-export async function openApp(browser: Browser, options: { path?: string } = {}): Promise<OpenApp> {
-  const context = await browser.newContext({ ...PHONE, baseURL: inject("baseURL") });
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenApp> {
+  const context = await browser.newContext({
+    ...PHONE,
+    baseURL: inject("baseURL"),
+    serviceWorkers: options.serviceWorker ? "allow" : "block",
+  });
+  if (!options.firstLaunch) {
+    await context.addInitScript(() => {
+      if (localStorage.getItem("FIRST_LAUNCH") === null) localStorage.setItem("FIRST_LAUNCH", "no");
+    });
+  }
   const page = await context.newPage();
   await page.goto(options.path ?? "/");
   await settle(page);

@@ -74,3 +74,27 @@ export async function pickCredit(page: Page, index: number, credit: string): Pro
 }
 
 export const footer = (page: Page): Locator => shownSheet(page).locator("footer");
+
+/** Taps the PIN pad's digit keys. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole("button", { name: digit, exact: true }).tap();
+}
+
+/** Waits for a PIN step by its title. */
+export async function pinStep(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).waitFor({ timeout: 8000 });
+}
+
+export const pinSwitch = (page: Page): Locator =>
+  shownScreen(page).getByRole("switch", { name: "Turn on/off Pin" });
+
+/** From the directory: Settings, the switch, a new PIN typed twice, back on Settings. */
+export async function turnPinOn(page: Page, pin: string): Promise<void> {
+  await goToDrawerEntry(page, "Settings");
+  await pinSwitch(page).tap();
+  await pinStep(page, "1 - Enter a PIN Code");
+  await typePin(page, pin);
+  await pinStep(page, "2 - Confirm your PIN Code");
+  await typePin(page, pin);
+  await shownScreen(page).getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
+}

@@ -1,6 +1,140 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { hasUserSetPinCode, PinCodeLock } from "../pinlock";
+import { adProvider, adUnits, type Interstitial } from "../services/ads";
+import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
+import { checkForUpdate } from "../services/updates";
+import { subscribeAppState } from "../ui/appState";
+import { showMessage } from "../ui/messageBox";
 import { AppNavigator } from "./AppNavigator";
+import { type GateFields, gateView, initialGate, interstitialDue, onAppStateChange } from "./gate";
+import { FIRST_LAUNCH, OnboardingScreen } from "./OnboardingScreen";
+import "./gate.css";
 
-/** Decides what the student sees; for now always the drawer. */
-export function RootScreen() {
+export interface RootScreenProps {
+  /** The start-up interstitial, made once per run. */
+  interstitial?: Interstitial;
+  store?: KeyValueStore;
+  isPinSet?: () => Promise<boolean>;
+  checkUpdate?: () => Promise<void>;
+}
+
+let startupInterstitial: Interstitial | undefined;
+function defaultInterstitial(): Interstitial {
+  startupInterstitial ??= adProvider().createInterstitial(adUnits.interstitial);
+  return startupInterstitial;
+}
+
+/** Asks once more when the first answer fails: a lock setting that cannot be read must never open the books. */
+async function pinIsSet(ask: () => Promise<boolean>): Promise<boolean | undefined> {
+  try {
+    return await ask();
+  } catch {
+    try {
+      return await ask();
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** Decides what the student sees: a blank screen, the slides, the PIN entry or the drawer. */
+export function RootScreen(props: RootScreenProps) {
+  const store = props.store ?? keyValueStore;
+  const isPinSet = props.isPinSet ?? (() => hasUserSetPinCode());
+  const [fields, setFields] = useState<GateFields>(initialGate);
+  const current = useRef(fields);
+  const interstitial = useRef(props.interstitial ?? defaultInterstitial()).current;
+
+  const update = (change: (f: GateFields) => GateFields) => {
+    current.current = change(current.current);
+    setFields(current.current);
+  };
+
+  useEffect(() => {
+    let open = true;
+    const stops: (() => void)[] = [];
+    stops.push(
+      subscribeAppState((state) => {
+        const next = onAppStateChange(current.current, state);
+        update(() => next.fields);
+        if (next.recheck) {
+          void pinIsSet(isPinSet).then((locked) => {
+            // Unreadable: keep the lock as it was rather than open the books.
+            if (open && locked !== undefined) update((f) => ({ ...f, locked }));
+          });
+        }
+      }),
+    );
+    const start = async () => {
+      // An unreadable marker counts as slides already seen: the student is never stuck on them.
+      const marker = await store.read(FIRST_LAUNCH).catch(() => "unreadable");
+      if (!open) return;
+      if (marker === null) update((f) => ({ ...f, firstLaunch: true }));
+      const locked = await pinIsSet(isPinSet);
+      if (!open) return;
+      if (locked === undefined) {
+        update((f) => ({ ...f, locked: true, lockStatusChecked: true }));
+        showMessage(
+          "Quorvel could not read its lock settings",
+          "Enter your PIN to open your grade books.",
+        );
+      } else if (locked) {
+        update((f) => ({ ...f, locked: true, lockStatusChecked: true }));
+      } else {
+        update((f) => ({ ...f, locked: false, lockStatusChecked: true, showInterstitial: true }));
+      }
+      stops.push(
+        interstitial.addListener("loaded", () =>
+          update((f) => ({ ...f, interstitialAdReady: true })),
+        ),
+        interstitial.addListener("closed", () =>
+          update((f) => ({ ...f, interstitialAdReady: false, interstitialClosed: true })),
+        ),
+        interstitial.addListener("error", () =>
+          update((f) => ({ ...f, interstitialClosed: true })),
+        ),
+      );
+      interstitial.load();
+    };
+    void start();
+    return () => {
+      open = false;
+      for (const stop of stops) stop();
+    };
+  }, []);
+
+  // The update check runs once, when the root is first shown.
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current || fields.lockStatusChecked !== true) return;
+    checked.current = true;
+    void (props.checkUpdate ?? checkForUpdate)();
+  }, [fields.lockStatusChecked]);
+
+  // Asked once: it is loaded once per run, and a second ask while it shows would do nothing.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (shown.current || !interstitialDue(fields)) return;
+    shown.current = true;
+    interstitial.show();
+  });
+
+  const view = gateView(fields);
+  if (view === "blank") return <div class="qv-blank" />;
+  if (view === "onboarding") {
+    return (
+      <OnboardingScreen done={() => update((f) => ({ ...f, firstLaunch: false }))} store={store} />
+    );
+  }
+  if (view === "pin") {
+    return (
+      <div class="qv-pin-screen">
+        <PinCodeLock
+          status="enter"
+          finishProcess={() => update((f) => ({ ...f, input: 1, showInterstitial: true }))}
+        />
+      </div>
+    );
+  }
   return <AppNavigator />;
 }

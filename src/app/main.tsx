@@ -1,4 +1,6 @@
-import { type ComponentType, render } from "preact";
+import { type ComponentChildren, render } from "preact";
+import { setFingerprintService } from "../services/fingerprint";
+import { createWebAuthnFingerprint } from "../services/webauthnFingerprint";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
 import { appConfig } from "./appConfig";
 import { RootScreen } from "./RootScreen";
@@ -6,21 +8,22 @@ import "../ui/base.css";
 import "../ui/dialog.css";
 import "./app.css";
 
-function registerRootComponent(name: string, Root: ComponentType) {
+function registerRootComponent(name: string, root: () => ComponentChildren) {
   const host = document.getElementById("root");
   if (!host) throw new Error("the page has no #root");
   host.dataset.app = name;
   document.title = appConfig.displayName;
   render(
     <>
-      <Root />
+      {root()}
       <MessageBoxHost />
     </>,
     host,
   );
 }
 
-registerRootComponent(appConfig.name, RootScreen);
+setFingerprintService(createWebAuthnFingerprint());
+registerRootComponent(appConfig.name, () => <RootScreen />);
 
 // Ask the browser not to evict the grade books under storage pressure; a refusal changes nothing.
 navigator.storage?.persist?.().catch(() => undefined);

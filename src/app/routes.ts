@@ -2,10 +2,17 @@ import { CircleQuestionMark, House, Info, Phone, Settings, Share2, Star } from "
 import { SchoolDirectoryScreen } from "../schemes/SchoolDirectoryScreen";
 import { lazyScreen } from "../ui/lazyScreen";
 import type { DrawerEntry } from "../ui/navigation/Navigator";
-import { placeholderScreen } from "./PlaceholderScreen";
+import { OnboardingRoute } from "./OnboardingRoute";
 
 const AboutScreen = lazyScreen(() => import("../info/AboutScreen"));
 const GradeBookScreen = lazyScreen(() => import("../gradebook/GradeBookScreen"));
+const TargetsScreen = lazyScreen(() => import("../forecast/TargetsScreen"));
+const ContactScreen = lazyScreen(() => import("../info/ContactScreen"));
+const HelpScreen = lazyScreen(() => import("../info/HelpScreen"));
+const RateUsScreen = lazyScreen(() => import("../info/RateUsScreen"));
+const ShareScreen = lazyScreen(() => import("../info/ShareScreen"));
+const SettingsScreen = lazyScreen(() => import("../pinlock/SettingsScreen"));
+const PincodeScreen = lazyScreen(() => import("../pinlock/PincodeScreen"));
 
 /** The drawer's entries in order, each with its stack; the first is where the app starts. */
 export const drawerEntries: readonly DrawerEntry[] = [
@@ -17,22 +24,8 @@ export const drawerEntries: readonly DrawerEntry[] = [
     screens: [
       { name: "Home", component: SchoolDirectoryScreen },
       { name: "CGPA", component: GradeBookScreen, drawerLocked: true },
-      {
-        name: "Targets",
-        component: placeholderScreen({
-          title: "Set Target",
-          text: "The target estimator comes here.",
-          back: "stack",
-        }),
-      },
-      {
-        name: "Onboarding",
-        component: placeholderScreen({
-          title: "Welcome",
-          text: "The introductory slides come here.",
-          back: "stack",
-        }),
-      },
+      { name: "Targets", component: TargetsScreen },
+      { name: "Onboarding", component: OnboardingRoute },
     ],
   },
   {
@@ -40,48 +33,21 @@ export const drawerEntries: readonly DrawerEntry[] = [
     title: "Contact",
     icon: Phone,
     lockedClosed: false,
-    screens: [
-      {
-        name: "Contact",
-        component: placeholderScreen({
-          title: "Contact Us",
-          text: "How to reach the makers of Quorvel comes here.",
-          back: "home",
-        }),
-      },
-    ],
+    screens: [{ name: "Contact", component: ContactScreen }],
   },
   {
     route: "Help",
     title: "Help",
     icon: CircleQuestionMark,
     lockedClosed: true,
-    screens: [
-      {
-        name: "Help",
-        component: placeholderScreen({
-          title: "Help",
-          text: "The guide to using Quorvel comes here.",
-          back: "home",
-        }),
-      },
-    ],
+    screens: [{ name: "Help", component: HelpScreen }],
   },
   {
     route: "RateUs",
     title: "Rate Us",
     icon: Star,
     lockedClosed: true,
-    screens: [
-      {
-        name: "RateUs",
-        component: placeholderScreen({
-          title: "Rate Us",
-          text: "Rating Quorvel in the store comes here.",
-          back: "home",
-        }),
-      },
-    ],
+    screens: [{ name: "RateUs", component: RateUsScreen }],
   },
   {
     route: "Settings",
@@ -89,22 +55,8 @@ export const drawerEntries: readonly DrawerEntry[] = [
     icon: Settings,
     lockedClosed: true,
     screens: [
-      {
-        name: "Settings",
-        component: placeholderScreen({
-          title: "Settings",
-          text: "The PIN lock settings come here.",
-          back: "home",
-        }),
-      },
-      {
-        name: "Pincode",
-        component: placeholderScreen({
-          title: "PIN",
-          text: "The PIN pad comes here.",
-          back: "stack",
-        }),
-      },
+      { name: "Settings", component: SettingsScreen },
+      { name: "Pincode", component: PincodeScreen },
     ],
   },
   {
@@ -112,16 +64,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     title: "Share With Friends",
     icon: Share2,
     lockedClosed: true,
-    screens: [
-      {
-        name: "Share",
-        component: placeholderScreen({
-          title: "Share With Friends",
-          text: "Sharing Quorvel with friends comes here.",
-          back: "home",
-        }),
-      },
-    ],
+    screens: [{ name: "Share", component: ShareScreen }],
   },
   {
     route: "About",

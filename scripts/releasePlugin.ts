@@ -1,0 +1,46 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import type { Plugin } from "vite";
+
+// Writes dist/release.json: the release's version and the SHA-256 of every file the service
+// worker keeps. `npm run sign-release` signs it; the service worker installs a new release only
+// when the signature and every hash check out.
+
+const OUTSIDE_RELEASE = new Set(["sw.js", "release.json", "release.sig"]);
+// Kept only once first asked for, so a first visit does not download every picture of Help.
+const ON_DEMAND = /^help\//;
+
+function filesUnder(root: string, dir = root): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(root, path) : [relative(root, path)];
+  });
+}
+
+export function releaseManifest(version: string): Plugin {
+  let outDir = "dist";
+  return {
+    name: "quorvel-release-manifest",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    writeBundle() {
+      const files: Record<string, string> = {};
+      const onDemand: Record<string, string> = {};
+      for (const file of filesUnder(outDir).sort()) {
+        if (OUTSIDE_RELEASE.has(file)) continue;
+        const path = file.split(sep).join("/");
+        const digest = createHash("sha256")
+          .update(readFileSync(join(outDir, file)))
+          .digest("base64");
+        (ON_DEMAND.test(path) ? onDemand : files)[`/${path}`] = digest;
+      }
+      const all = JSON.stringify([files, onDemand]);
+      const build = createHash("sha256").update(all).digest("hex").slice(0, 12);
+      const manifest = { version: `${version}+${build}`, files, onDemand };
+      writeFileSync(join(outDir, "release.json"), `${JSON.stringify(manifest, null, 2)}\n`);
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import { useRef, useState } from "preact/hooks";
+import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
+import { showMessage } from "../ui/messageBox";
+import { slides } from "./slides";
+import "./onboarding.css";
+
+export const FIRST_LAUNCH = "FIRST_LAUNCH";
+
+export interface OnboardingScreenProps {
+  /** Called once the slides are done and the marker is written. */
+  done: (value: false) => void;
+  store?: KeyValueStore;
+}
+
+/** The four introductory slides of the first launch; "Done" marks them as seen. */
+export function OnboardingScreen({ done, store = keyValueStore }: OnboardingScreenProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const [index, setIndex] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const last = slides.length - 1;
+
+  const goTo = (next: number) => {
+    const target = Math.max(0, Math.min(last, next));
+    setIndex(target);
+    const element = row.current;
+    element?.scrollTo?.({ left: target * element.clientWidth, behavior: "smooth" });
+  };
+
+  const onScroll = () => {
+    const element = row.current;
+    if (!element || element.clientWidth === 0) return;
+    const at = Math.max(0, Math.min(last, Math.round(element.scrollLeft / element.clientWidth)));
+    if (at !== index) setIndex(at);
+  };
+
+  const _onDone = async () => {
+    setSaving(true);
+    try {
+      await store.write(FIRST_LAUNCH, "no");
+    } catch {
+      // The slides stay, and "Done" can be pressed again.
+      setSaving(false);
+      showMessage("Quorvel could not save this on your device", "Please press Done again.");
+      return;
+    }
+    done(false);
+  };
+
+  return (
+    <div class="qv-onboarding">
+      <div ref={row} class="qv-slides" onScroll={onScroll}>
+        {slides.map(({ key, title, text, icon: Icon, iconColor }, at) => (
+          <section
+            key={key}
+            class="qv-slide"
+            aria-label={title}
+            aria-hidden={at !== index || undefined}
+            inert={at !== index}
+          >
+            <h1>{title}</h1>
+            <Icon
+              size={300}
+              color={iconColor}
+              strokeWidth={1.2}
+              aria-hidden
+              class="qv-slide-icon"
+            />
+            <p>{text}</p>
+          </section>
+        ))}
+      </div>
+      <div class="qv-slides-nav">
+        <span>
+          {index > 0 && (
+            <button type="button" onClick={() => goTo(index - 1)}>
+              Previous
+            </button>
+          )}
+        </span>
+        <span class="qv-slides-dots" aria-hidden="true">
+          {slides.map((slide, at) => (
+            <span key={slide.key} class={at === index ? "qv-dot current" : "qv-dot"} />
+          ))}
+        </span>
+        <span>
+          {index < last ? (
+            <button type="button" onClick={() => goTo(index + 1)}>
+              Next
+            </button>
+          ) : (
+            <button type="button" disabled={saving} onClick={_onDone}>
+              Done
+            </button>
+          )}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { describe, expect, test } from "vitest";
+import { type GateFields, gateView, initialGate, interstitialDue, onAppStateChange } from "./gate";
+
+const at = (fields: Partial<GateFields>): GateFields => ({ ...initialGate, ...fields });
+
+describe("start-up gate", () => {
+  test.each<[string, Partial<GateFields>, string]>([
+    ["nothing answered yet", {}, "blank"],
+    ["first launch known before the PIN check", { firstLaunch: true }, "blank"],
+    ["first launch", { lockStatusChecked: true, firstLaunch: true, locked: true }, "onboarding"],
+    ["a PIN set, not entered", { lockStatusChecked: true, locked: true }, "pin"],
+    ["a PIN set and entered", { lockStatusChecked: true, locked: true, input: 1 }, "drawer"],
+    ["no PIN", { lockStatusChecked: true, locked: false }, "drawer"],
+  ])("%s shows %s", (_, fields, view) => {
+    expect(gateView(at(fields))).toBe(view);
+  });
+
+  test.each<[Partial<GateFields>, boolean]>([
+    [{ interstitialAdReady: true, showInterstitial: true }, true],
+    [{ interstitialAdReady: true }, false],
+    [{ showInterstitial: true }, false],
+    [{ interstitialAdReady: false, showInterstitial: true, interstitialClosed: true }, false],
+  ])("interstitial due for %j: %j", (fields, due) => {
+    expect(interstitialDue(at(fields))).toBe(due);
+  });
+
+  test.each<[boolean, "active" | "background", 0 | 1, boolean]>([
+    [false, "background", 1, false],
+    [false, "active", 1, false],
+    [true, "background", 0, false],
+    [true, "active", 1, true],
+  ])("interstitial closed %j, %s: input %d, recheck %j", (closed, state, input, recheck) => {
+    const next = onAppStateChange(
+      at({ input: 1, interstitialClosed: closed, locked: true }),
+      state,
+    );
+    expect(next.fields.input).toBe(input);
+    expect(next.recheck).toBe(recheck);
+  });
+});

@@ -1,0 +1,42 @@
+// What the start-up and resume gate shows, decided from its fields alone.
+
+export interface GateFields {
+  /** 1 once the PIN has been entered since the app last left the foreground. */
+  input: 0 | 1;
+  firstLaunch?: boolean;
+  locked?: boolean;
+  lockStatusChecked?: boolean;
+  showInterstitial?: boolean;
+  interstitialAdReady?: boolean;
+  interstitialClosed: boolean;
+}
+
+export type GateView = "blank" | "onboarding" | "pin" | "drawer";
+
+export const initialGate: GateFields = { input: 0, interstitialClosed: false };
+
+/** The first rule that applies, at every redraw. */
+export function gateView(fields: GateFields): GateView {
+  if (fields.lockStatusChecked !== true) return "blank";
+  if (fields.firstLaunch === true) return "onboarding";
+  if (fields.locked === true && fields.input === 0) return "pin";
+  return "drawer";
+}
+
+/** The interstitial is asked to show whenever it is ready and showing is allowed. */
+export function interstitialDue(fields: GateFields): boolean {
+  return fields.interstitialAdReady === true && fields.showInterstitial === true;
+}
+
+/**
+ * A change of the app's state, once the interstitial has closed or failed: leaving locks again
+ * at once; coming back asks anew whether a PIN is set (`recheck`).
+ */
+export function onAppStateChange(
+  fields: GateFields,
+  state: "active" | "background",
+): { fields: GateFields; recheck: boolean } {
+  if (!fields.interstitialClosed) return { fields, recheck: false };
+  if (state === "background") return { fields: { ...fields, input: 0 }, recheck: false };
+  return { fields, recheck: true };
+}

@@ -1,0 +1,74 @@
+import type { ComponentChildren } from "preact";
+import { useRef, useState } from "preact/hooks";
+import type { SecureCredentialStore } from "../services/credentialStore";
+import { showMessage } from "../ui/messageBox";
+import { useOpen } from "./hooks";
+import { PinPad } from "./PinPad";
+import { PinStatus } from "./status";
+
+export interface PinChooseProps {
+  titleChoose: string;
+  subtitleChoose: string;
+  titleConfirm: string;
+  subtitleConfirm: string;
+  serviceName: string;
+  finishProcess: () => void;
+  bottomLeftComponent?: ComponentChildren;
+  credentials: SecureCredentialStore;
+}
+
+/** Choose a PIN, type it again, and store it once both agree. */
+export function PinChoose(props: PinChooseProps) {
+  const [status, setStatus] = useState<typeof PinStatus.choose | typeof PinStatus.confirm>(
+    PinStatus.choose,
+  );
+  const [pinCode, setPinCode] = useState("");
+  const saving = useRef(false);
+  const open = useOpen();
+
+  const endProcessCreation = (entry: string) => {
+    setPinCode(entry);
+    setStatus(PinStatus.confirm);
+  };
+
+  const endProcessConfirm = async (entry: string) => {
+    if (entry === "" || entry !== pinCode) {
+      setPinCode("");
+      setStatus(PinStatus.choose);
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await props.credentials.setCredential(props.serviceName, entry);
+    } catch {
+      // The pad stays faded on the confirm step; the old PIN, if any, still holds.
+      if (open.current) showMessage("Your PIN Code could not be saved", "Go back and try again.");
+      return;
+    } finally {
+      saving.current = false;
+    }
+    if (open.current) props.finishProcess();
+  };
+
+  return status === PinStatus.choose ? (
+    <PinPad
+      key="choose"
+      status={PinStatus.choose}
+      sentenceTitle={props.titleChoose}
+      subtitle={props.subtitleChoose}
+      endProcess={endProcessCreation}
+      bottomLeftComponent={props.bottomLeftComponent}
+    />
+  ) : (
+    <PinPad
+      key="confirm"
+      status={PinStatus.confirm}
+      previousPin={pinCode}
+      sentenceTitle={props.titleConfirm}
+      subtitle={props.subtitleConfirm}
+      endProcess={endProcessConfirm}
+      bottomLeftComponent={props.bottomLeftComponent}
+    />
+  );
+}

@@ -1,0 +1,100 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { createKeyValueStore } from "../services/keyValueStore";
+import { lockStartText } from "./attempts";
+import { PinLockedScreen } from "./PinLockedScreen";
+import type { PinResultStatus } from "./status";
+import { advance, settle } from "./testKit";
+
+const OPENED = Date.UTC(2024, 4, 1, 9, 30, 0, 0);
+
+function locked(start: string) {
+  localStorage.setItem("timePinLocked", start);
+  localStorage.setItem("pinAttempts", "2");
+  const reports: [PinResultStatus, number][] = [];
+  const view = render(
+    <PinLockedScreen
+      timeToLock={300_000}
+      lockedKey="timePinLocked"
+      attemptsKey="pinAttempts"
+      changeStatus={(status) => reports.push([status, Date.now()])}
+      textButton="Quit"
+      store={createKeyValueStore(() => localStorage)}
+      now={() => Date.now()}
+    />,
+  );
+  return { reports, view };
+}
+
+const countdown = () => screen.getByRole("timer").textContent;
+const stored = () => [localStorage.getItem("timePinLocked"), localStorage.getItem("pinAttempts")];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(OPENED);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("PinLockedScreen", () => {
+  test("counts down a second a tick and ends, 00:00 last, within a second after the end", async () => {
+    const start = OPENED - 5; // the third wrong entry was stored a moment ago
+    const { reports } = locked(lockStartText(start));
+    await settle();
+    expect(countdown()).toBe("04:59");
+    screen.getByText("To protect your information, access has been locked for 5 minutes.");
+
+    const seen: string[] = [];
+    while (reports.length === 0 && seen.length < 400) {
+      await advance(1000);
+      if (reports.length === 0) seen.push(countdown() ?? "");
+    }
+    expect(seen.slice(0, 2)).toEqual(["04:58", "04:57"]);
+    expect(seen.slice(seen.indexOf("01:00"), seen.indexOf("01:00") + 2)).toEqual([
+      "01:00",
+      "00:59",
+    ]);
+    expect(seen.at(-1)).toBe("00:00");
+    expect(seen.filter((text) => text === "00:00")).toHaveLength(1);
+    const [status, endedAt] = reports[0] ?? [];
+    expect(status).toBe("initial");
+    expect((endedAt ?? 0) - (start + 300_000)).toBeGreaterThanOrEqual(0);
+    expect((endedAt ?? 0) - (start + 300_000)).toBeLessThan(1000);
+    await settle();
+    expect(stored()).toEqual([null, null]);
+  });
+
+  test.each<[string, string, string]>([
+    ["a start stored two minutes earlier", "02:59", lockStartText(OPENED - 120_005)],
+    ["a start that cannot be read, as beginning now,", "05:00", "yesterday"],
+    ["a lock-out over while the app was closed", "00:00", lockStartText(OPENED - 400_000)],
+  ])("%s shows %s at the first tick", async (_case, first, start) => {
+    const { reports } = locked(start);
+    await settle();
+    expect(countdown()).toBe(first);
+    await advance(1000);
+    expect(reports.length > 0).toBe(first === "00:00");
+  });
+
+  test("Quit closes the window, or shows a closed view; the lock-out stays stored", async () => {
+    const close = vi.spyOn(window, "close").mockImplementation(() => {});
+    const { reports } = locked(lockStartText(OPENED - 299_500));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Quit" }));
+    expect(close).toHaveBeenCalledTimes(1);
+    screen.getByText("Quorvel is closed.");
+    await advance(5000);
+    expect(reports).toEqual([]);
+    expect(stored()).toEqual([lockStartText(OPENED - 299_500), "2"]);
+  });
+
+  test("closed before the end, it stops counting and leaves the lock-out stored", async () => {
+    const { reports, view } = locked(lockStartText(OPENED - 10_000));
+    await settle();
+    view.unmount();
+    await advance(300_000);
+    expect(reports).toEqual([]);
+    expect(stored()).toEqual([lockStartText(OPENED - 10_000), "2"]);
+  });
+});

@@ -1,0 +1,62 @@
+import { ArrowLeft } from "lucide-preact";
+import { fingerprintService } from "../services/fingerprint";
+import { useBackHandler } from "../ui/backButton";
+import { useNavigation, useRoute } from "../ui/navigation/context";
+import { deleteUserPinCode, PinCodeLock } from "./index";
+import "./settings.css";
+
+export type PincodeGoal = "putOn" | "putOff" | "change" | "newPassword";
+
+export interface PincodeParams {
+  goal: PincodeGoal;
+  status: "choose" | "enter";
+}
+
+/** The PIN pad for one goal of the settings: turn the lock on or off, or change the PIN. */
+export default function PincodeScreen() {
+  const navigation = useNavigation();
+  const params = useRoute<PincodeParams>().params ?? {};
+  const goal = params.goal ?? "putOn";
+  const status = params.status ?? "choose";
+
+  const handleBackPress = () => {
+    navigation.goBack();
+    return true;
+  };
+  useBackHandler(handleBackPress);
+
+  const finishEnteringCode = async () => {
+    switch (goal) {
+      case "putOff":
+        // Back to Settings only once the PIN is really gone.
+        await deleteUserPinCode();
+        await fingerprintService()
+          .forget()
+          .catch(() => undefined);
+        navigation.goBack();
+        return;
+      case "change":
+        navigation.setParams({ goal: "newPassword", status: "choose" });
+        return;
+      default:
+        navigation.goBack();
+    }
+  };
+
+  return (
+    <div class="qv-pincode">
+      <PinCodeLock
+        status={status}
+        titleChoose={goal === "newPassword" ? "Enter your new Pin Code" : undefined}
+        subtitleChoose="."
+        finishProcess={finishEnteringCode}
+        bottomLeftComponent={
+          <button type="button" class="qv-pincode-back" onClick={handleBackPress}>
+            <ArrowLeft size={35} color="#fff" aria-hidden />
+            <span>Back</span>
+          </button>
+        }
+      />
+    </div>
+  );
+}

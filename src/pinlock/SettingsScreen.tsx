@@ -1,0 +1,113 @@
+import { ArrowLeft } from "lucide-preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { logEvent } from "../services/analytics";
+import { fingerprintService } from "../services/fingerprint";
+import { useBackHandler } from "../ui/backButton";
+import { HeaderBar, IconButton } from "../ui/HeaderBar";
+import { showMessage } from "../ui/messageBox";
+import { useFocusEffect, useNavigation } from "../ui/navigation/context";
+import { hasUserSetPinCode } from "./index";
+import "./settings.css";
+
+/** Security settings: the PIN lock on or off, a new PIN, and fingerprint unlock. */
+export default function SettingsScreen() {
+  const navigation = useNavigation();
+  const [locked, setLocked] = useState(false);
+  const [fingerprint, setFingerprint] = useState<{ available: boolean; enrolled: boolean }>({
+    available: false,
+    enrolled: false,
+  });
+  const live = useRef(true);
+  const toHome = () => navigation.navigate("HomeScreen");
+
+  useBackHandler(() => {
+    toHome();
+    return true;
+  });
+
+  const refresh = async () => {
+    const service = fingerprintService();
+    const [pin, available, enrolled] = await Promise.all([
+      hasUserSetPinCode(),
+      service.isAvailable(),
+      service.isEnrolled(),
+    ]);
+    if (!live.current) return;
+    setLocked(pin);
+    setFingerprint({ available, enrolled });
+  };
+
+  // Each time the screen comes into view, the first time included: the stored state again.
+  useFocusEffect(() => {
+    refresh().catch(() => undefined);
+    return undefined;
+  });
+
+  useEffect(() => {
+    void logEvent("settings");
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const switchChanged = (event: Event) => {
+    // The switch never changes by itself: it shows the stored state until the PIN screen is done.
+    (event.currentTarget as HTMLInputElement).checked = locked;
+    navigation.navigate(
+      "Pincode",
+      locked ? { goal: "putOff", status: "enter" } : { goal: "putOn", status: "choose" },
+    );
+  };
+
+  const fingerprintChanged = async (event: Event) => {
+    const wanted = (event.currentTarget as HTMLInputElement).checked;
+    (event.currentTarget as HTMLInputElement).checked = fingerprint.enrolled;
+    const service = fingerprintService();
+    try {
+      if (wanted) await service.enrol();
+      else await service.forget();
+    } catch {
+      showMessage("Fingerprint unlock could not be turned on", "Your device did not confirm it.");
+    }
+    await refresh().catch(() => undefined);
+  };
+
+  return (
+    <>
+      <HeaderBar
+        title="Settings"
+        left={
+          <IconButton label="Back" onPress={toHome}>
+            <ArrowLeft size={30} aria-hidden />
+          </IconButton>
+        }
+      />
+      <div class="qv-body qv-settings">
+        <label class="qv-settings-row">
+          <span>Turn on/off Pin</span>
+          <input type="checkbox" role="switch" checked={locked} onChange={switchChanged} />
+        </label>
+        {locked && (
+          <button
+            type="button"
+            class="qv-settings-row"
+            onClick={() => navigation.navigate("Pincode", { goal: "change", status: "enter" })}
+          >
+            Change Pin
+          </button>
+        )}
+        {locked && fingerprint.available && (
+          <label class="qv-settings-row">
+            <span>Unlock with fingerprint</span>
+            <input
+              type="checkbox"
+              role="switch"
+              checked={fingerprint.enrolled}
+              onChange={fingerprintChanged}
+            />
+          </label>
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,3 @@
+export { PinCodeLock, type PinCodeLockProps } from "./PinCodeLock";
+export { PinResultStatus, PinStatus } from "./status";
+export { deleteUserPinCode, hasUserSetPinCode, resetPinCodeInternalStates } from "./store";
