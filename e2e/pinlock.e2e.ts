@@ -115,7 +115,7 @@ describe("start-up and resume gate", () => {
     await expect.poll(() => pinSwitch(page).isChecked()).toBe(false);
     await hide(page, "hidden");
     await hide(page, "visible");
-    await shownScreen(page).getByRole("heading", { name: "Settings" }).waitFor();
+    await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
     expect(await page.getByText("Enter your PIN Code", { exact: true }).count()).toBe(0);
     await context.close();
   });

@@ -1,6 +1,7 @@
-import { useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
 import { showMessage } from "../ui/messageBox";
+import { useSnapRow } from "../ui/useSnapRow";
 import { slides } from "./slides";
 import "./onboarding.css";
 
@@ -14,24 +15,9 @@ export interface OnboardingScreenProps {
 
 /** The four introductory slides of the first launch; "Done" marks them as seen. */
 export function OnboardingScreen({ done, store = keyValueStore }: OnboardingScreenProps) {
-  const row = useRef<HTMLDivElement>(null);
-  const [index, setIndex] = useState(0);
+  const { row, index, goTo, onScroll, onTouchStart } = useSnapRow<HTMLDivElement>(slides.length);
   const [saving, setSaving] = useState(false);
   const last = slides.length - 1;
-
-  const goTo = (next: number) => {
-    const target = Math.max(0, Math.min(last, next));
-    setIndex(target);
-    const element = row.current;
-    element?.scrollTo?.({ left: target * element.clientWidth, behavior: "smooth" });
-  };
-
-  const onScroll = () => {
-    const element = row.current;
-    if (!element || element.clientWidth === 0) return;
-    const at = Math.max(0, Math.min(last, Math.round(element.scrollLeft / element.clientWidth)));
-    if (at !== index) setIndex(at);
-  };
 
   const _onDone = async () => {
     setSaving(true);
@@ -48,7 +34,7 @@ export function OnboardingScreen({ done, store = keyValueStore }: OnboardingScre
 
   return (
     <div class="qv-onboarding">
-      <div ref={row} class="qv-slides" onScroll={onScroll}>
+      <div ref={row} class="qv-slides" onScroll={onScroll} onTouchStart={onTouchStart}>
         {slides.map(({ key, title, text, icon: Icon, iconColor }, at) => (
           <section
             key={key}

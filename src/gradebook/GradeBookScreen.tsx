@@ -7,6 +7,7 @@ import { useNavigation, useRoute } from "../ui/navigation/context";
 import { fgpa } from "./cumulative";
 import { SemesterTabs } from "./SemesterTabs";
 import type { GradeBookState } from "./types";
+import "../ui/forms.css";
 import "./gradebook.css";
 
 type GradeBookRouteParams = GradeBookParams & { handleFgpa: () => void };

@@ -102,7 +102,7 @@ function SemesterSheetView(props: SemesterSheetProps) {
             )}
           </div>
         ))}
-        <div class="qv-sheet-add">
+        <div class="qv-add-course">
           <button type="button" onClick={handlers.handleRow}>
             Add Course
           </button>

@@ -1,6 +1,7 @@
 import { ChevronLeft, ChevronRight } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect } from "preact/hooks";
+import { useSnapRow } from "./useSnapRow";
 import "./pager.css";
 
 export interface PagerProps {
@@ -16,33 +17,22 @@ export interface PagerProps {
  * last page does not lead back to the first, and there are no page dots.
  */
 export function Pager({ label, pages, onPageChange }: PagerProps) {
-  const row = useRef<HTMLElement>(null);
-  const [index, setIndex] = useState(0);
+  const { row, index: shown, goTo, onScroll, onTouchStart } = useSnapRow<HTMLElement>(pages.length);
   const last = pages.length - 1;
-  const shown = Math.min(index, last);
 
   useEffect(() => {
-    if (shown !== index) setIndex(shown);
     onPageChange?.(shown);
   }, [shown]);
 
-  const goTo = (next: number) => {
-    const target = Math.max(0, Math.min(last, next));
-    setIndex(target);
-    const element = row.current;
-    element?.scrollTo?.({ left: target * element.clientWidth, behavior: "smooth" });
-  };
-
-  const onScroll = () => {
-    const element = row.current;
-    if (!element || element.clientWidth === 0) return;
-    const at = Math.round(element.scrollLeft / element.clientWidth);
-    if (at !== index) setIndex(Math.max(0, Math.min(last, at)));
-  };
-
   return (
     <div class="qv-pager">
-      <section ref={row} class="qv-pager-row" aria-label={label} onScroll={onScroll}>
+      <section
+        ref={row}
+        class="qv-pager-row"
+        aria-label={label}
+        onScroll={onScroll}
+        onTouchStart={onTouchStart}
+      >
         {pages.map((page, at) => (
           <div key={at} class="qv-pager-page" aria-hidden={at !== shown || undefined}>
             {page}
