@@ -16,8 +16,14 @@ const onDirectory = (page: Page) =>
   shownScreen(page).getByPlaceholder("Search your school..").waitFor();
 
 describe("help, contact, share and rate us", () => {
-  test("Help: four pages, every picture loads, and the back button returns to the directory", async () => {
+  test("Help: nothing of it at start-up; four pages, every picture loads; back returns to the directory", async () => {
     const { page, context } = await openApp(browser());
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    await page.reload();
+    await onDirectory(page);
+    expect(fetched.filter((path) => /^\/help\/|HelpScreen/.test(path))).toEqual([]);
+
     await goToDrawerEntry(page, "Help");
     const help = shownScreen(page);
     await help.getByRole("heading", { name: "Help", exact: true }).waitFor();

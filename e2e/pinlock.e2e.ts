@@ -1,7 +1,9 @@
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { describe, expect, inject, test } from "vitest";
 import { openApp, settle, useBrowser } from "./harness";
 import { goToDrawerEntry, pinStep, pinSwitch, shownScreen, turnPinOn, typePin } from "./pages";
+
+import { addVirtualAuthenticator, onLocalhost } from "./virtualAuthenticator";
 
 const browser = useBrowser();
 
@@ -80,6 +82,27 @@ describe("PIN lock in Settings", () => {
       .getByRole("switch", { name: "Turn on/off Pin" })
       .waitFor({ timeout: 8000 });
     await expect.poll(() => pinSwitch(page).isChecked()).toBe(false);
+    expect(await shownScreen(page).getByRole("button", { name: "Change Pin" }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("fingerprint", () => {
+  test("enrolled in Settings, a touch alone turns the lock off", async () => {
+    // WebAuthn refuses an IP address as its site, so this journey runs on localhost.
+    const { page, context } = await openApp(browser(), {
+      path: `${onLocalhost(inject("baseURL"))}/`,
+    });
+    const authenticator = await addVirtualAuthenticator(page);
+    await turnPinOn(page, "9753");
+    const fingerprint = shownScreen(page).getByRole("switch", { name: "Unlock with fingerprint" });
+    await fingerprint.tap();
+    await expect.poll(() => fingerprint.isChecked()).toBe(true);
+    expect(await authenticator.credentialCount()).toBe(1);
+
+    await pinSwitch(page).tap();
+    // The touch is asked for as the entry opens; the virtual sensor answers at once.
+    await expect.poll(() => pinSwitch(page).isChecked(), { timeout: 8000 }).toBe(false);
     expect(await shownScreen(page).getByRole("button", { name: "Change Pin" }).count()).toBe(0);
     await context.close();
   });

@@ -62,7 +62,12 @@ const SEMESTERS: readonly (readonly Course[])[] = [
 ];
 // Within reach of the grade book above (CGPA 3.23 over 60 credits): the estimate proposes grades.
 const TARGET = "3.3";
-const COMING_CREDITS = ["3", "3", "3", "2"];
+const COMING: readonly Omit<Course, "grade">[] = [
+  { title: "DCIT 301", credit: "3" },
+  { title: "DCIT 303", credit: "3" },
+  { title: "MATH 351", credit: "3" },
+  { title: "UGRC 310", credit: "2" },
+];
 
 const shownScreen = (page: Page) => page.locator("section.qv-screen:not([hidden])");
 const shownSheet = (page: Page) => shownScreen(page).locator('[role="tabpanel"]:not([hidden])');
@@ -274,13 +279,11 @@ async function main() {
       await targets.getByRole("heading", { name: "Set Target" }).waitFor({ timeout: 5000 });
       const target = targets.getByRole("textbox", { name: /Targeted/ });
       await target.fill(TARGET);
-      for (const [index, credit] of COMING_CREDITS.entries()) {
+      for (const [index, course] of COMING.entries()) {
         await targets.getByRole("button", { name: "Add Course" }).tap();
-        await targets
-          .locator(".qv-target-row")
-          .nth(index)
-          .getByRole("combobox", { name: "Credit" })
-          .selectOption({ label: credit });
+        const row = targets.locator(".qv-target-row").nth(index);
+        await row.getByRole("textbox", { name: /^Course #/ }).fill(course.title);
+        await row.getByRole("combobox", { name: "Credit" }).selectOption({ label: course.credit });
       }
       const estimate = targets.getByRole("button", { name: "Estimate" });
       await estimate.tap();

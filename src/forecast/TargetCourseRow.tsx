@@ -1,0 +1,84 @@
+import { Trash2 } from "lucide-preact";
+import type { GradingScheme } from "../schemes/GradingScheme";
+import { memo } from "../ui/memo";
+import { readDecimal } from "../ui/numbers";
+
+export interface ComingCourse {
+  id: number;
+  courseTitle: string;
+  creditHours: number;
+  gradePoints: number | undefined;
+  rawGradePoints: number;
+  gradesField: boolean;
+}
+
+export interface TargetCourseRowProps {
+  course: ComingCourse;
+  scheme: GradingScheme;
+  handleCreditHours: (value: number, id: number) => void;
+  handleDelete: (id: number) => void;
+}
+
+/** One coming course: a free title, the proposed grade once there is one, credits, the bin. */
+function TargetCourseRowView({
+  course,
+  scheme,
+  handleCreditHours,
+  handleDelete,
+}: TargetCourseRowProps) {
+  const selected = scheme.creditHours.findIndex(
+    (choice) => readDecimal(choice) === course.creditHours,
+  );
+  const proposed = scheme.cgpa
+    ? (scheme.convertGradePoints(course.rawGradePoints) ?? "")
+    : String(Math.trunc(course.rawGradePoints));
+  return (
+    <div class="qv-target-row">
+      <label class="qv-course-cell">
+        <span aria-hidden="true">Course</span>
+        {/* Kept while the row lives; it plays no part in the estimate. */}
+        <input type="text" placeholder={course.courseTitle} aria-label={course.courseTitle} />
+      </label>
+      {course.gradesField && (
+        <label class="qv-course-cell">
+          <span aria-hidden="true">Grade</span>
+          <input
+            type="text"
+            readOnly
+            value={proposed}
+            aria-label={`Grade for ${course.courseTitle}`}
+          />
+        </label>
+      )}
+      <label class="qv-course-cell">
+        <span aria-hidden="true">Credit</span>
+        <select
+          aria-label="Credit"
+          value={selected >= 0 ? String(selected) : ""}
+          onChange={(event) => {
+            const choice = scheme.creditHours[Number(event.currentTarget.value)];
+            const value = choice === undefined ? undefined : readDecimal(choice);
+            if (value !== undefined) handleCreditHours(value, course.id);
+          }}
+        >
+          {selected < 0 && <option value="" disabled />}
+          {scheme.creditHours.map((choice, index) => (
+            <option key={choice} value={String(index)}>
+              {choice}
+            </option>
+          ))}
+        </select>
+      </label>
+      <button
+        type="button"
+        class="qv-course-delete"
+        aria-label="Delete course"
+        onClick={() => handleDelete(course.id)}
+      >
+        <Trash2 size={22} color="#1DA1F2" aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+export const TargetCourseRow = memo(TargetCourseRowView);

@@ -1,0 +1,146 @@
+import { useMemo, useRef, useState } from "preact/hooks";
+import type { Total } from "../gradebook/types";
+import type { GradingScheme } from "../schemes/GradingScheme";
+import { logEvent } from "../services/analytics";
+import { showMessage } from "../ui/messageBox";
+import { acceptTarget, finishEstimate, prepareEstimate } from "./estimate";
+import { runSearch } from "./runSearch";
+import { type ComingCourse, TargetCourseRow } from "./TargetCourseRow";
+
+export interface TargetEstimatorProps {
+  sumGradePoints: string | undefined;
+  sumCredits: Total | undefined;
+  cgpa: string;
+  allProps: GradingScheme;
+}
+
+/** The target box, the coming courses and the estimate. Nothing here is stored. */
+export function TargetEstimator({
+  sumGradePoints,
+  sumCredits,
+  cgpa,
+  allProps,
+}: TargetEstimatorProps) {
+  const [targetCgpa, setTargetCgpa] = useState("");
+  const [rows, setRows] = useState<readonly ComingCourse[]>([]);
+  const [searching, setSearching] = useState(false);
+  // Raised for every row ever added here and never lowered, so no id is given twice.
+  const counter = useRef(0);
+  const current = useRef(rows);
+  current.current = rows;
+  const kind = allProps.cgpa ? "CGPA" : "CWA";
+
+  const update = (next: readonly ComingCourse[]) => {
+    current.current = next;
+    setRows(next);
+  };
+
+  const handlers = useMemo(
+    () => ({
+      handleCreditHours: (value: number, id: number) =>
+        update(
+          current.current.map((row) =>
+            row.id === id ? { ...row, creditHours: value, gradesField: false } : row,
+          ),
+        ),
+      handleDelete: (id: number) => update(current.current.filter((row) => row.id !== id)),
+    }),
+    [],
+  );
+
+  const handleRow = () => {
+    counter.current += 1;
+    const id = counter.current;
+    update([
+      ...current.current,
+      {
+        id,
+        courseTitle: `Course #${id}`,
+        creditHours: allProps.initialCredits,
+        gradePoints: undefined,
+        rawGradePoints: 0,
+        gradesField: false,
+      },
+    ]);
+  };
+
+  const estimate = async () => {
+    const asked = current.current;
+    const step = prepareEstimate({
+      targetCgpa,
+      credits: asked.map((row) => row.creditHours),
+      sumGradePoints,
+      sumCredits,
+      scheme: allProps,
+    });
+    if (step.kind === "message") {
+      showMessage(step.text);
+      if (step.recordEvent) await logEvent("estimated");
+      return;
+    }
+    setSearching(true);
+    const found = await runSearch(step.credits, step.required, step.values);
+    setSearching(false);
+    const outcome = finishEstimate(found);
+    if (outcome.kind === "message") {
+      showMessage(outcome.text);
+    } else if (current.current === asked) {
+      update(
+        asked.map((row, i) => {
+          const value = outcome.values[i] ?? 0;
+          return {
+            ...row,
+            gradePoints: value * row.creditHours,
+            rawGradePoints: value,
+            gradesField: true,
+          };
+        }),
+      );
+    }
+    await logEvent("estimated");
+  };
+
+  return (
+    <div class="qv-body qv-target">
+      <div class="qv-target-line">
+        <span class="qv-target-current">{`Your ${kind}:${cgpa}`}</span>
+        <button type="button" class="qv-target-estimate" disabled={searching} onClick={estimate}>
+          Estimate
+        </button>
+      </div>
+      <label class="qv-target-line">
+        <span>{`Your Targeted ${kind}:`}</span>
+        <input
+          class="qv-target-box"
+          type="text"
+          inputMode="decimal"
+          autocomplete="off"
+          placeholder={String(allProps.maxGrade)}
+          value={targetCgpa}
+          onInput={(event) => {
+            const field = event.currentTarget;
+            // Refused keystrokes leave the box as it was, silently.
+            if (acceptTarget(field.value, allProps.maxGrade)) setTargetCgpa(field.value);
+            else field.value = targetCgpa;
+          }}
+        />
+      </label>
+      <div class="qv-target-rows">
+        {rows.map((row) => (
+          <TargetCourseRow
+            key={row.id}
+            course={row}
+            scheme={allProps}
+            handleCreditHours={handlers.handleCreditHours}
+            handleDelete={handlers.handleDelete}
+          />
+        ))}
+        <div class="qv-add-course">
+          <button type="button" onClick={handleRow}>
+            Add Course
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

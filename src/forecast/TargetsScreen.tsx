@@ -1,0 +1,43 @@
+import { useEffect } from "preact/hooks";
+import type { Total } from "../gradebook/types";
+import type { GradingScheme } from "../schemes/GradingScheme";
+import { logEvent } from "../services/analytics";
+import { BackArrow, HeaderBar } from "../ui/HeaderBar";
+import { useNavigation, useRoute } from "../ui/navigation/context";
+import { TargetEstimator } from "./TargetEstimator";
+import "../ui/forms.css";
+import "./forecast.css";
+
+export interface TargetsParams {
+  sumGradePoints: string | undefined;
+  sumCredits: Total | undefined;
+  cgpa: string;
+  allProps: GradingScheme;
+}
+
+/** Set Target: what grades in the coming courses reach a targeted CGPA or CWA. */
+export default function TargetsScreen() {
+  const navigation = useNavigation();
+  // Read once, when the screen opens: later changes in the grade book do not reach it.
+  const params = useRoute<TargetsParams>().params ?? {};
+
+  useEffect(() => {
+    void logEvent("set_targets");
+  }, []);
+
+  return (
+    <>
+      <HeaderBar title="Set Target" left={<BackArrow onPress={navigation.goBack} />} />
+      {params.allProps ? (
+        <TargetEstimator
+          sumGradePoints={params.sumGradePoints}
+          sumCredits={params.sumCredits}
+          cgpa={params.cgpa ?? ""}
+          allProps={params.allProps}
+        />
+      ) : (
+        <p class="qv-placeholder">Open Set Target from a school's Dashboard.</p>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,105 @@
+import type { GradingScheme } from "../schemes/GradingScheme";
+import { formatFixed, readDecimal } from "../ui/numbers";
+import { drawableValues, type SearchOutcome } from "./search";
+
+// What "Estimate" answers: a message, or one value per coming course. The search itself is
+// handed in (or run apart with prepareEstimate/finishEstimate), so the page can keep it off
+// its own thread and tests can seed it.
+
+export interface EstimateInput {
+  /** The target as typed. */
+  readonly targetCgpa: string;
+  /** The coming courses' credit hours, in row order. */
+  readonly credits: readonly number[];
+  /** The grade book's weighted points so far, two decimals; absent or empty without a result. */
+  readonly sumGradePoints: string | undefined;
+  /** The grade book's credit hours so far; absent or empty without a result. */
+  readonly sumCredits: number | "" | undefined;
+  readonly scheme: GradingScheme;
+}
+
+export interface EstimateMessage {
+  readonly kind: "message";
+  readonly text: string;
+  /** Whether the press counts as an estimate for the usage event. */
+  readonly recordEvent: boolean;
+}
+
+export interface SearchStep {
+  readonly kind: "search";
+  readonly credits: readonly number[];
+  readonly required: number;
+  readonly values: readonly number[];
+}
+
+/** A proposal gives the drawn value of each coming course, in row order. */
+export type EstimateOutcome =
+  EstimateMessage | { readonly kind: "proposal"; readonly values: number[] };
+
+export type Search = (
+  credits: readonly number[],
+  required: number,
+  values: readonly number[],
+) => SearchOutcome;
+
+export const NO_TARGET = "You have to input your Targeted CGPA/CWA.";
+export const NO_COURSES =
+  "Input the courses and their respective credits you are/will be doing in subsequent semesters";
+// The same words for a CWA scheme.
+export const NOT_REACHABLE = "Please try another Targeted CGPA.";
+
+/** Whether the target box takes `text`: a plain decimal from 0 to maxGrade, or nothing. */
+export function acceptTarget(text: string, maxGrade: number): boolean {
+  const value = readDecimal(text);
+  return value !== undefined && value >= 0 && value <= maxGrade;
+}
+
+const BOUND_SLACK = 1e-9;
+
+/** Everything up to the search: a message, or what the search needs. */
+export function prepareEstimate(input: EstimateInput): EstimateMessage | SearchStep {
+  const { credits, scheme } = input;
+  // The box only takes plain decimals; anything else is as good as no target.
+  const target = input.targetCgpa === "" ? undefined : readDecimal(input.targetCgpa);
+  if (target === undefined) return message(NO_TARGET, false);
+  if (credits.length === 0) return message(NO_COURSES, false);
+
+  let coming = 0;
+  for (const credit of credits) coming += credit;
+  const points = readDecimal(input.sumGradePoints ?? "") ?? 0;
+  const earlier = typeof input.sumCredits === "number" ? input.sumCredits : 0;
+  const highest = (coming * scheme.maxGrade + points) / (coming + earlier);
+  // What 0 points in every coming course would give.
+  const lowest = points / (coming + earlier);
+  const kind = scheme.cgpa ? "CGPA" : "CWA";
+
+  // Both bounds come out of double arithmetic a hair off: 2.35 exactly attainable can compute as
+  // 2.3499999999999996, and the student must not be told "the highest you can attain is 2.35".
+  if (highest < target - BOUND_SLACK) {
+    return message(`The highest ${kind} you can attain is ${formatFixed(highest, 2)}`, true);
+  }
+  if (lowest > target + BOUND_SLACK) {
+    return message(`The lowest ${kind} you can attain is ${formatFixed(lowest, 2)}`, true);
+  }
+  return {
+    kind: "search",
+    credits,
+    required: target * (earlier + coming) - points,
+    values: drawableValues(scheme),
+  };
+}
+
+/** The answer once the search is done; either way the press counts as an estimate. */
+export function finishEstimate(found: SearchOutcome): EstimateOutcome {
+  return found.found ? { kind: "proposal", values: found.values } : message(NOT_REACHABLE, true);
+}
+
+export function estimate(input: EstimateInput, search: Search): EstimateOutcome {
+  const step = prepareEstimate(input);
+  if (step.kind === "message") return step;
+  return finishEstimate(search(step.credits, step.required, step.values));
+}
+
+function message(text: string, recordEvent: boolean): EstimateMessage {
+  return { kind: "message", text, recordEvent };
+}

@@ -1,0 +1,20 @@
+import { config } from "../config";
+import { logEvent } from "../services/analytics";
+import { BackArrow, HeaderBar } from "../ui/HeaderBar";
+import { useFocusEffect, useNavigation } from "../ui/navigation/context";
+import { linkOpener } from "./linkOpener";
+
+/** Each time the student picks it in the drawer: opens the store page, then goes Home. */
+export default function RateUsScreen() {
+  const navigation = useNavigation();
+  const toHome = () => navigation.navigate("HomeScreen");
+
+  useFocusEffect(() => {
+    linkOpener.open(config.storePage).catch(() => undefined);
+    toHome();
+    void logEvent("rate_us");
+    return undefined;
+  });
+
+  return <HeaderBar title="Rate Us" left={<BackArrow onPress={toHome} />} />;
+}

@@ -1,0 +1,36 @@
+import { config } from "../config";
+import { logEvent } from "../services/analytics";
+import { HeaderBar } from "../ui/HeaderBar";
+import { useFocusEffect, useNavigation } from "../ui/navigation/context";
+import { shareMessage } from "./shareMessage";
+import { shareText } from "./shareSheet";
+import "./info.css";
+
+/** Each time the student picks it in the drawer: hands the message to the share sheet, then Home. */
+export default function ShareScreen() {
+  const navigation = useNavigation();
+  const toHome = () => navigation.navigate("HomeScreen");
+
+  useFocusEffect(() => {
+    shareText(shareMessage(config.storePage));
+    toHome();
+    void logEvent("share");
+    return undefined;
+  });
+
+  return (
+    <>
+      <HeaderBar
+        title="Share With Friends"
+        left={
+          <button type="button" class="qv-header-text-button" onClick={toHome}>
+            Back
+          </button>
+        }
+      />
+      <div class="qv-body qv-info-body">
+        <p>About us</p>
+      </div>
+    </>
+  );
+}
