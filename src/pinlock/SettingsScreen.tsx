@@ -85,7 +85,13 @@ export default function SettingsScreen() {
       <div class="qv-body qv-settings">
         <label class="qv-settings-row">
           <span>Turn on/off Pin</span>
-          <input type="checkbox" role="switch" checked={locked} onChange={switchChanged} />
+          <input
+            type="checkbox"
+            role="switch"
+            checked={locked}
+            aria-checked={locked}
+            onChange={switchChanged}
+          />
         </label>
         {locked && (
           <button
@@ -103,6 +109,7 @@ export default function SettingsScreen() {
               type="checkbox"
               role="switch"
               checked={fingerprint.enrolled}
+              aria-checked={fingerprint.enrolled}
               onChange={fingerprintChanged}
             />
           </label>
