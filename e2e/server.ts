@@ -15,12 +15,16 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
-/** Serves a built release from `root` on 127.0.0.1; unknown paths get index.html. */
+/**
+ * Serves a built release from `root` on 127.0.0.1; unknown paths get index.html. `root` may be a
+ * function, asked at every request, so a test can put a new release in place of the old one.
+ */
 export async function serveStatic(
-  root: string,
+  root: string | (() => string),
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  const base = resolve(root);
+  const rootNow = typeof root === "string" ? () => root : root;
   const server: Server = createServer((request, response) => {
+    const base = resolve(rootNow());
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     let file = normalize(join(base, path));
     if (!file.startsWith(base)) {

@@ -30,6 +30,8 @@ export const config = {
   adUnitInterstitial: setting(env.VITE_AD_UNIT_INTERSTITIAL, ""),
   adUnitDashboard: setting(env.VITE_AD_UNIT_DASHBOARD, ""),
   adUnitGraphs: setting(env.VITE_AD_UNIT_GRAPHS, ""),
+  /** A name for this build, shown to no one: it tells releases apart in support and tests. */
+  releaseLabel: setting(env.VITE_RELEASE_LABEL, ""),
   /** Public key (SPKI, base64) that release manifests are verified against; empty: no updates are applied. */
   updatePublicKey: setting(env.VITE_UPDATE_PUBLIC_KEY, ""),
 } as const;

@@ -1,4 +1,5 @@
 import { type ComponentChildren, render } from "preact";
+import { config } from "../config";
 import { setFingerprintService } from "../services/fingerprint";
 import { createWebAuthnFingerprint } from "../services/webauthnFingerprint";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
@@ -12,6 +13,7 @@ function registerRootComponent(name: string, root: () => ComponentChildren) {
   const host = document.getElementById("root");
   if (!host) throw new Error("the page has no #root");
   host.dataset.app = name;
+  host.dataset.release = config.releaseLabel;
   document.title = appConfig.displayName;
   render(
     <>
