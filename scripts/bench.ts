@@ -7,13 +7,21 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
+import { estimatorWorstCases } from "./estimatorBench";
 import { fullGradeBook } from "./fullGradeBook";
 
 const SLOWDOWN = 4;
 const PAIRS = 5;
 
+/** A phone whose student has seen the first launch's slides; no service worker, a first visit. */
+async function phone(browser: Browser) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  await context.addInitScript("localStorage.setItem('FIRST_LAUNCH', 'no')");
+  return context;
+}
+
 async function throttled(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(PHONE);
+  const context = await phone(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
@@ -25,7 +33,7 @@ async function startupBytes(
   browser: Browser,
   url: string,
 ): Promise<{ bytes: number; files: string[] }> {
-  const context = await browser.newContext(PHONE);
+  const context = await phone(browser);
   const page = await context.newPage();
   const fetched: string[] = [];
   page.on("requestfinished", (request) => {
@@ -124,6 +132,13 @@ async function main() {
       ratios.push(ours / base);
     }
     const picks = await gradePick(browser, app.url);
+    const estimator = [10, 30].flatMap((rows) =>
+      estimatorWorstCases(rows).map(({ label, worstMs }) => ({
+        figure: `estimator worst case, ${rows} courses, ${label}`,
+        value: `${worstMs.toFixed(1)} ms`,
+        budget: rows === 10 ? "≤ 50 ms" : "≤ 200 ms",
+      })),
+    );
     console.table([
       {
         figure: "JS + CSS before the directory is usable (gzip)",
@@ -155,6 +170,7 @@ async function main() {
         value: `${median(picks).toFixed(1)} ms`,
         budget: "≤ 16 ms",
       },
+      ...estimator,
     ]);
   } finally {
     await browser.close();

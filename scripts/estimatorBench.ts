@@ -1,0 +1,41 @@
+// The target estimator's worst cases: the slowest answer over a sweep of targets.
+import { drawableValues, searchGrades } from "../src/forecast/search";
+import { SchemeCatalogue } from "../src/schemes/catalogue";
+import type { GradingScheme } from "../src/schemes/GradingScheme";
+
+interface Case {
+  label: string;
+  key: string;
+  credits: (rows: number) => number[];
+}
+
+const CASES: Case[] = [
+  { label: "score scheme, 7 credits", key: "KNUST", credits: (n) => Array(n).fill(7) },
+  { label: "score scheme, 6/7 credits", key: "KNUST", credits: (n) => mixed(n, 6, 7) },
+  { label: "AIT, 6/7 credits", key: "AIT", credits: (n) => mixed(n, 6, 7) },
+  { label: "Datalink, 6/7 credits", key: "Datalink", credits: (n) => mixed(n, 6, 7) },
+  { label: "Ashesi, 0.5/1 credits", key: "Ashesi", credits: (n) => mixed(n, 0.5, 1) },
+];
+
+function mixed(n: number, a: number, b: number): number[] {
+  return Array.from({ length: n }, (_, i) => (i % 2 === 0 ? a : b));
+}
+
+/** Slowest time over targets spread across what the rows can reach. */
+export function estimatorWorstCases(rows: number): { label: string; worstMs: number }[] {
+  return CASES.map(({ label, key, credits }) => {
+    const scheme = SchemeCatalogue.lookup(key) as GradingScheme;
+    const c = credits(rows);
+    const values = drawableValues(scheme);
+    const top = c.reduce((sum, x) => sum + x * Math.max(...values), 0);
+    const bottom = c.reduce((sum, x) => sum + x * Math.min(...values), 0);
+    let worst = 0;
+    for (let i = 0; i <= 40; i++) {
+      const required = bottom + ((top - bottom) * i) / 40 + (i % 2 === 0 ? 0 : 0.37);
+      const start = performance.now();
+      searchGrades(c, required, values, Math.random);
+      worst = Math.max(worst, performance.now() - start);
+    }
+    return { label, worstMs: worst };
+  });
+}
