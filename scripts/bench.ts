@@ -93,18 +93,23 @@ async function gradePick(browser: Browser, url: string): Promise<number[]> {
   return times;
 }
 
-async function timeToUsable(
-  browser: Browser,
-  url: string,
-  ready: (page: Page) => Promise<unknown>,
-) {
+// Notes, in the page's own clock, the frame after `selector` first appears: the moment the
+// student can use it. Measured inside the page, so the test driver's polling is not counted.
+const markUsable = (selector: string) => `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__usable = performance.now(); }));
+  }).observe(document, { subtree: true, childList: true });`;
+
+async function timeToUsable(browser: Browser, url: string, selector: string) {
   const page = await throttled(browser);
-  const start = performance.now();
+  await page.addInitScript(markUsable(selector));
   await page.goto(url);
-  await ready(page);
-  const elapsed = performance.now() - start;
+  await page.waitForFunction("window.__usable !== undefined");
+  const usable = (await page.evaluate("window.__usable")) as number;
   await page.context().close();
-  return elapsed;
+  return usable;
 }
 
 const median = (values: number[]) => {
@@ -114,7 +119,10 @@ const median = (values: number[]) => {
 
 async function main() {
   const empty = mkdtempSync(join(tmpdir(), "quorvel-empty-"));
-  writeFileSync(join(empty, "index.html"), "<!doctype html><title>empty</title><p>ready</p>");
+  writeFileSync(
+    join(empty, "index.html"),
+    "<!doctype html><title>empty</title><p id=ready>ready</p>",
+  );
   const app = await serveStatic("dist");
   const blank = await serveStatic(empty);
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -124,9 +132,11 @@ async function main() {
     const ratios: number[] = [];
     const appTimes: number[] = [];
     for (let i = 0; i < PAIRS; i++) {
-      const base = await timeToUsable(browser, blank.url, (p) => p.getByText("ready").waitFor());
-      const ours = await timeToUsable(browser, app.url, (p) =>
-        p.getByRole("button", { name: "Open menu" }).waitFor(),
+      const base = await timeToUsable(browser, blank.url, "#ready");
+      const ours = await timeToUsable(
+        browser,
+        app.url,
+        'input[placeholder="Search your school.."]',
       );
       appTimes.push(ours);
       ratios.push(ours / base);

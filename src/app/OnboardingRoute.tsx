@@ -1,8 +1,8 @@
 import { useNavigation } from "../ui/navigation/context";
-import { OnboardingScreen } from "./OnboardingScreen";
+import OnboardingScreen from "./OnboardingScreen";
 
 /** The slides as a route of the main stack, without a header; done leads back. */
-export function OnboardingRoute() {
+export default function OnboardingRoute() {
   const navigation = useNavigation();
   return <OnboardingScreen done={() => navigation.goBack()} />;
 }

@@ -5,7 +5,7 @@ import { useSnapRow } from "../ui/useSnapRow";
 import { slides } from "./slides";
 import "./onboarding.css";
 
-export const FIRST_LAUNCH = "FIRST_LAUNCH";
+import { FIRST_LAUNCH } from "./firstLaunch";
 
 export interface OnboardingScreenProps {
   /** Called once the slides are done and the marker is written. */
@@ -14,7 +14,7 @@ export interface OnboardingScreenProps {
 }
 
 /** The four introductory slides of the first launch; "Done" marks them as seen. */
-export function OnboardingScreen({ done, store = keyValueStore }: OnboardingScreenProps) {
+export default function OnboardingScreen({ done, store = keyValueStore }: OnboardingScreenProps) {
   const { row, index, goTo, onScroll, onTouchStart } = useSnapRow<HTMLDivElement>(slides.length);
   const [saving, setSaving] = useState(false);
   const last = slides.length - 1;
@@ -34,7 +34,8 @@ export function OnboardingScreen({ done, store = keyValueStore }: OnboardingScre
 
   return (
     <div class="qv-onboarding">
-      <div ref={row} class="qv-slides" onScroll={onScroll} onTouchStart={onTouchStart}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling row is focusable so the arrow keys can move it as a swipe does */}
+      <div ref={row} class="qv-slides" tabIndex={0} onScroll={onScroll} onTouchStart={onTouchStart}>
         {slides.map(({ key, title, text, icon: Icon, iconColor }, at) => (
           <section
             key={key}

@@ -73,7 +73,7 @@ describe("RootScreen", () => {
       "listen error",
       "load",
     ]);
-    screen.getByRole("region", { name: "No stress" });
+    await screen.findByRole("region", { name: "No stress" });
   });
 
   test("without a PIN the interstitial shows once loaded, once; with a PIN only after it is entered", async () => {

@@ -4,10 +4,12 @@ import { adProvider, adUnits, type Interstitial } from "../services/ads";
 import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
 import { checkForUpdate } from "../services/updates";
 import { subscribeAppState } from "../ui/appState";
+import { lazyScreen } from "../ui/lazyScreen";
 import { showMessage } from "../ui/messageBox";
 import { AppNavigator } from "./AppNavigator";
+import { FIRST_LAUNCH } from "./firstLaunch";
 import { type GateFields, gateView, initialGate, interstitialDue, onAppStateChange } from "./gate";
-import { FIRST_LAUNCH, OnboardingScreen } from "./OnboardingScreen";
+import type { OnboardingScreenProps } from "./OnboardingScreen";
 import "./gate.css";
 
 export interface RootScreenProps {
@@ -17,6 +19,9 @@ export interface RootScreenProps {
   isPinSet?: () => Promise<boolean>;
   checkUpdate?: () => Promise<void>;
 }
+
+// Seen once per device: not worth a byte of the start-up of every other launch.
+const OnboardingScreen = lazyScreen<OnboardingScreenProps>(() => import("./OnboardingScreen"));
 
 let startupInterstitial: Interstitial | undefined;
 function defaultInterstitial(): Interstitial {

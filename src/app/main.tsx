@@ -1,7 +1,7 @@
 import { type ComponentChildren, render } from "preact";
 import { config } from "../config";
 import { setFingerprintService } from "../services/fingerprint";
-import { createWebAuthnFingerprint } from "../services/webauthnFingerprint";
+import { lazyFingerprint } from "../services/lazyFingerprint";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
 import { appConfig } from "./appConfig";
 import { RootScreen } from "./RootScreen";
@@ -24,7 +24,7 @@ function registerRootComponent(name: string, root: () => ComponentChildren) {
   );
 }
 
-setFingerprintService(createWebAuthnFingerprint());
+setFingerprintService(lazyFingerprint);
 registerRootComponent(appConfig.name, () => <RootScreen />);
 
 // Ask the browser not to evict the grade books under storage pressure; a refusal changes nothing.

@@ -2,7 +2,6 @@ import { CircleQuestionMark, House, Info, Phone, Settings, Share2, Star } from "
 import { SchoolDirectoryScreen } from "../schemes/SchoolDirectoryScreen";
 import { lazyScreen } from "../ui/lazyScreen";
 import type { DrawerEntry } from "../ui/navigation/Navigator";
-import { OnboardingRoute } from "./OnboardingRoute";
 
 const AboutScreen = lazyScreen(() => import("../info/AboutScreen"));
 const GradeBookScreen = lazyScreen(() => import("../gradebook/GradeBookScreen"));
@@ -13,6 +12,7 @@ const RateUsScreen = lazyScreen(() => import("../info/RateUsScreen"));
 const ShareScreen = lazyScreen(() => import("../info/ShareScreen"));
 const SettingsScreen = lazyScreen(() => import("../pinlock/SettingsScreen"));
 const PincodeScreen = lazyScreen(() => import("../pinlock/PincodeScreen"));
+const OnboardingRoute = lazyScreen(() => import("./OnboardingRoute"));
 
 /** The drawer's entries in order, each with its stack; the first is where the app starts. */
 export const drawerEntries: readonly DrawerEntry[] = [
