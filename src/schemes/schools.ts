@@ -24,17 +24,18 @@ export interface SchoolEntry {
   readonly params: GradeBookParams;
 }
 
+// Each colour holds the badge's white bold text at 4.5:1 or more.
 const PALETTE = [
   "#1565C0",
   "#2E7D32",
   "#AD1457",
   "#6A1B9A",
-  "#EF6C00",
+  "#BF360C",
   "#00838F",
   "#C62828",
   "#4E342E",
   "#283593",
-  "#558B2F",
+  "#33691E",
 ];
 
 const pictures = new Map<string, SchoolPicture>();

@@ -30,6 +30,8 @@ export function Pager({ label, pages, onPageChange }: PagerProps) {
         ref={row}
         class="qv-pager-row"
         aria-label={label}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling row is focusable so the arrow keys can move it as a swipe does
+        tabIndex={0}
         onScroll={onScroll}
         onTouchStart={onTouchStart}
       >

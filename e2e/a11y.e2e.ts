@@ -1,0 +1,218 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { openApp, settle, useBrowser } from "./harness";
+import {
+  addCourse,
+  drawer,
+  goToDrawerEntry,
+  openDrawerWithMenu,
+  openSchool,
+  openTab,
+  pickGrade,
+  pinStep,
+  pinSwitch,
+  shownScreen,
+  shownSheet,
+  typePin,
+} from "./pages";
+
+const browser = useBrowser();
+
+const SERIOUS = new Set(["serious", "critical"]);
+
+/** Fails with the rule, its impact and the elements of every serious or critical finding. */
+async function expectNoSeriousViolations(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    // The accent colour under white text is the product's fixed colour; the contrast test
+    // below holds every other colour to the rule.
+    .disableRules(["color-contrast"])
+    .analyze();
+  const found = results.violations
+    .filter((violation) => SERIOUS.has(violation.impact ?? ""))
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target}`),
+    );
+  // Soft: one run lists the findings of every screen.
+  expect.soft(found, label).toEqual([]);
+}
+
+/** Tab and Shift+Tab, each more times than a box has controls: focus never leaves it. */
+async function expectFocusKeptIn(page: Page, box: Locator, label: string): Promise<void> {
+  const inside = () => box.evaluate((element) => element.contains(document.activeElement));
+  expect(await inside(), `${label}: focus as it opens`).toBe(true);
+  for (const key of ["Tab", "Shift+Tab"]) {
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press(key);
+      expect(await inside(), `${label}: after ${key} ${i + 1}`).toBe(true);
+    }
+  }
+}
+
+type Check = (page: Page, label: string) => Promise<void>;
+
+interface ContrastData {
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+}
+
+/** A low-contrast colour pair: its ratio and the screens and elements that show it. */
+interface Finding {
+  ratio: number;
+  where: Set<string>;
+}
+
+/** The colour pairs the product prescribes, as axe reports them after opacity is applied. */
+const FIXED_PAIRS = new Set([
+  "#ffffff on #1da1f2", // white on the accent: headers, buttons, footers, tables, PIN screens
+  "#1da1f2 on #ffffff", // the accent on white: light header, active tab, text buttons, links
+  "#1da1f2 on #e4f4fd", // the drawer's shown entry, in the accent on its light tint
+  "#9dafc8 on #1da1f2", // the PIN pad's subtitle grey
+  "#d3d5da on #1da1f2", // the PIN pad's light grey delete key
+  "#8f9bae on #ffffff", // the lock-out title, #445878 at opacity 0.6
+  "#dff3f4 on #b0e1e3", // the lock-out button, white on #7BCDD0, its area at opacity 0.6
+]);
+
+/** Every screen and state the student can reach, each handed to `check` once it shows. */
+async function walkScreens(page: Page, check: Check): Promise<void> {
+  const screen = shownScreen(page);
+  // Fades are judged at their end, not halfway through.
+  const look = async (label: string) => {
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
+    await check(page, label);
+  };
+
+  for (const title of ["No stress", "Forecast", "Academic Dashboard", "Security"]) {
+    if (title !== "No stress") await page.getByRole("button", { name: "Next" }).tap();
+    await page.getByRole("region", { name: title }).waitFor();
+    await look(`onboarding slide ${title}`);
+  }
+  await page.getByRole("button", { name: "Done" }).tap();
+  await screen.getByPlaceholder("Search your school..").waitFor();
+  await look("school directory");
+  await openDrawerWithMenu(page);
+  await drawer(page).waitFor({ state: "visible" });
+  await look("drawer open");
+  await page.keyboard.press("Escape");
+  await drawer(page).waitFor({ state: "hidden" });
+
+  await openSchool(page, "Legon", "University Of Ghana");
+  await addCourse(page);
+  const prompt = page.getByRole("dialog", { name: "Don't know how to use this app?" });
+  await prompt.waitFor({ timeout: 8000 });
+  await look("help prompt");
+  await expectFocusKeptIn(page, prompt, "help prompt");
+  await prompt.getByRole("checkbox", { name: "Don't show this again." }).check();
+  await prompt.getByRole("button", { name: "Close" }).tap();
+  await addCourse(page);
+  await pickGrade(page, 0, "B+");
+  await pickGrade(page, 1, "F");
+  await shownSheet(page).getByRole("combobox", { name: "Resit grade" }).waitFor();
+  await look("semester tab with a resit box");
+
+  await screen.getByRole("button", { name: "FGPA" }).tap();
+  const box = page.getByRole("alertdialog");
+  await box.waitFor();
+  await look("message box");
+  await expectFocusKeptIn(page, box, "message box");
+  await box.getByRole("button", { name: "OK" }).tap();
+
+  await openTab(page, "Dashboard");
+  await shownSheet(page).getByRole("button", { name: "Set Target" }).waitFor();
+  await look("dashboard, first page");
+  await shownSheet(page).getByRole("button", { name: "Next page" }).tap();
+  await shownSheet(page).getByRole("img", { name: /^A: / }).waitFor();
+  await look("dashboard, graph page");
+
+  await shownSheet(page).getByRole("button", { name: "Set Target" }).tap();
+  await screen.getByRole("heading", { name: "Set Target" }).waitFor();
+  await screen.getByRole("textbox", { name: "Your Targeted CGPA:" }).fill("2.5");
+  await screen.getByRole("button", { name: "Add Course" }).tap();
+  await screen.getByRole("button", { name: "Add Course" }).tap();
+  await screen.getByRole("button", { name: "Estimate" }).tap();
+  await screen.getByRole("textbox", { name: "Grade for Course #1" }).waitFor();
+  await look("Set Target with a proposal");
+  await screen.getByRole("button", { name: "Back" }).tap();
+  await screen.getByRole("button", { name: "Back" }).tap();
+  await screen.getByPlaceholder("Search your school..").waitFor();
+
+  for (const [entry, heading] of [
+    ["Help", "Help"],
+    ["Contact", "Contact Us"],
+    ["About", "About"],
+    ["Settings", "Settings"],
+  ] as const) {
+    await goToDrawerEntry(page, entry);
+    await screen.getByRole("heading", { name: heading, exact: true }).waitFor();
+    await look(entry);
+    if (entry !== "Settings") await page.goBack();
+  }
+
+  await pinSwitch(page).tap();
+  await pinStep(page, "1 - Enter a PIN Code");
+  await look("Pincode, choose step");
+  // Each key is named by its digit, and the dots are announced as a count.
+  for (const digit of "0123456789") {
+    expect(await page.getByRole("button", { name: digit, exact: true }).count()).toBe(1);
+  }
+  await typePin(page, "24");
+  await page
+    .locator('[aria-live="polite"]')
+    .filter({ hasText: /^2 of 4 digits entered$/ })
+    .waitFor();
+  await typePin(page, "68");
+  await pinStep(page, "2 - Confirm your PIN Code");
+  await typePin(page, "2468");
+  await screen.getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
+
+  await page.reload();
+  await settle(page);
+  await pinStep(page, "Enter your PIN Code");
+  await look("PIN entry at start-up");
+  for (let i = 0; i < 3; i++) {
+    await typePin(page, "0000");
+    if (i < 2) {
+      await pinStep(page, "Incorrect PIN Code");
+      await pinStep(page, "Enter your PIN Code");
+    }
+  }
+  await pinStep(page, "Maximum attempts reached");
+  await look("lock-out screen");
+}
+
+describe("accessibility", () => {
+  test("every screen: no serious finding; focus kept in boxes; the PIN pad speaks", async () => {
+    const { page, context } = await openApp(browser(), { firstLaunch: true });
+    await walkScreens(page, expectNoSeriousViolations);
+    await context.close();
+  }, 120_000);
+
+  test("colour contrast: every low-contrast pair is one of the product's fixed colours", async () => {
+    const { page, context } = await openApp(browser(), { firstLaunch: true });
+    const found = new Map<string, Finding>();
+    await walkScreens(page, async (page, label) => {
+      const results = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
+      for (const node of results.violations.flatMap((violation) => violation.nodes)) {
+        const data = node.any[0]?.data as ContrastData;
+        const pair = `${data.fgColor} on ${data.bgColor}`;
+        const entry = found.get(pair) ?? { ratio: data.contrastRatio, where: new Set() };
+        entry.where.add(`${label}: ${node.target}`);
+        found.set(pair, entry);
+      }
+    });
+    const line = ([pair, { ratio, where }]: [string, Finding]) =>
+      `${pair} (${ratio}:1) ${[...where].join("; ")}`;
+    console.info(`low contrast, by colour pair:\n${[...found].map(line).join("\n")}`);
+    expect(found.size, "the rule found nothing at all: is it still running?").toBeGreaterThan(0);
+    expect([...found].filter(([pair]) => !FIXED_PAIRS.has(pair)).map(line)).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
