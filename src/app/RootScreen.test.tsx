@@ -90,7 +90,7 @@ describe("RootScreen", () => {
     localStorage.setItem("FIRST_LAUNCH", "no");
     const { log, interstitial } = start({ pin: () => Promise.resolve(true) });
     await settle();
-    screen.getByText("Enter your PIN Code");
+    await screen.findByText("Enter your PIN Code");
     interstitial.emit("loaded");
     expect(log).not.toContain("show");
 
@@ -98,7 +98,7 @@ describe("RootScreen", () => {
     setVisibility("hidden");
     setVisibility("visible");
     await settle();
-    screen.getByText("Enter your PIN Code");
+    await screen.findByText("Enter your PIN Code");
   });
 
   test("a lock setting that cannot be read twice shows the PIN entry and says so", async () => {
@@ -107,7 +107,7 @@ describe("RootScreen", () => {
     start({ pin });
     await settle();
     expect(pin).toHaveBeenCalledTimes(2);
-    screen.getByText("Enter your PIN Code");
+    await screen.findByText("Enter your PIN Code");
     screen.getByRole("alertdialog", { name: "Quorvel could not read its lock settings" });
   });
 

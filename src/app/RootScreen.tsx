@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { hasUserSetPinCode, PinCodeLock } from "../pinlock";
+import type { PinCodeLockProps } from "../pinlock/PinCodeLock";
+import { hasUserSetPinCode } from "../pinlock/store";
 import { adProvider, adUnits, type Interstitial } from "../services/ads";
 import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
 import { checkForUpdate } from "../services/updates";
@@ -19,6 +20,11 @@ export interface RootScreenProps {
   isPinSet?: () => Promise<boolean>;
   checkUpdate?: () => Promise<void>;
 }
+
+// Only a student who set a PIN needs the lock's code; the service worker keeps it on the device.
+const PinCodeLock = lazyScreen<PinCodeLockProps>(() =>
+  import("../pinlock/PinCodeLock").then((m) => ({ default: m.PinCodeLock })),
+);
 
 // Seen once per device: not worth a byte of the start-up of every other launch.
 const OnboardingScreen = lazyScreen<OnboardingScreenProps>(() => import("./OnboardingScreen"));
