@@ -19,11 +19,11 @@ function build(outDir: string, publicKey: string, label: string) {
     ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
     {
       env: {
-      ...process.env,
-      NODE_ENV: "production",
-      VITE_UPDATE_PUBLIC_KEY: publicKey,
-      VITE_RELEASE_LABEL: label,
-    },
+        ...process.env,
+        NODE_ENV: "production",
+        VITE_UPDATE_PUBLIC_KEY: publicKey,
+        VITE_RELEASE_LABEL: label,
+      },
       stdio: "inherit",
     },
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SchemeCatalogue } from "../schemes/catalogue";
 import type { GradingScheme } from "../schemes/GradingScheme";
@@ -7,7 +7,7 @@ import { pressBack } from "../ui/backButton";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
 import type { Navigation } from "../ui/navigation/context";
 import { SemesterTabs } from "./SemesterTabs";
-import type { GradeBookState } from "./types";
+import type { CourseEntry, GradeBookState } from "./types";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
 
@@ -39,6 +39,31 @@ function open(key: string, store: KeyValueStore = createKeyValueStore(() => loca
 /** Lets the store's answers and the effects after them run. */
 async function settle() {
   for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+/** The saved grade book under `key` with its first semester's first course changed. */
+function savedWith(change: (row: CourseEntry) => CourseEntry, key = "UG-Calc"): string {
+  const book = JSON.parse(localStorage.getItem(key) ?? "{}") as GradeBookState;
+  const [first, ...rest] = book.semResults;
+  if (first?.stateForSem === false || first === undefined) throw new Error("semester 1 is empty");
+  const rows = first.stateForSem.rows.map((row, index) => (index === 0 ? change(row) : row));
+  const stateForSem = { ...first.stateForSem, rows };
+  return JSON.stringify({ ...book, semResults: [{ ...first, stateForSem }, ...rest] });
+}
+
+const firstRows = (text: string | null) => {
+  const sheet = (JSON.parse(text ?? "{}") as GradeBookState).semResults[0]?.stateForSem;
+  return sheet === false ? [] : sheet?.rows;
+};
+
+/** What another tab's write looks like here: the text lands, then the storage event. */
+async function changedElsewhere(text: string | null, key = "UG-Calc") {
+  if (text === null) localStorage.removeItem(key);
+  else localStorage.setItem(key, text);
+  act(() => {
+    window.dispatchEvent(new StorageEvent("storage", { key, newValue: text }));
+  });
+  await settle();
 }
 
 const footer = () =>
@@ -152,6 +177,97 @@ describe("SemesterTabs", () => {
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(footer()?.textContent).toBe("GPA:4.00  Total Credits:6  CGPA:4.00  ");
+  });
+
+  test("a grade book saved in another tab replaces the open one", async () => {
+    const { reports } = open("UG");
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    // Two saves there in quick succession: the second comes before this tab's own echo is written.
+    await changedElsewhere(savedWith((row) => ({ ...row, grade: 3, courseTitle: "Stat" })));
+    await changedElsewhere(savedWith((row) => ({ ...row, grade: 3.5, courseTitle: "Statics" })));
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    expect(footer()?.textContent).toBe("GPA:3.50  Total Credits:3  CGPA:3.50  ");
+    expect(screen.getByRole("textbox", { name: "Course #1" })).toHaveProperty("value", "Statics");
+    expect(reports.at(-1)?.cgpa).toBe("3.50");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    const saved = JSON.parse(localStorage.getItem("UG-Calc") ?? "{}") as GradeBookState;
+    expect(saved.cgpa).toBe("3.50");
+
+    // Another book, an unreadable text or a removal leaves the open book alone.
+    await changedElsewhere(
+      savedWith((row) => ({ ...row, grade: 1 })),
+      "KNUST-Calc",
+    );
+    await changedElsewhere("{");
+    await changedElsewhere(null);
+    expect(footer()?.textContent).toBe("GPA:3.50  Total Credits:3  CGPA:3.50  ");
+  });
+
+  // While true, the store of the next test refuses every write, as a full one does.
+  let refusing = false;
+  test.each<[string, () => Promise<void> | void]>([
+    [
+      "a change the store refused",
+      async () => {
+        refusing = true;
+        fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+        act(() => {
+          vi.runOnlyPendingTimers();
+        });
+        await settle();
+        refusing = false;
+        // Told at the first refusal only; the box is read and closed.
+        const refused = screen.queryByRole("alertdialog", {
+          name: "Your grades could not be saved",
+        });
+        if (refused) fireEvent.click(within(refused).getByRole("button", { name: "OK" }));
+      },
+    ],
+    [
+      "a resit score still being typed",
+      () => {
+        fireEvent.input(screen.getByRole("textbox", { name: "Resit score" }), {
+          target: { value: "65" },
+        });
+      },
+    ],
+  ])("%s, dropped by a reload, is told once and never written", async (_, change) => {
+    const real = createKeyValueStore(() => localStorage);
+    open("KNUST", {
+      ...real,
+      write: (key, value) =>
+        refusing
+          ? Promise.reject(new DOMException("full", "QuotaExceededError"))
+          : real.write(key, value),
+    });
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+    fireEvent.input(screen.getByRole("textbox", { name: "Score" }), { target: { value: "40" } });
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    const first = savedWith((row) => ({ ...row, grade: "45" }), "KNUST-Calc");
+    const last = savedWith((row) => ({ ...row, grade: "48" }), "KNUST-Calc");
+    for (const theirs of [first, last]) {
+      await change();
+      await changedElsewhere(theirs, "KNUST-Calc");
+      act(() => {
+        vi.runAllTimers();
+      });
+      await settle();
+      expect(firstRows(localStorage.getItem("KNUST-Calc"))).toEqual(firstRows(theirs));
+    }
+    const told = screen.getAllByRole("alertdialog", {
+      name: "This grade book was changed in another tab",
+    });
+    expect(told).toHaveLength(1);
+    expect(footer()?.textContent).toBe("SWA:48.00  Total Credits:3  CWA:48.00  ");
   });
 
   test("going to the background shows its notice and writes; closing writes too", async () => {

@@ -3,7 +3,11 @@ import { DashboardTab } from "../dashboard/DashboardTab";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import type { SchoolPicture } from "../schemes/schools";
 import { logEvent } from "../services/analytics";
-import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
+import {
+  type KeyValueStore,
+  keyValueStore,
+  subscribeStoredChanges,
+} from "../services/keyValueStore";
 import { currentAppState, useAppState } from "../ui/appState";
 import { showMessage } from "../ui/messageBox";
 import type { Navigation } from "../ui/navigation/context";
@@ -12,7 +16,14 @@ import { TabView } from "../ui/TabView";
 import { buildSemesters, freshGradeBook, gradeBookEventName, takeReport } from "./cumulative";
 import { HelpPrompt } from "./HelpPrompt";
 import { SemesterSheet } from "./SemesterSheet";
-import { keepAside, layOver, readGradeBook, writeGradeBook } from "./storage";
+import {
+  keepAside,
+  layOver,
+  parseStoredGradeBook,
+  readGradeBook,
+  serializeGradeBook,
+  writeGradeBook,
+} from "./storage";
 import type { GradeBookState, SemesterSheetState } from "./types";
 
 const HELP_PROMPT_DELAY_MS = 5000;
@@ -37,6 +48,11 @@ export function SemesterTabs(props: SemesterTabsProps) {
   // False while the stored grade book could not be read, so it is never written over unseen.
   const writable = useRef(false);
   const toldSaveFailed = useRef(false);
+  const saveFailed = useRef(false);
+  // Bumped when another tab's grade book replaces this one: the sheets are made afresh.
+  const [generation, setGeneration] = useState(0);
+  const liveGeneration = useRef(0);
+  const toldReloaded = useRef(false);
   const upward = useRef(props.scrollableState);
   upward.current = props.scrollableState;
 
@@ -47,15 +63,21 @@ export function SemesterTabs(props: SemesterTabsProps) {
 
   const save = (state: GradeBookState) => {
     if (!writable.current) return;
-    writeGradeBook(store, scheme.name, state).catch(() => {
-      // The grades stay in memory; the next change tries again.
-      if (toldSaveFailed.current) return;
-      toldSaveFailed.current = true;
-      showMessage(
-        "Your grades could not be saved",
-        "This device would not store them (its storage may be full or turned off). They are kept while this grade book is open, and Quorvel tries again at your next change.",
-      );
-    });
+    writeGradeBook(store, scheme.name, state).then(
+      () => {
+        saveFailed.current = false;
+      },
+      () => {
+        // The grades stay in memory; the next change tries again.
+        saveFailed.current = true;
+        if (toldSaveFailed.current) return;
+        toldSaveFailed.current = true;
+        showMessage(
+          "Your grades could not be saved",
+          "This device would not store them (its storage may be full or turned off). They are kept while this grade book is open, and Quorvel tries again at your next change.",
+        );
+      },
+    );
   };
 
   // Each change is written right after the frame that shows it, so the write never delays the
@@ -70,12 +92,52 @@ export function SemesterTabs(props: SemesterTabsProps) {
     pendingSave.current ??= setTimeout(saveNow, 0);
   };
 
-  const handleSemState = useRef((report: SemesterSheetState) => {
-    const next = takeReport(current.current, report, scheme);
+  const tellReloaded = () => {
+    if (toldReloaded.current) return;
+    toldReloaded.current = true;
+    showMessage(
+      "This grade book was changed in another tab",
+      "It now shows the grades saved there; your last change here was not kept.",
+    );
+  };
+
+  // Each generation of sheets reports through its own handler, so a sheet that a reload
+  // replaced (handing over a resit score still being typed) cannot write over the new book.
+  const handleSemState = useMemo(() => {
+    const own = generation;
+    return (report: SemesterSheetState) => {
+      if (own !== liveGeneration.current) {
+        tellReloaded();
+        return;
+      }
+      const next = takeReport(current.current, report, scheme);
+      apply(next);
+      upward.current(next);
+      scheduleSave();
+    };
+  }, [generation]);
+
+  // Another tab saved this grade book: show its book, or this tab's next write would erase it.
+  const reload = (text: string | null) => {
+    if (current.current.showScrollable !== true) return;
+    // This book's own text, written back by a tab that reloaded it: nothing to do, and no echo.
+    if (text === serializeGradeBook(current.current)) return;
+    const stored = parseStoredGradeBook(text);
+    // A removed or unreadable text is left to the next opening; this book stays as it is.
+    if (stored.kind !== "stored") return;
+    // A save still waiting is only this tab's echo of a reload: a tab saves as it is hidden.
+    const lost = saveFailed.current;
+    clearTimeout(pendingSave.current);
+    pendingSave.current = undefined;
+    saveFailed.current = false;
+    writable.current = true;
+    liveGeneration.current += 1;
+    setGeneration(liveGeneration.current);
+    const next = { ...layOver(current.current, stored.book), showScrollable: true };
     apply(next);
     upward.current(next);
-    scheduleSave();
-  }).current;
+    if (lost) tellReloaded();
+  };
 
   useAppState((state) => {
     if (state !== "background") return;
@@ -86,6 +148,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
   useEffect(() => {
     let open = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopReloading = subscribeStoredChanges(scheme.name, reload);
     const start = async () => {
       const stored = await readGradeBook(store, scheme.name);
       if (!open) return;
@@ -138,6 +201,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
     void start();
     return () => {
       open = false;
+      stopReloading();
       clearTimeout(timer);
       saveNow();
     };
@@ -192,6 +256,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
           }
           return (
             <SemesterSheet
+              key={`${generation}:${result.id}`}
               semIdProps={result.id}
               semState={handleSemState}
               cgpa={book.cgpa}

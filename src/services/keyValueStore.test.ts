@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { createKeyValueStore } from "./keyValueStore";
+import { createKeyValueStore, subscribeStoredChanges } from "./keyValueStore";
 
 describe("keyValueStore", () => {
   test("reads back what was written, null for a missing key, and removes several at once", async () => {
@@ -37,5 +37,18 @@ describe("keyValueStore", () => {
     });
     await expect(disabled.read("k")).rejects.toMatchObject({ name: "SecurityError" });
     await expect(disabled.removeMany(["k"])).rejects.toMatchObject({ name: "SecurityError" });
+  });
+
+  test("another tab's change of a key is handed on until the listening stops", () => {
+    const seen: (string | null)[] = [];
+    const stop = subscribeStoredChanges("UG-Calc", (text) => seen.push(text));
+    const elsewhere = (key: string | null, newValue: string | null) =>
+      window.dispatchEvent(new StorageEvent("storage", { key, newValue }));
+    elsewhere("UG-Calc", "{}");
+    elsewhere("KNUST-Calc", "[]");
+    elsewhere(null, null);
+    stop();
+    elsewhere("UG-Calc", "late");
+    expect(seen).toEqual(["{}", null]);
   });
 });

@@ -31,3 +31,19 @@ export function createKeyValueStore(storage: () => Storage): KeyValueStore {
 }
 
 export const keyValueStore: KeyValueStore = createKeyValueStore(() => window.localStorage);
+
+/**
+ * Calls `onChange` with the new text (null once removed) each time another tab of the app
+ * changes `key`; a tab is never told of its own writes. Returns the way to stop listening.
+ */
+export function subscribeStoredChanges(
+  key: string,
+  onChange: (text: string | null) => void,
+): () => void {
+  const listener = (event: StorageEvent) => {
+    // A null key is the whole store cleared.
+    if (event.key === key || event.key === null) onChange(event.newValue);
+  };
+  window.addEventListener("storage", listener);
+  return () => window.removeEventListener("storage", listener);
+}

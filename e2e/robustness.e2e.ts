@@ -1,0 +1,378 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { openApp, settle, useBrowser } from "./harness";
+import {
+  addCourse,
+  courseRow,
+  footer,
+  goToDrawerEntry,
+  openSchool,
+  openTab,
+  pickGrade,
+  pinStep,
+  pinSwitch,
+  shownScreen,
+  shownSheet,
+  skipHelpPrompt,
+  turnPinOn,
+  typePin,
+} from "./pages";
+
+// Faults made for real in the browser: damaged stored values, a full or disabled storage, two
+// tabs on one grade book, and typed numbers that are not plain decimals.
+
+const browser = useBrowser();
+
+const footerText = async (page: Page) =>
+  (await footer(page).innerText()).replace(/\s+/g, " ").trim();
+
+const storedTexts = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+
+const store = (page: Page, key: string, value: string) =>
+  page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value] as const);
+
+const directory = (page: Page) => shownScreen(page).getByPlaceholder("Search your school..");
+
+async function backToDirectory(page: Page) {
+  await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+  await directory(page).waitFor();
+}
+
+async function okBox(page: Page, title: string) {
+  const box = page.getByRole("alertdialog", { name: title });
+  await box.getByRole("button", { name: "OK" }).tap();
+  await box.waitFor({ state: "detached" });
+}
+
+const score = (page: Page, index: number) =>
+  courseRow(page, index).getByRole("textbox", { name: "Score" });
+
+describe("damaged stored values", () => {
+  test("the app starts, a cut grade book is kept aside, and nothing readable is lost", async () => {
+    const { page, context } = await openApp(browser());
+    await skipHelpPrompt(page);
+    await openSchool(page, "Kwame", "KNUST");
+    await addCourse(page);
+    await score(page, 0).fill("75");
+    await backToDirectory(page);
+    await openSchool(page, "Legon", "University Of Ghana");
+    await addCourse(page);
+    await pickGrade(page, 0, "B+");
+    await backToDirectory(page);
+
+    const whole = (await storedTexts(page))["UG-Calc"] ?? "";
+    const cut = whole.slice(0, Math.floor(whole.length / 2));
+    const damaged = {
+      FIRST_LAUNCH: "\u0000",
+      understood: "ye",
+      pinAttempts: "abc",
+      timePinLocked: "yesterday",
+      fingerprintCredential: '{"v":1,"id":"@@","publicKey":',
+      "UG-Calc": cut,
+    };
+    for (const [key, value] of Object.entries(damaged)) await store(page, key, value);
+    const before = await storedTexts(page);
+    await page.reload();
+    await settle(page);
+    // No slides and no PIN entry: none of these values stands for a PIN.
+    await directory(page).waitFor();
+
+    await openSchool(page, "Legon", "University Of Ghana");
+    await okBox(page, "Your saved grade book could not be read");
+    expect(await courseRow(page, 0).count()).toBe(0);
+    // "ye" is not "yes": the help prompt still comes.
+    const prompt = page.getByRole("dialog", { name: "Don't know how to use this app?" });
+    await prompt.getByRole("button", { name: "Close" }).tap({ timeout: 8000 });
+    await addCourse(page);
+    await pickGrade(page, 0, "C");
+    await backToDirectory(page);
+
+    await openSchool(page, "Kwame", "KNUST");
+    expect(await score(page, 0).inputValue()).toBe("75");
+    expect(await footerText(page)).toBe("SWA:75.00 Total Credits:3 CWA:75.00");
+    await backToDirectory(page);
+
+    const after = await storedTexts(page);
+    expect(after["UG-Calc.damaged"]).toBe(cut);
+    expect(after["UG-Calc"]).not.toBe(cut);
+    // Only the grade book that was started afresh and its backup are new.
+    const { "UG-Calc": _old, "KNUST-Calc": knust, ...untouched } = before;
+    const { "UG-Calc": _new, "UG-Calc.damaged": _kept, "KNUST-Calc": knustAfter, ...rest } = after;
+    expect(rest).toEqual(untouched);
+    const semesters = (text = "{}") => (JSON.parse(text) as { semResults: unknown }).semResults;
+    expect(semesters(knustAfter)).toEqual(semesters(knust));
+
+    // The new grade book opens without a word, and the backup is not made twice.
+    await openSchool(page, "Legon", "University Of Ghana");
+    expect(await footerText(page)).toBe("GPA:2.00 Total Credits:3 CGPA:2.00");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(
+      Object.keys(await storedTexts(page)).filter((key) => key.startsWith("UG-Calc.")),
+    ).toEqual(["UG-Calc.damaged"]);
+    await context.close();
+  });
+
+  const PIN = "2468";
+  test.each<[string, string, (stored: string) => string, (page: Page) => Promise<void>]>([
+    [
+      "pinAttempts",
+      "counts as one short of the maximum: the next wrong PIN locks the app out",
+      () => "abc",
+      async (page) => {
+        await pinStep(page, "Enter your PIN Code");
+        await typePin(page, "0000");
+        await pinStep(page, "Maximum attempts reached");
+      },
+    ],
+    [
+      "timePinLocked",
+      "counts as a lock-out beginning now",
+      () => "yesterday",
+      async (page) => {
+        await pinStep(page, "Maximum attempts reached");
+        await expect.poll(() => page.getByRole("timer").innerText()).toMatch(/^0(5:00|4:5\d)$/);
+      },
+    ],
+    [
+      "pinCodeService",
+      "cut in half keeps the lock on, and no PIN opens it",
+      (stored) => stored.slice(0, Math.floor(stored.length / 2)),
+      async (page) => {
+        await pinStep(page, "Enter your PIN Code");
+        await typePin(page, PIN);
+        await pinStep(page, "Incorrect PIN Code");
+        await pinStep(page, "Enter your PIN Code");
+      },
+    ],
+    [
+      "fingerprintCredential",
+      "unreadable leaves the PIN to open the app",
+      () => '{"v":1,"id":',
+      async (page) => {
+        await pinStep(page, "Enter your PIN Code");
+        await typePin(page, PIN);
+        await directory(page).waitFor({ timeout: 8000 });
+      },
+    ],
+  ])("with a PIN set, a damaged %s %s", async (key, _, damage, check) => {
+    const { page, context } = await openApp(browser());
+    await turnPinOn(page, PIN);
+    await store(page, key, damage((await storedTexts(page))[key] ?? ""));
+    await page.reload();
+    await settle(page);
+    await check(page);
+    await context.close();
+  });
+});
+
+// A storage with no room left past what it holds when a test fills it: a write that would
+// take more space fails as a full device's does. A reload empties the flag.
+const FULL_STORAGE = () => {
+  const area = window as { storageRoom?: number };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    const old = this.getItem(key);
+    const growth = value.length - (old === null ? -key.length : old.length);
+    if (area.storageRoom !== undefined && growth > area.storageRoom) {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    setItem.call(this, key, value);
+  };
+};
+const fillStorage = (page: Page) =>
+  page.evaluate(() => {
+    (window as { storageRoom?: number }).storageRoom = 0;
+  });
+
+describe("a full storage", () => {
+  test("the grade book says once per opening that grades could not be saved; the saved book stays", async () => {
+    const { page, context } = await openApp(browser());
+    await context.addInitScript(FULL_STORAGE);
+    await page.reload();
+    await skipHelpPrompt(page);
+    await openSchool(page, "Kwame", "KNUST");
+    await addCourse(page);
+    await score(page, 0).fill("75");
+    await backToDirectory(page);
+    const saved = await storedTexts(page);
+
+    await fillStorage(page);
+    for (let opening = 0; opening < 2; opening++) {
+      await openSchool(page, "Kwame", "KNUST");
+      await addCourse(page);
+      await okBox(page, "Your grades could not be saved");
+      await score(page, 1).fill("60");
+      await addCourse(page);
+      await openTab(page, "Sem 2");
+      await addCourse(page);
+      await openTab(page, "Sem 1");
+      // The grades stay on screen while the grade book is open, and no second box comes.
+      expect(await footerText(page)).toBe("SWA:78.33 Total Credits:9 CWA:83.75");
+      expect(await page.getByRole("alertdialog").count()).toBe(0);
+      await backToDirectory(page);
+      expect(await storedTexts(page)).toEqual(saved);
+    }
+
+    await page.reload();
+    await settle(page);
+    await openSchool(page, "Kwame", "KNUST");
+    expect(await courseRow(page, 1).count()).toBe(0);
+    expect(await footerText(page)).toBe("SWA:75.00 Total Credits:3 CWA:75.00");
+    await context.close();
+  });
+
+  test.each<[string, boolean, (page: Page) => Promise<void>]>([
+    [
+      "turning the PIN on says it could not be saved, and the lock stays off",
+      false,
+      async (page) => {
+        await goToDrawerEntry(page, "Settings");
+        await fillStorage(page);
+        await pinSwitch(page).tap();
+        await pinStep(page, "1 - Enter a PIN Code");
+        await typePin(page, "1357");
+        await pinStep(page, "2 - Confirm your PIN Code");
+        await typePin(page, "1357");
+        await okBox(page, "Your PIN Code could not be saved");
+        await page.reload();
+        await settle(page);
+        await directory(page).waitFor();
+      },
+    ],
+    [
+      "the slides' Done says it could not be saved, and the slides stay",
+      true,
+      async (page) => {
+        await fillStorage(page);
+        for (const title of ["Forecast", "Academic Dashboard", "Security"]) {
+          await page.getByRole("button", { name: "Next" }).tap();
+          await page.getByRole("region", { name: title }).waitFor();
+        }
+        await page.getByRole("button", { name: "Done" }).tap();
+        await okBox(page, "Quorvel could not save this on your device");
+        await page.getByRole("region", { name: "Security" }).waitFor();
+      },
+    ],
+  ])("%s", async (_, firstLaunch, journey) => {
+    const { page, context } = await openApp(browser(), { firstLaunch });
+    await context.addInitScript(FULL_STORAGE);
+    await page.reload();
+    await settle(page);
+    const before = await storedTexts(page);
+    await journey(page);
+    expect(await storedTexts(page)).toEqual(before);
+    await context.close();
+  });
+});
+
+describe("a disabled storage", () => {
+  test("the app starts on the PIN entry, says once why, and finds everything again once it is back", async () => {
+    const { page, context } = await openApp(browser());
+    await skipHelpPrompt(page);
+    await openSchool(page, "Kwame", "KNUST");
+    await addCourse(page);
+    await score(page, 0).fill("75");
+    await backToDirectory(page);
+    const saved = await storedTexts(page);
+
+    // Turned off while the flag is in this tab's session, as a browser that blocks site data.
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem("storageOff") !== "yes") return;
+      Object.defineProperty(window, "localStorage", {
+        configurable: true,
+        get() {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        },
+      });
+    });
+    await page.evaluate(() => sessionStorage.setItem("storageOff", "yes"));
+    await page.reload();
+    await settle(page);
+    // A lock that cannot be read never opens the grade books, but the start goes on.
+    await okBox(page, "Quorvel could not read its lock settings");
+    await pinStep(page, "Enter your PIN Code");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(await page.getByRole("region", { name: "No stress" }).count()).toBe(0);
+
+    await page.evaluate(() => sessionStorage.removeItem("storageOff"));
+    await page.reload();
+    await settle(page);
+    expect(await storedTexts(page)).toEqual(saved);
+    await openSchool(page, "Kwame", "KNUST");
+    expect(await score(page, 0).inputValue()).toBe("75");
+    await context.close();
+  });
+});
+
+describe("two tabs on one grade book", () => {
+  test("a change saved in one tab shows in the other, and neither erases the other's", async () => {
+    const { page: first, context } = await openApp(browser());
+    await skipHelpPrompt(first);
+    const second = await context.newPage();
+    await second.goto("/");
+    await settle(second);
+    for (const page of [first, second]) await openSchool(page, "Legon", "University Of Ghana");
+
+    await addCourse(first);
+    await pickGrade(first, 0, "B+");
+    await courseRow(first, 0).getByRole("textbox", { name: "Course #1" }).fill("Algebra");
+    await expect.poll(() => footerText(second)).toBe("GPA:3.50 Total Credits:3 CGPA:3.50");
+    expect(
+      await courseRow(second, 0).getByRole("textbox", { name: "Course #1" }).inputValue(),
+    ).toBe("Algebra");
+
+    // The second tab's own change goes on from the first tab's book, and comes back to it.
+    await addCourse(second);
+    await pickGrade(second, 1, "C");
+    await openTab(second, "Sem 2");
+    await addCourse(second);
+    await expect.poll(() => footerText(first)).toBe("GPA:2.75 Total Credits:6 CGPA:3.17");
+    await openTab(first, "Sem 2");
+    expect(await footerText(first)).toBe("GPA:4.00 Total Credits:3 CGPA:3.17");
+    expect(await first.getByRole("alertdialog").count()).toBe(0);
+    expect(await second.getByRole("alertdialog").count()).toBe(0);
+
+    await second.close();
+    await first.reload();
+    await settle(first);
+    await openSchool(first, "Legon", "University Of Ghana");
+    expect(await footerText(first)).toBe("GPA:2.75 Total Credits:6 CGPA:3.17");
+    expect(await courseRow(first, 0).getByRole("textbox", { name: "Course #1" }).inputValue()).toBe(
+      "Algebra",
+    );
+    await context.close();
+  });
+});
+
+describe("numeric fields", () => {
+  const NOT_PLAIN = ["1e2", "0x10", "Infinity", " 5", "5,5", "."];
+
+  test("the resit score and the target refuse what is not a plain decimal in range", async () => {
+    const { page, context } = await openApp(browser());
+    await skipHelpPrompt(page);
+    await openSchool(page, "Kwame", "KNUST");
+    await addCourse(page);
+    await score(page, 0).fill("30");
+    const resit = shownSheet(page).getByRole("textbox", { name: "Resit score" });
+    await resit.fill("65");
+    await expect
+      .poll(() => footerText(page), { timeout: 4000 })
+      .toBe("SWA:65.00 Total Credits:3 CWA:65.00");
+    // The resit field takes each change, in order, a second after it is typed; had one been
+    // accepted, the figures would show it. The last refused one puts the accepted text back.
+    for (const typed of [...NOT_PLAIN, "101", "-1"]) await resit.fill(typed);
+    await expect.poll(() => resit.inputValue(), { timeout: 4000 }).toBe("65");
+    expect(await footerText(page)).toBe("SWA:65.00 Total Credits:3 CWA:65.00");
+
+    await openTab(page, "Dashboard");
+    await shownScreen(page).getByRole("button", { name: "Set Target" }).tap();
+    const target = shownScreen(page).getByRole("textbox", { name: "Your Targeted CWA:" });
+    await target.fill("70");
+    for (const typed of [...NOT_PLAIN, "100.5", "-1"]) {
+      await target.fill(typed);
+      expect(await target.inputValue(), typed).toBe("70");
+    }
+    await context.close();
+  });
+});
