@@ -87,7 +87,7 @@ export function RootScreen(props: RootScreenProps) {
         update((f) => ({ ...f, locked: true, lockStatusChecked: true }));
         showMessage(
           "Quorvel could not read its lock settings",
-          "Enter your PIN to open your grade books.",
+          "If you set a PIN, enter it to open your grade books. If you did not, this device's storage may be turned off for Quorvel (as in private browsing): turn it on and open Quorvel again.",
         );
       } else if (locked) {
         update((f) => ({ ...f, locked: true, lockStatusChecked: true }));

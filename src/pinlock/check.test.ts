@@ -91,9 +91,11 @@ describe("checking an entry", () => {
     expect(localStorage.getItem("pinAttempts")).toBe("1");
   });
 
-  test("a failing write rejects the check instead of reporting an outcome", async () => {
+  test("a store that will not keep the count still counts: the third wrong entry locks", async () => {
     const check = await setup();
     const store = { ...check.store, write: () => Promise.reject(new Error("full")) };
-    await expect(checkEntry("1111", { ...check, store })).rejects.toThrow("full");
+    const outcomes = [];
+    for (let i = 0; i < 3; i++) outcomes.push(await checkEntry("1111", { ...check, store }));
+    expect(outcomes).toEqual(["failure", "failure", "locked"]);
   });
 });
