@@ -1,5 +1,6 @@
-import { Trash2 } from "lucide-preact";
 import type { GradingScheme } from "../schemes/GradingScheme";
+import { ChoiceList } from "../ui/ChoiceList";
+import { DeleteCourseButton } from "../ui/DeleteCourseButton";
 import { memo } from "../ui/memo";
 import { readDecimal } from "../ui/numbers";
 
@@ -50,33 +51,20 @@ function TargetCourseRowView({
           />
         </label>
       )}
-      <label class="qv-course-cell">
+      <div class="qv-course-cell">
         <span aria-hidden="true">Credit</span>
-        <select
-          aria-label="Credit"
-          value={selected >= 0 ? String(selected) : ""}
-          onChange={(event) => {
-            const choice = scheme.creditHours[Number(event.currentTarget.value)];
+        <ChoiceList
+          label="Credit"
+          choices={scheme.creditHours}
+          selected={selected}
+          onChoose={(index) => {
+            const choice = scheme.creditHours[index];
             const value = choice === undefined ? undefined : readDecimal(choice);
             if (value !== undefined) handleCreditHours(value, course.id);
           }}
-        >
-          {selected < 0 && <option value="" disabled />}
-          {scheme.creditHours.map((choice, index) => (
-            <option key={choice} value={String(index)}>
-              {choice}
-            </option>
-          ))}
-        </select>
-      </label>
-      <button
-        type="button"
-        class="qv-course-delete"
-        aria-label="Delete course"
-        onClick={() => handleDelete(course.id)}
-      >
-        <Trash2 size={22} color="#1DA1F2" aria-hidden />
-      </button>
+        />
+      </div>
+      <DeleteCourseButton onPress={() => handleDelete(course.id)} />
     </div>
   );
 }

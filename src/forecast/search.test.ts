@@ -2,20 +2,9 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { SchemeCatalogue } from "../schemes/catalogue";
 import type { GradingScheme } from "../schemes/GradingScheme";
+import { mulberry32 } from "../test/random";
 import { runSearch } from "./runSearch";
 import { drawableValues, type SearchOutcome, searchGrades } from "./search";
-
-/** A small seeded uniform source on [0, 1). */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function scheme(key: string): GradingScheme {
   const found = SchemeCatalogue.lookup(key);

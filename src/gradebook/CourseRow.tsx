@@ -1,5 +1,6 @@
-import { Trash2 } from "lucide-preact";
 import { useRef, useState } from "preact/hooks";
+import { ChoiceList } from "../ui/ChoiceList";
+import { DeleteCourseButton } from "../ui/DeleteCourseButton";
 import { memo } from "../ui/memo";
 import { numericValue } from "../ui/numbers";
 import { acceptScore } from "./semester";
@@ -41,54 +42,35 @@ function CourseRowView(props: CourseRowProps) {
         />
       </label>
       {fixed.current.cgpa ? (
-        <label class="qv-course-cell">
+        <div class="qv-course-cell">
           <span aria-hidden="true">Grade</span>
-          <select
-            aria-label="Grade"
-            value={gradeIndex >= 0 ? String(gradeIndex) : ""}
-            onChange={(event) => {
-              const letter = gradeArray[Number(event.currentTarget.value)];
+          <ChoiceList
+            label="Grade"
+            choices={gradeArray}
+            selected={gradeIndex}
+            onChoose={(index) => {
+              const letter = gradeArray[index];
               const points = letter === undefined ? undefined : convertGrade(letter);
               if (points !== undefined) props.getGrade(points, rowId);
             }}
-          >
-            {gradeIndex < 0 && <option value="" disabled />}
-            {gradeArray.map((letter, index) => (
-              <option key={letter} value={String(index)}>
-                {letter}
-              </option>
-            ))}
-          </select>
-        </label>
+          />
+        </div>
       ) : (
         <ScoreField course={course} onScore={(score) => props.getGrade(score, rowId)} />
       )}
-      <label class="qv-course-cell">
+      <div class="qv-course-cell">
         <span aria-hidden="true">Credit</span>
-        <select
-          aria-label="Credit"
-          value={creditIndex >= 0 ? String(creditIndex) : ""}
-          onChange={(event) => {
-            const choice = creditArray[Number(event.currentTarget.value)];
+        <ChoiceList
+          label="Credit"
+          choices={creditArray}
+          selected={creditIndex}
+          onChoose={(index) => {
+            const choice = creditArray[index];
             if (choice !== undefined) props.getCreditHours(choice, rowId);
           }}
-        >
-          {creditIndex < 0 && <option value="" disabled />}
-          {creditArray.map((choice, index) => (
-            <option key={choice} value={String(index)}>
-              {choice}
-            </option>
-          ))}
-        </select>
-      </label>
-      <button
-        type="button"
-        class="qv-course-delete"
-        aria-label="Delete course"
-        onClick={() => props.onDelete(rowId)}
-      >
-        <Trash2 size={22} color="#1DA1F2" aria-hidden />
-      </button>
+        />
+      </div>
+      <DeleteCourseButton onPress={() => props.onDelete(rowId)} />
     </div>
   );
 }

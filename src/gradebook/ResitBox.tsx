@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GradingScheme } from "../schemes/GradingScheme";
+import { ChoiceList } from "../ui/ChoiceList";
 import { memo } from "../ui/memo";
 import { acceptResitScore } from "./semester";
 import type { CourseEntry, EnteredValue } from "./types";
@@ -32,21 +33,15 @@ function ResitPicker({ course, scheme, onResitGrade }: ResitBoxProps) {
   const values = scheme.resitGrade.map((letter) => scheme.convertResitGrade(letter));
   const selected = values.indexOf(course.resitGrade as (typeof values)[number]);
   return (
-    <select
-      aria-label="Resit grade"
-      value={selected >= 0 ? String(selected) : ""}
-      onChange={(event) => {
-        const value = values[Number(event.currentTarget.value)];
+    <ChoiceList
+      label="Resit grade"
+      choices={scheme.resitGrade}
+      selected={selected}
+      onChoose={(index) => {
+        const value = values[index];
         if (value !== undefined) onResitGrade(value, course.id);
       }}
-    >
-      {selected < 0 && <option value="" disabled />}
-      {scheme.resitGrade.map((letter, index) => (
-        <option key={letter} value={String(index)}>
-          {letter}
-        </option>
-      ))}
-    </select>
+    />
   );
 }
 
