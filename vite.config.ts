@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
-import { releaseManifest } from "./scripts/releasePlugin";
+import { releaseManifest } from "./scripts/releasePlugin.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
 

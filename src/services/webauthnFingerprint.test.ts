@@ -1,4 +1,5 @@
 // @vitest-environment node
+/// <reference types="node" />
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { KeyValueStore } from "./keyValueStore";
 import {
