@@ -1,8 +1,18 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { openApp, settle, useBrowser } from "./harness";
-import { goToDrawerEntry, pinStep, pinSwitch, shownScreen, turnPinOn, typePin } from "./pages";
-
+import {
+  addCourse,
+  footer,
+  goToDrawerEntry,
+  openSchool,
+  pinStep,
+  pinSwitch,
+  shownScreen,
+  skipHelpPrompt,
+  turnPinOn,
+  typePin,
+} from "./pages";
 import { addVirtualAuthenticator, onLocalhost } from "./virtualAuthenticator";
 
 const browser = useBrowser();
@@ -114,6 +124,19 @@ describe("start-up and resume gate", () => {
       Object.defineProperty(document, "visibilityState", { value: s, configurable: true });
       document.dispatchEvent(new Event("visibilitychange"));
     }, state);
+
+  test("without a PIN, leaving and coming back changes nothing", async () => {
+    const { page, context } = await openApp(browser());
+    await skipHelpPrompt(page);
+    await openSchool(page, "Legon", "University Of Ghana");
+    await addCourse(page);
+    await hide(page, "hidden");
+    await hide(page, "visible");
+    await page.getByRole("button", { name: "OK" }).tap(); // the grade book's "going to background"
+    expect(await footer(page).innerText()).toContain("GPA:4.00");
+    expect(await page.getByText("Enter your PIN Code", { exact: true }).count()).toBe(0);
+    await context.close();
+  });
 
   test("a set PIN guards every start and every return; after it, the directory", async () => {
     const { page, context } = await openApp(browser());
