@@ -27,6 +27,12 @@ import {
 import type { GradeBookState, SemesterSheetState } from "./types";
 
 const HELP_PROMPT_DELAY_MS = 5000;
+
+/** A stored book laid over `base`; its tabs show at once, without the loading indicator. */
+const restore = (base: GradeBookState, stored: Partial<GradeBookState>): GradeBookState => ({
+  ...layOver(base, stored),
+  showScrollable: true,
+});
 const UNDERSTOOD = "understood";
 
 export interface SemesterTabsProps {
@@ -133,7 +139,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
     writable.current = true;
     liveGeneration.current += 1;
     setGeneration(liveGeneration.current);
-    const next = { ...layOver(current.current, stored.book), showScrollable: true };
+    const next = restore(current.current, stored.book);
     apply(next);
     upward.current(next);
     if (lost) tellReloaded();
@@ -155,7 +161,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
       const fresh = current.current;
       if (stored.kind === "stored") {
         writable.current = true;
-        apply({ ...layOver(fresh, stored.book), showScrollable: true });
+        apply(restore(fresh, stored.book));
       } else {
         if (stored.kind === "damaged") {
           await keepAside(store, scheme.name, stored.text).then(

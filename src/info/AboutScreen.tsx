@@ -1,6 +1,6 @@
 import { appConfig } from "../app/appConfig";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
-import { useHomeBack } from "./useHomeBack";
+import { useHomeBack } from "../ui/navigation/useHomeBack";
 import "./info.css";
 
 export default function AboutScreen() {

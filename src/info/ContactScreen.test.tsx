@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { config } from "../config";
 import { setAnalyticsSink } from "../services/analytics";
+import { linkOpener } from "../services/linkOpener";
 import { pendingMessages } from "../ui/messageBox";
 import ContactScreen from "./ContactScreen";
-import { linkOpener } from "./linkOpener";
 import { renderScreen } from "./renderScreen";
 
 const titles = () => pendingMessages().map((box) => box.title);

@@ -1,10 +1,10 @@
 import { useEffect } from "preact/hooks";
 import { config } from "../config";
 import { logEvent } from "../services/analytics";
+import { dialAddress, whatsappAddress } from "../services/linkOpener";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
+import { useHomeBack } from "../ui/navigation/useHomeBack";
 import { callNumber, writeEmail } from "./contactActions";
-import { dialAddress, whatsappAddress } from "./linkOpener";
-import { useHomeBack } from "./useHomeBack";
 import "./info.css";
 
 const INVITATION =

@@ -1,10 +1,10 @@
 import { useEffect } from "preact/hooks";
 import { logEvent } from "../services/analytics";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
+import { useHomeBack } from "../ui/navigation/useHomeBack";
 import { Pager } from "../ui/Pager";
 import { HelpPageView } from "./HelpPageView";
 import { helpPages } from "./helpPages";
-import { useHomeBack } from "./useHomeBack";
 import "./help.css";
 
 /** The guide: four pages of short texts, each with pictures of Quorvel's own screens. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { config } from "../config";
 import { setAnalyticsSink } from "../services/analytics";
-import { linkOpener } from "./linkOpener";
+import { linkOpener } from "../services/linkOpener";
 import RateUsScreen from "./RateUsScreen";
 import { renderScreen } from "./renderScreen";
 

@@ -1,9 +1,9 @@
 import { config } from "../config";
 import { logEvent } from "../services/analytics";
+import { shareText } from "../services/shareSheet";
 import { HeaderBar } from "../ui/HeaderBar";
 import { useFocusEffect, useNavigation } from "../ui/navigation/context";
 import { shareMessage } from "./shareMessage";
-import { shareText } from "./shareSheet";
 import "./info.css";
 
 /** Each time the student picks it in the drawer: hands the message to the share sheet, then Home. */

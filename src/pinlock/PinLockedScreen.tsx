@@ -1,8 +1,8 @@
 import { Lock } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { closeApp } from "../services/device";
 import type { KeyValueStore } from "../services/keyValueStore";
 import { countdownText, lockoutEnd, lockoutMinutes } from "./attempts";
-import { closeApp } from "./closeApp";
 import { delay } from "./delay";
 import { useLatest, useOpen } from "./hooks";
 import { PinResultStatus } from "./status";

@@ -1,10 +1,11 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { vibrate } from "../services/device";
 import { delay } from "./delay";
 import { useLatest, useOpen } from "./hooks";
 import { PinDots } from "./PinDots";
 import { PinKeypad } from "./PinKeypad";
-import { SHAKE_STEP_MS, shakeOffsets, vibrate } from "./shake";
+import { SHAKE_STEP_MS, shakeOffsets } from "./shake";
 import { PinResultStatus, PinStatus } from "./status";
 import "./pinPad.css";
 

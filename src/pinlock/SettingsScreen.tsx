@@ -2,10 +2,10 @@ import { ArrowLeft } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { logEvent } from "../services/analytics";
 import { fingerprintService } from "../services/fingerprint";
-import { useBackHandler } from "../ui/backButton";
 import { HeaderBar, IconButton } from "../ui/HeaderBar";
 import { showMessage } from "../ui/messageBox";
 import { useFocusEffect, useNavigation } from "../ui/navigation/context";
+import { useHomeBack } from "../ui/navigation/useHomeBack";
 import { hasUserSetPinCode } from "./index";
 import "./settings.css";
 
@@ -18,12 +18,7 @@ export default function SettingsScreen() {
     enrolled: false,
   });
   const live = useRef(true);
-  const toHome = () => navigation.navigate("HomeScreen");
-
-  useBackHandler(() => {
-    toHome();
-    return true;
-  });
+  const toHome = useHomeBack();
 
   const refresh = async () => {
     const service = fingerprintService();

@@ -1,5 +1,5 @@
-import { useBackHandler } from "../ui/backButton";
-import { useNavigation } from "../ui/navigation/context";
+import { useBackHandler } from "../backButton";
+import { useNavigation } from "./context";
 
 /** While the screen is shown, the back button leads to the drawer's Home entry; returns that step for the header's arrow. */
 export function useHomeBack(): () => void {
