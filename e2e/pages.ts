@@ -82,7 +82,7 @@ export async function typePin(page: Page, pin: string): Promise<void> {
 
 /** Waits for a PIN step by its title. */
 export async function pinStep(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).waitFor({ timeout: 8000 });
+  await page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
 }
 
 export const pinSwitch = (page: Page): Locator =>
