@@ -84,7 +84,8 @@ async function walkScreens(page: Page, check: Check): Promise<void> {
         document
           .getAnimations()
           .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-          .map((animation) => animation.finished),
+          // A transition replaced by a newer one is cancelled, not finished: that is an end too.
+          .map((animation) => animation.finished.catch(() => undefined)),
       ),
     );
     await check(page, label);
