@@ -5,7 +5,12 @@ import { dismissMessage, pendingMessages, subscribeMessages } from "./messageBox
 /** Shows the queued message boxes one at a time, each closed with "OK". */
 export function MessageBoxHost() {
   const [queue, setQueue] = useState(pendingMessages);
-  useEffect(() => subscribeMessages(setQueue), []);
+  useEffect(() => {
+    const stop = subscribeMessages(setQueue);
+    // A box shown between the first draw and this subscription would be missed otherwise.
+    setQueue(pendingMessages());
+    return stop;
+  }, []);
   const box = queue[0];
   if (!box) return null;
   const close = () => dismissMessage(box.id);
