@@ -94,20 +94,22 @@ async function gradePick(browser: Browser, url: string): Promise<number[]> {
 }
 
 // Notes, in the page's own clock, the frame after `selector` first appears: the moment the
-// student can use it. Measured inside the page, so the test driver's polling is not counted.
+// student can use it. Measured inside the page and reported on the console, so neither the
+// test driver's polling nor its injected script competes with the page for the main thread.
 const markUsable = (selector: string) => `
   new MutationObserver((_, observer) => {
     if (!document.querySelector(${JSON.stringify(selector)})) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__usable = performance.now(); }));
-  }).observe(document, { subtree: true, childList: true });`;
+    requestAnimationFrame(() => setTimeout(() => console.debug("usable", performance.now())));
+  }).observe(document, { subtree: true, childList: true, attributes: true });`;
 
 async function timeToUsable(browser: Browser, url: string, selector: string) {
   const page = await throttled(browser);
   await page.addInitScript(markUsable(selector));
-  await page.goto(url);
-  await page.waitForFunction("window.__usable !== undefined");
-  const usable = (await page.evaluate("window.__usable")) as number;
+  const reported = page.waitForEvent("console", (message) => message.text().startsWith("usable"));
+  await page.goto(url, { waitUntil: "commit" });
+  const message = await reported;
+  const usable = Number(await message.args()[1]?.jsonValue());
   await page.context().close();
   return usable;
 }
@@ -129,17 +131,22 @@ async function main() {
   try {
     const { bytes, files } = await startupBytes(browser, app.url);
     const early = (pattern: RegExp) => (files.some((f) => pattern.test(f)) ? "yes" : "no");
+    const html = gzipSync(readFileSync(join("dist", "index.html")), { level: 9 }).length;
+    // On screen: index.html holds the drawn directory, and a tap made before the page's script
+    // has attached to it is made again once it has. Live: the script has attached.
+    const search = 'input[placeholder="Search your school.."]';
     const ratios: number[] = [];
     const appTimes: number[] = [];
+    const liveRatios: number[] = [];
+    const liveTimes: number[] = [];
     for (let i = 0; i < PAIRS; i++) {
       const base = await timeToUsable(browser, blank.url, "#ready");
-      const ours = await timeToUsable(
-        browser,
-        app.url,
-        'input[placeholder="Search your school.."]',
-      );
+      const ours = await timeToUsable(browser, app.url, search);
+      const live = await timeToUsable(browser, app.url, `#root[data-live] ${search}`);
       appTimes.push(ours);
       ratios.push(ours / base);
+      liveTimes.push(live);
+      liveRatios.push(live / base);
     }
     const picks = await gradePick(browser, app.url);
     const estimator = [10, 30].flatMap((rows) =>
@@ -154,6 +161,11 @@ async function main() {
         figure: "JS + CSS before the directory is usable (gzip)",
         value: `${(bytes / 1024).toFixed(1)} KB`,
         budget: "≤ 40 KB (aim 30)",
+      },
+      {
+        figure: "index.html with the drawn directory (gzip)",
+        value: `${(html / 1024).toFixed(1)} KB`,
+        budget: "",
       },
       {
         figure: "… of it graph code (uPlot, graph pages)",
@@ -174,6 +186,16 @@ async function main() {
         figure: "… against an empty page (median of pairs)",
         value: `${median(ratios).toFixed(2)}×`,
         budget: "≤ 1.5× (aim 1.2×)",
+      },
+      {
+        figure: `directory live (script attached) at ${SLOWDOWN}× (median)`,
+        value: `${median(liveTimes).toFixed(0)} ms`,
+        budget: "",
+      },
+      {
+        figure: "… against an empty page (median of pairs)",
+        value: `${median(liveRatios).toFixed(2)}×`,
+        budget: "",
       },
       {
         figure: `grade pick to new GPA laid out, 8 × 12 courses, ${SLOWDOWN}× (median)`,
