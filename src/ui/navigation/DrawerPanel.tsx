@@ -22,6 +22,9 @@ export function DrawerPanel({
 }: DrawerPanelProps) {
   const panel = useRef<HTMLElement>(null);
   const swipeFrom = useRef<number | null>(null);
+  // Most launches never open the menu: its entries are drawn the first time it opens.
+  const opened = useRef(false);
+  opened.current ||= open;
 
   useEffect(() => {
     if (!open) return undefined;
@@ -59,21 +62,26 @@ export function DrawerPanel({
           }
         }}
       >
-        {header}
+        {opened.current && header}
         <ul class="qv-drawer-entries">
-          {entries.map(({ route, title, icon: Icon }) => (
-            <li key={route}>
-              <button
-                type="button"
-                class="qv-drawer-entry"
-                aria-current={route === active ? "page" : undefined}
-                onClick={() => onSelect(route)}
-              >
-                <Icon size={20} color={route === active ? "currentColor" : "#2F4F4F"} aria-hidden />
-                <span>{title}</span>
-              </button>
-            </li>
-          ))}
+          {opened.current &&
+            entries.map(({ route, title, icon: Icon }) => (
+              <li key={route}>
+                <button
+                  type="button"
+                  class="qv-drawer-entry"
+                  aria-current={route === active ? "page" : undefined}
+                  onClick={() => onSelect(route)}
+                >
+                  <Icon
+                    size={20}
+                    color={route === active ? "currentColor" : "#2F4F4F"}
+                    aria-hidden
+                  />
+                  <span>{title}</span>
+                </button>
+              </li>
+            ))}
         </ul>
       </nav>
     </>
