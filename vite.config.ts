@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { prerenderStartPage } from "./scripts/prerenderPlugin.ts";
 import { releaseManifest } from "./scripts/releasePlugin.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
     );
   }
   return {
-    plugins: [preact(), releaseManifest(version)],
+    plugins: [preact(), prerenderStartPage("/src/app/prerender.tsx"), releaseManifest(version)],
     build: {
       target: "es2020",
       // Small phones on slow data: keep the start-up chunk lean, let lazy screens split off.

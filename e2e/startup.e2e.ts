@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { openApp, settle, useBrowser } from "./harness";
 import { shownScreen } from "./pages";
@@ -34,6 +35,73 @@ describe("first launch", () => {
     await page.evaluate(() => localStorage.setItem("FIRST_LAUNCH", "whatever"));
     await page.reload();
     await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
+    await context.close();
+  });
+});
+
+/** Reloads with the page's own script held back until `release` is called. */
+async function reloadWithScriptHeld(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: "commit" });
+  return release;
+}
+
+describe("the start page drawn into index.html", () => {
+  test("is on screen before any script runs; what is typed and tapped then is kept once it is live", async () => {
+    const { page, context } = await openApp(browser());
+    const release = await reloadWithScriptHeld(page);
+    const search = page.getByPlaceholder("Search your school..");
+    await search.waitFor();
+    expect(await page.locator("#root[data-live]").count()).toBe(0);
+    await search.evaluate((field) => {
+      (field as HTMLInputElement & { predrawn?: boolean }).predrawn = true;
+    });
+    // Until it is live the list is not searched: the student taps a row already in sight.
+    await search.fill("Accra");
+    await page.getByRole("button", { name: "Accra Institute of Technology", exact: true }).tap();
+
+    release();
+    await page.locator("#root[data-live]").waitFor({ state: "attached" });
+    await shownScreen(page)
+      .getByRole("tab", { name: /^(Sem|Trimester) 1$/ })
+      .waitFor();
+    // The page attached to the drawn field rather than drawing a new one, and kept its text.
+    const home = page.locator('section[data-route="Home"]');
+    expect(
+      await home
+        .locator("input")
+        .evaluate((field) => (field as HTMLInputElement & { predrawn?: boolean }).predrawn),
+    ).toBe(true);
+    expect(await home.locator("input").inputValue()).toBe("Accra");
+    const rows = await home.locator(".qv-directory-row span").allTextContents();
+    expect(rows).toContain("Accra Institute of Technology");
+    expect(rows.length).toBeLessThan(10);
+    await context.close();
+  });
+
+  test.each([
+    ["a set PIN", { FIRST_LAUNCH: "no", pinCodeService: "set" }, "Enter your PIN Code"],
+    ["a first launch", {}, "No stress"],
+  ])("is never shown on %s", async (_, items: Record<string, string>, first) => {
+    const { page, context } = await openApp(browser(), { firstLaunch: true });
+    await page.evaluate((stored) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, items);
+    const release = await reloadWithScriptHeld(page);
+    const search = page.getByPlaceholder("Search your school..");
+    await search.waitFor({ state: "attached" });
+    expect(await search.isVisible()).toBe(false);
+    release();
+    await page.getByText(first, { exact: true }).first().waitFor();
+    expect(await search.count()).toBe(0);
     await context.close();
   });
 });

@@ -19,6 +19,8 @@ export interface RootScreenProps {
   store?: KeyValueStore;
   isPinSet?: () => Promise<boolean>;
   checkUpdate?: () => Promise<void>;
+  /** The fields to draw first; the stored answers are read again at once either way. */
+  initial?: GateFields;
 }
 
 // Only a student who set a PIN needs the lock's code; the service worker keeps it on the device.
@@ -52,7 +54,7 @@ async function pinIsSet(ask: () => Promise<boolean>): Promise<boolean | undefine
 export function RootScreen(props: RootScreenProps) {
   const store = props.store ?? keyValueStore;
   const isPinSet = props.isPinSet ?? (() => hasUserSetPinCode());
-  const [fields, setFields] = useState<GateFields>(initialGate);
+  const [fields, setFields] = useState<GateFields>(props.initial ?? initialGate);
   const current = useRef(fields);
   const interstitial = useRef(props.interstitial ?? defaultInterstitial()).current;
 

@@ -15,6 +15,14 @@ export type GateView = "blank" | "onboarding" | "pin" | "drawer";
 
 export const initialGate: GateFields = { input: 0, interstitialClosed: false };
 
+/** Slides seen and no PIN, known before the first frame: the page opens straight on the drawer. */
+export const drawerGate: GateFields = {
+  ...initialGate,
+  firstLaunch: false,
+  locked: false,
+  lockStatusChecked: true,
+};
+
 /** The first rule that applies, at every redraw. */
 export function gateView(fields: GateFields): GateView {
   if (fields.lockStatusChecked !== true) return "blank";

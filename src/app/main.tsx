@@ -1,31 +1,69 @@
-import { type ComponentChildren, render } from "preact";
+import { type ComponentChildren, hydrate, render } from "preact";
 import { config } from "../config";
 import { setFingerprintService } from "../services/fingerprint";
 import { lazyFingerprint } from "../services/lazyFingerprint";
-import { MessageBoxHost } from "../ui/MessageBoxHost";
+import { AppRoot } from "./AppRoot";
 import { appConfig } from "./appConfig";
-import { RootScreen } from "./RootScreen";
+import { drawerGate, type GateFields } from "./gate";
+import { opensOnDrawer } from "./startView";
 import "../ui/base.css";
 import "../ui/dialog.css";
 import "./app.css";
 
-function registerRootComponent(name: string, root: () => ComponentChildren) {
+declare global {
+  interface Window {
+    /** The last control tapped on the pre-drawn page before it came alive (index.html keeps it). */
+    qvEarly?: string;
+    qvLive?: boolean;
+  }
+}
+
+/** Runs `work` once the page has been on screen for a frame, or soon in a tab that draws none. */
+function afterFirstFrame(work: () => void) {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, 100);
+}
+
+/** From now on taps reach the page itself; the one made while it was still a picture is made again. */
+function comeAlive(host: HTMLElement) {
+  window.qvLive = true;
+  host.dataset.live = "";
+  const early = window.qvEarly;
+  window.qvEarly = undefined;
+  if (early !== undefined) {
+    host.querySelector<HTMLElement>(`[data-early="${CSS.escape(early)}"]`)?.click();
+  }
+}
+
+function registerRootComponent(name: string, root: (initial?: GateFields) => ComponentChildren) {
   const host = document.getElementById("root");
   if (!host) throw new Error("the page has no #root");
   host.dataset.app = name;
   host.dataset.release = config.releaseLabel;
   document.title = appConfig.displayName;
-  render(
-    <>
-      {root()}
-      <MessageBoxHost />
-    </>,
-    host,
-  );
+  if (host.firstElementChild !== null && opensOnDrawer(() => window.localStorage)) {
+    document.documentElement.dataset.start = "drawer";
+    afterFirstFrame(() => {
+      hydrate(root(drawerGate), host);
+      comeAlive(host);
+    });
+    return;
+  }
+  // Slides or PIN first (or a page built without the pre-drawn drawer): draw from nothing.
+  host.replaceChildren();
+  delete host.dataset.predrawn;
+  render(root(), host);
+  comeAlive(host);
 }
 
 setFingerprintService(lazyFingerprint);
-registerRootComponent(appConfig.name, () => <RootScreen />);
+registerRootComponent(appConfig.name, (initial) => <AppRoot initial={initial} />);
 
 // Ask the browser not to evict the grade books under storage pressure; a refusal changes nothing.
 navigator.storage?.persist?.().catch(() => undefined);

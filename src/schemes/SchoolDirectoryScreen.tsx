@@ -1,5 +1,5 @@
 import { Menu } from "lucide-preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { logEvent, logScreenView } from "../services/analytics";
 import { IconButton } from "../ui/HeaderBar";
 import { useNavigation } from "../ui/navigation/context";
@@ -8,6 +8,9 @@ import { SchoolBadge } from "./SchoolBadge";
 import { type SchoolEntry, schoolEntries } from "./schools";
 import "./directory.css";
 
+// More than the tallest phone shows: drawn at once (and into index.html); the rest a frame later.
+const FIRST_ROWS = 12;
+
 /** The list of schools: search by full name, tap to open the school's grade book. */
 export function SchoolDirectoryScreen() {
   const navigation = useNavigation();
@@ -15,8 +18,18 @@ export function SchoolDirectoryScreen() {
   const sorted = useMemo(() => sortEntries(schoolEntries), []);
   const [searchText, setSearchText] = useState("");
   const shown = useMemo(() => filterEntries(sorted, searchText), [sorted, searchText]);
+  const field = useRef<HTMLInputElement>(null);
+  const [allRows, setAllRows] = useState(false);
+  const rows = allRows || searchText !== "" ? shown : shown.slice(0, FIRST_ROWS);
+
+  // On the pre-drawn page the student may have typed before it came alive: keep that text.
+  useLayoutEffect(() => {
+    const typed = field.current?.value ?? "";
+    if (typed !== "") setSearchText(typed);
+  }, []);
 
   useEffect(() => {
+    setAllRows(true);
     void logScreenView("HomeScreen", "HomeScreen");
   }, []);
 
@@ -31,11 +44,12 @@ export function SchoolDirectoryScreen() {
     <>
       <div class="qv-directory-bar">
         <span class="qv-directory-menu">
-          <IconButton label="Open menu" onPress={navigation.openDrawer}>
+          <IconButton label="Open menu" early="menu" onPress={navigation.openDrawer}>
             <Menu size={30} aria-hidden />
           </IconButton>
         </span>
         <input
+          ref={field}
           class="qv-directory-search"
           type="search"
           placeholder="Search your school.."
@@ -49,9 +63,9 @@ export function SchoolDirectoryScreen() {
         />
       </div>
       <ul class="qv-directory-list qv-body" aria-label="Schools">
-        {shown.map((entry) => (
+        {rows.map((entry) => (
           <li key={entry.name} class="qv-directory-row">
-            <button type="button" onClick={() => open(entry)}>
+            <button type="button" data-early={entry.name} onClick={() => open(entry)}>
               <SchoolBadge picture={entry.image} size={60} />
               <span>{entry.label}</span>
             </button>

@@ -25,11 +25,19 @@ export interface IconButtonProps {
   label: string;
   onPress: () => void;
   children: ComponentChildren;
+  /** Names the button for a tap made on the pre-drawn page before it came alive. */
+  early?: string;
 }
 
-export function IconButton({ label, onPress, children }: IconButtonProps) {
+export function IconButton({ label, onPress, children, early }: IconButtonProps) {
   return (
-    <button type="button" class="qv-icon-button" aria-label={label} onClick={onPress}>
+    <button
+      type="button"
+      class="qv-icon-button"
+      aria-label={label}
+      data-early={early}
+      onClick={onPress}
+    >
       {children}
     </button>
   );

@@ -1,0 +1,32 @@
+import preact from "@preact/preset-vite";
+import { createServer, type Plugin } from "vite";
+
+// Draws the start page into index.html at build time, so the directory is on screen before any
+// script has run. The module is loaded the way the dev server loads modules for Node, outside
+// the client build, which keeps its chunks as they are.
+
+const EMPTY_ROOT = '<div id="root" data-predrawn></div>';
+
+export function prerenderStartPage(entry: string): Plugin {
+  return {
+    name: "quorvel-prerender",
+    apply: "build",
+    async transformIndexHtml(html) {
+      if (!html.includes(EMPTY_ROOT)) throw new Error(`index.html has no ${EMPTY_ROOT}`);
+      const server = await createServer({
+        configFile: false,
+        logLevel: "error",
+        appType: "custom",
+        server: { middlewareMode: true, hmr: false, ws: false },
+        plugins: [preact()],
+      });
+      try {
+        const module = (await server.ssrLoadModule(entry)) as { prerender: () => { html: string } };
+        const drawn = module.prerender().html;
+        return html.replace(EMPTY_ROOT, EMPTY_ROOT.replace("></", `>${drawn}</`));
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}

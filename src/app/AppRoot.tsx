@@ -1,0 +1,13 @@
+import { MessageBoxHost } from "../ui/MessageBoxHost";
+import type { GateFields } from "./gate";
+import { RootScreen } from "./RootScreen";
+
+/** Everything under #root: the page and the pre-drawn start page are made from this one tree. */
+export function AppRoot({ initial }: { initial?: GateFields }) {
+  return (
+    <>
+      <RootScreen initial={initial} />
+      <MessageBoxHost />
+    </>
+  );
+}
