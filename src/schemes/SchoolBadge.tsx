@@ -1,4 +1,5 @@
 import type { SchoolPicture } from "./schools";
+import "./badge.css";
 
 export interface SchoolBadgeProps {
   picture: SchoolPicture;
@@ -11,6 +12,23 @@ export interface SchoolBadgeProps {
 export function SchoolBadge({ picture, size, variant = "solid" }: SchoolBadgeProps) {
   const solid = variant === "solid";
   const fontSize = picture.text.length <= 3 ? 20 : picture.text.length <= 4 ? 16 : 12;
+  if (solid) {
+    // Plain boxes: a dozen of these are in the first frame, where an SVG each costs markup and layout.
+    return (
+      <span
+        class="qv-badge"
+        aria-hidden="true"
+        style={{
+          width: size,
+          height: size,
+          background: picture.color,
+          fontSize: (fontSize * size) / 60,
+        }}
+      >
+        {picture.text}
+      </span>
+    );
+  }
   return (
     <svg width={size} height={size} viewBox="0 0 60 60" aria-hidden="true" focusable="false">
       <circle
