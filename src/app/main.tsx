@@ -20,6 +20,11 @@ declare global {
 
 /** Runs `work` once the page has been on screen for a frame, or soon in a tab that draws none. */
 function afterFirstFrame(work: () => void) {
+  // The script often arrives after the drawn page is already on screen: then there is no wait.
+  if (performance.getEntriesByType?.("paint").length > 0) {
+    work();
+    return;
+  }
   let done = false;
   const once = () => {
     if (done) return;
