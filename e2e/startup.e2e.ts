@@ -86,6 +86,18 @@ describe("the start page drawn into index.html", () => {
     await context.close();
   });
 
+  test("holds the first screenful of schools; once live the list has all 45", async () => {
+    const { page, context } = await openApp(browser());
+    const drawn = await (await page.request.get("/")).text();
+    expect(drawn.match(/class="qv-directory-row"/g)).toHaveLength(12);
+    await page.locator("#root[data-live]").waitFor({ state: "attached" });
+    await expect.poll(() => page.locator(".qv-directory-row").count()).toBe(45);
+    const last = page.locator(".qv-directory-row").last();
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.isVisible()).toBe(true);
+    await context.close();
+  });
+
   test.each([
     ["a set PIN", { FIRST_LAUNCH: "no", pinCodeService: "set" }, "Enter your PIN Code"],
     ["a first launch", {}, "No stress"],
