@@ -23,7 +23,8 @@ export function prerenderStartPage(entry: string): Plugin {
       try {
         const module = (await server.ssrLoadModule(entry)) as { prerender: () => { html: string } };
         const drawn = module.prerender().html;
-        return html.replace(EMPTY_ROOT, EMPTY_ROOT.replace("></", `>${drawn}</`));
+        // A function, so a "$" in the drawn text is never read as a replacement pattern.
+        return html.replace(EMPTY_ROOT, () => EMPTY_ROOT.replace("></", () => `>${drawn}</`));
       } finally {
         await server.close();
       }
