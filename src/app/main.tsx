@@ -14,7 +14,6 @@ declare global {
   interface Window {
     /** The last control tapped on the pre-drawn page before it came alive (index.html keeps it). */
     qvEarly?: string;
-    qvLive?: boolean;
   }
 }
 
@@ -37,7 +36,7 @@ function afterFirstFrame(work: () => void) {
 
 /** From now on taps reach the page itself; the one made while it was still a picture is made again. */
 function comeAlive(host: HTMLElement) {
-  window.qvLive = true;
+  // index.html stops keeping taps once #root says it is live.
   host.dataset.live = "";
   const early = window.qvEarly;
   window.qvEarly = undefined;
