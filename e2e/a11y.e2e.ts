@@ -6,6 +6,7 @@ import {
   addCourse,
   drawer,
   goToDrawerEntry,
+  lockOutWithWrongPins,
   openDrawerWithMenu,
   openSchool,
   openTab,
@@ -178,14 +179,7 @@ async function walkScreens(page: Page, check: Check): Promise<void> {
   await settle(page);
   await pinStep(page, "Enter your PIN Code");
   await look("PIN entry at start-up");
-  for (let i = 0; i < 3; i++) {
-    await typePin(page, "0000");
-    if (i < 2) {
-      await pinStep(page, "Incorrect PIN Code");
-      await pinStep(page, "Enter your PIN Code");
-    }
-  }
-  await pinStep(page, "Maximum attempts reached");
+  await lockOutWithWrongPins(page);
   await look("lock-out screen");
 }
 

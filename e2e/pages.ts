@@ -85,6 +85,18 @@ export async function pinStep(page: Page, title: string): Promise<void> {
   await page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
 }
 
+/** Three wrong PINs from the PIN entry, each answered, until the lock-out screen shows. */
+export async function lockOutWithWrongPins(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await typePin(page, "0000");
+    if (i < 2) {
+      await pinStep(page, "Incorrect PIN Code");
+      await pinStep(page, "Enter your PIN Code");
+    }
+  }
+  await pinStep(page, "Maximum attempts reached");
+}
+
 export const pinSwitch = (page: Page): Locator =>
   shownScreen(page).getByRole("switch", { name: "Turn on/off Pin" });
 

@@ -5,6 +5,7 @@ import {
   addCourse,
   footer,
   goToDrawerEntry,
+  lockOutWithWrongPins,
   openSchool,
   pinStep,
   pinSwitch,
@@ -54,14 +55,7 @@ describe("PIN lock in Settings", () => {
 
     await pinSwitch(page).tap();
     await pinStep(page, "Enter your PIN Code");
-    for (let i = 0; i < 3; i++) {
-      await typePin(page, "0000");
-      if (i < 2) {
-        await pinStep(page, "Incorrect PIN Code");
-        await pinStep(page, "Enter your PIN Code");
-      }
-    }
-    await pinStep(page, "Maximum attempts reached");
+    await lockOutWithWrongPins(page);
     await expect.poll(() => page.getByRole("timer").innerText()).toMatch(/^04:5\d$/);
 
     await page.reload();
