@@ -1,0 +1,29 @@
+import { SchemeCatalogue } from "../schemes/catalogue";
+import { schoolEntries } from "../schemes/schools";
+
+// A grade book belongs to a scheme, and a student knows it by their school. Two directory
+// entries can share one scheme (Koforidua Technical University opens Kumasi-Calc).
+
+const NAMES_BY_SCHEME: ReadonlyMap<string, readonly string[]> = (() => {
+  const byScheme = new Map<string, string[]>();
+  for (const entry of schoolEntries) {
+    const scheme = SchemeCatalogue.lookup(entry.params.name);
+    if (scheme === undefined) continue;
+    const names = byScheme.get(scheme.name) ?? [];
+    names.push(entry.params.navBar);
+    byScheme.set(scheme.name, names);
+  }
+  return byScheme;
+})();
+
+/** The schools whose grade book is stored under `schemeName`, in directory order. */
+export function schoolsOfScheme(schemeName: string): readonly string[] {
+  return NAMES_BY_SCHEME.get(schemeName) ?? [];
+}
+
+/** How the grade book of `schemeName` is named to the student. */
+export function gradeBookTitle(schemeName: string): string {
+  const names = schoolsOfScheme(schemeName);
+  // Two schemes are reached by no directory entry; their name is all there is.
+  return names.length > 0 ? names.join(" / ") : schemeName;
+}
