@@ -1,0 +1,179 @@
+import { describe, expect, test } from "vitest";
+import type { KeyValueStore } from "../services/keyValueStore";
+import { buildBackup, type CheckedBackup, parseBackup, serializeBackup } from "./backupFile";
+import {
+  LAST_RESTORE_KEY,
+  lastRestoreTime,
+  readBackupTexts,
+  restoreBackup,
+  undoLastRestore,
+} from "./restore";
+import { pointsText, scoresText } from "./testBooks";
+
+const full = () => new DOMException("full", "QuotaExceededError");
+
+/**
+ * A store in memory whose writes fail from the `failFrom`th on (counting from 1), for
+ * `failing` writes: storage that runs full, or is full for good when `failing` is Infinity.
+ */
+function memoryStore(initial: Record<string, string>, failFrom = Infinity, failing = 1) {
+  const values = new Map(Object.entries(initial));
+  let writes = 0;
+  const store: KeyValueStore = {
+    read: async (key) => values.get(key) ?? null,
+    write: async (key, value) => {
+      writes += 1;
+      if (writes >= failFrom && writes < failFrom + failing) throw full();
+      values.set(key, value);
+    },
+    removeMany: async (keys) => {
+      for (const key of keys) values.delete(key);
+    },
+  };
+  return { store, contents: () => Object.fromEntries([...values].sort()) };
+}
+
+function checked(stored: Record<string, string>): CheckedBackup {
+  const file = buildBackup({ stored, createdAt: new Date(0), appVersion: "3.0.1" });
+  const check = parseBackup(serializeBackup(file));
+  if (!check.ok) throw new Error(check.message);
+  return check.backup;
+}
+
+const now = new Date("2025-05-06T07:08:09.000Z");
+
+// The file replaces UG-Calc and brings KNUST-Calc, which the phone does not have yet.
+const backup = checked({ "UG-Calc": pointsText(), "KNUST-Calc": scoresText(), understood: "yes" });
+const phone = {
+  "UG-Calc": scoresText().replace("Statics", "Old course"),
+  understood: "no",
+  "UCC-Calc": pointsText(),
+  pinCodeService: '{"v":1}',
+  FIRST_LAUNCH: "no",
+};
+
+describe("restoring a backup", () => {
+  test("writes every grade book and the answer, keeping what it replaced for an undo", async () => {
+    const { store, contents } = memoryStore(phone);
+    expect(await restoreBackup(store, backup, now)).toEqual({
+      kind: "restored",
+      keys: ["UG-Calc", "KNUST-Calc", "understood"],
+    });
+    const after = contents();
+    expect(after["UG-Calc"]).toBe(backup.gradeBooks[0]?.text);
+    expect(after["KNUST-Calc"]).toBe(backup.gradeBooks[1]?.text);
+    expect(after.understood).toBe("yes");
+    // What the file does not hold stays as it was.
+    expect(after).toMatchObject({ "UCC-Calc": phone["UCC-Calc"], pinCodeService: '{"v":1}' });
+    expect(JSON.parse(after[LAST_RESTORE_KEY] ?? "")).toEqual({
+      v: 1,
+      at: "2025-05-06T07:08:09.000Z",
+      previous: { "UG-Calc": phone["UG-Calc"], "KNUST-Calc": null, understood: "no" },
+    });
+    expect(await lastRestoreTime(store)).toBe("2025-05-06T07:08:09.000Z");
+  });
+
+  test("keeps a damaged grade book aside before writing over it", async () => {
+    const { store, contents } = memoryStore({ "UG-Calc": "{damaged" });
+    await restoreBackup(store, backup, now);
+    expect(contents()["UG-Calc.damaged"]).toBe("{damaged");
+  });
+
+  // Write 1 keeps the undo set; writes 2 to 4 are UG-Calc, KNUST-Calc and understood.
+  test.each([1, 2, 3, 4])(
+    "storage full at write %i puts everything back, the earlier undo set included",
+    async (failAt) => {
+      const earlier = {
+        ...phone,
+        [LAST_RESTORE_KEY]: JSON.stringify({ v: 1, at: "x", previous: {} }),
+      };
+      const { store, contents } = memoryStore(earlier, failAt);
+      const before = contents();
+      const outcome = await restoreBackup(store, backup, now);
+      expect(outcome).toMatchObject({ kind: "failed", error: { name: "QuotaExceededError" } });
+      expect(outcome).toMatchObject(failAt === 1 ? { stage: "keep" } : { notPutBack: [] });
+      expect(contents()).toEqual(before);
+    },
+  );
+
+  test("says which keys it could not put back when the storage stays full", async () => {
+    // Write 2 (UG-Calc) goes in, then the storage is full for good.
+    const { store, contents } = memoryStore(phone, 3, Infinity);
+    expect(await restoreBackup(store, backup, now)).toMatchObject({
+      kind: "failed",
+      stage: "write",
+      notPutBack: ["UG-Calc", LAST_RESTORE_KEY],
+    });
+    // A key that was absent is removed again, which needs no room.
+    expect(contents()).not.toHaveProperty("KNUST-Calc");
+    // The new undo set stayed, so the book it replaced can still be brought back once there is room.
+    const undo = JSON.parse(contents()[LAST_RESTORE_KEY] ?? "{}") as { previous?: object };
+    expect(undo.previous).toMatchObject({ "UG-Calc": phone["UG-Calc"] });
+  });
+
+  test("a store that cannot be read changes nothing", async () => {
+    const { store, contents } = memoryStore(phone);
+    const before = contents();
+    const unreadable = { ...store, read: () => Promise.reject(new Error("denied")) };
+    expect(await restoreBackup(unreadable, backup, now)).toMatchObject({ stage: "read" });
+    expect(contents()).toEqual(before);
+  });
+});
+
+describe("undoing the last restore", () => {
+  test("brings back exactly what the restore replaced, once", async () => {
+    const { store, contents } = memoryStore(phone);
+    const before = contents();
+    await restoreBackup(store, backup, now);
+    expect(await undoLastRestore(store)).toEqual({
+      kind: "undone",
+      keys: ["UG-Calc", "KNUST-Calc", "understood"],
+    });
+    expect(contents()).toEqual(before);
+    expect(await lastRestoreTime(store)).toBeNull();
+    expect(await undoLastRestore(store)).toEqual({ kind: "nothing" });
+  });
+
+  test("undoes only the last of two restores", async () => {
+    const { store, contents } = memoryStore(phone);
+    await restoreBackup(store, backup, now);
+    const { [LAST_RESTORE_KEY]: _, ...afterFirst } = contents();
+    await restoreBackup(
+      store,
+      checked({ "UG-Calc": pointsText().replace("Logic", "Proofs") }),
+      now,
+    );
+    await undoLastRestore(store);
+    expect(contents()).toEqual(afterFirst);
+  });
+
+  // The undo writes UG-Calc and understood back, and removes KNUST-Calc.
+  test.each([1, 2])("storage full at write %i leaves the restored books", async (failAt) => {
+    const { store, contents } = memoryStore(phone);
+    await restoreBackup(store, backup, now);
+    const restored = contents();
+    const { store: failing, contents: afterUndo } = memoryStore(restored, failAt);
+    expect(await undoLastRestore(failing)).toMatchObject({ kind: "failed", notPutBack: [] });
+    expect(afterUndo()).toEqual(restored);
+  });
+
+  test("never touches a key a restore does not write", async () => {
+    const { store, contents } = memoryStore({
+      pinCodeService: '{"v":1}',
+      [LAST_RESTORE_KEY]: JSON.stringify({ v: 1, at: "x", previous: { pinCodeService: null } }),
+    });
+    expect(await undoLastRestore(store)).toEqual({ kind: "nothing" });
+    expect(contents().pinCodeService).toBe('{"v":1}');
+  });
+});
+
+test("a backup is read from the grade books' keys and the answer only", async () => {
+  const { store } = memoryStore({ ...phone, timePinLocked: "2025-01-01T00:00:00.000Z" });
+  const texts = await readBackupTexts(store);
+  expect(Object.entries(texts).filter(([, text]) => text !== null)).toEqual([
+    ["UG-Calc", phone["UG-Calc"]],
+    ["UCC-Calc", phone["UCC-Calc"]],
+    ["understood", "no"],
+  ]);
+  expect(Object.keys(texts)).not.toContain("pinCodeService");
+});

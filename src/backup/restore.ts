@@ -1,0 +1,189 @@
+import { keepAside, parseStoredGradeBook } from "../gradebook/storage";
+import type { KeyValueStore } from "../services/keyValueStore";
+import { backupKeys, type CheckedBackup, type StoredTexts, UNDERSTOOD_KEY } from "./backupFile";
+
+// A restore replaces grade books, so it never loses one: what it replaces is kept first under a
+// key of its own (only the last restore's), and its writes are all or nothing.
+
+/** The texts the last restore replaced, for "Undo last restore". */
+export const LAST_RESTORE_KEY = "lastRestore";
+
+interface UndoSet {
+  v: 1;
+  /** When the restore was made, ISO-8601. */
+  at: string;
+  /** Each key the restore wrote, with its text before (null: there was none). */
+  previous: Record<string, string | null>;
+}
+
+/** A key's text to write, or null to remove it. */
+type Change = readonly [key: string, text: string | null];
+
+export type RestoreOutcome =
+  | { kind: "restored"; keys: string[] }
+  /** Nothing changed: the phone's texts could not be read, or the undo set not kept. */
+  | { kind: "failed"; stage: "read" | "keep"; error: unknown }
+  /** A write failed; `notPutBack` lists the keys not as they were before (empty: all are). */
+  | { kind: "failed"; stage: "write"; error: unknown; notPutBack: string[] };
+
+export type UndoOutcome =
+  | { kind: "undone"; keys: string[] }
+  | { kind: "nothing" }
+  | { kind: "failed"; stage: "read"; error: unknown }
+  | { kind: "failed"; stage: "write"; error: unknown; notPutBack: string[] };
+
+/** The stored texts a backup is made from, read key by key; rejects when the store fails. */
+export async function readBackupTexts(store: KeyValueStore): Promise<StoredTexts> {
+  const texts: Record<string, string | null> = {};
+  for (const key of backupKeys()) texts[key] = await store.read(key);
+  return texts;
+}
+
+async function readAll(store: KeyValueStore, keys: readonly string[]) {
+  const texts = new Map<string, string | null>();
+  for (const key of keys) texts.set(key, await store.read(key));
+  return texts;
+}
+
+function apply(store: KeyValueStore, [key, text]: Change): Promise<void> {
+  return text === null ? store.removeMany([key]) : store.write(key, text);
+}
+
+/**
+ * Applies `changes` in order; when one fails, sets every key it touched (the failed one too) back
+ * to its text in `before`. Resolves with the failure, or null when all were applied.
+ */
+async function applyAllOrNothing(
+  store: KeyValueStore,
+  changes: readonly Change[],
+  before: ReadonlyMap<string, string | null>,
+): Promise<{ error: unknown; notPutBack: string[] } | null> {
+  for (const [index, change] of changes.entries()) {
+    try {
+      await apply(store, change);
+    } catch (error) {
+      const notPutBack: string[] = [];
+      for (const [key] of changes.slice(0, index + 1)) {
+        try {
+          await apply(store, [key, before.get(key) ?? null]);
+        } catch {
+          notPutBack.push(key);
+        }
+      }
+      return { error, notPutBack };
+    }
+  }
+  return null;
+}
+
+function changesOf(backup: CheckedBackup): Change[] {
+  const changes: Change[] = backup.gradeBooks.map(({ scheme, text }) => [scheme.name, text]);
+  // No answer in the file leaves the phone's own.
+  if (backup.understood !== null) changes.push([UNDERSTOOD_KEY, backup.understood]);
+  return changes;
+}
+
+/**
+ * Writes every grade book of a checked backup, and its "understood" answer. The texts replaced
+ * are kept first under LAST_RESTORE_KEY; a damaged grade book is also kept aside as the grade
+ * book screen would, so no later restore can lose it. If a write fails, every key is put back,
+ * the earlier undo set included; if one cannot be, the new undo set stays, so an undo can still
+ * bring back what the key held.
+ */
+export async function restoreBackup(
+  store: KeyValueStore,
+  backup: CheckedBackup,
+  now: Date,
+): Promise<RestoreOutcome> {
+  const changes = changesOf(backup);
+  const keys = changes.map(([key]) => key);
+  let before: Map<string, string | null>;
+  try {
+    before = await readAll(store, [...keys, LAST_RESTORE_KEY]);
+  } catch (error) {
+    return { kind: "failed", stage: "read", error };
+  }
+
+  const previous: Record<string, string | null> = {};
+  for (const key of keys) previous[key] = before.get(key) ?? null;
+  const undo: UndoSet = { v: 1, at: now.toISOString(), previous };
+  try {
+    for (const { scheme } of backup.gradeBooks) {
+      const text = previous[scheme.name];
+      if (typeof text === "string" && parseStoredGradeBook(text).kind === "damaged") {
+        await keepAside(store, scheme.name, text);
+      }
+    }
+    await store.write(LAST_RESTORE_KEY, JSON.stringify(undo));
+  } catch (error) {
+    return { kind: "failed", stage: "keep", error };
+  }
+
+  const failure = await applyAllOrNothing(store, changes, before);
+  if (failure === null) return { kind: "restored", keys };
+  // Some key still holds the file's text: the undo set is the only copy of what it replaced.
+  if (failure.notPutBack.length > 0) {
+    return {
+      kind: "failed",
+      stage: "write",
+      ...failure,
+      notPutBack: [...failure.notPutBack, LAST_RESTORE_KEY],
+    };
+  }
+  // Everything is as it was, so the undo set belongs to the earlier restore again.
+  try {
+    await apply(store, [LAST_RESTORE_KEY, before.get(LAST_RESTORE_KEY) ?? null]);
+    return { kind: "failed", stage: "write", ...failure };
+  } catch {
+    return { kind: "failed", stage: "write", error: failure.error, notPutBack: [LAST_RESTORE_KEY] };
+  }
+}
+
+function parseUndoSet(text: string | null): UndoSet | null {
+  if (text === null) return null;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== "object" || json === null) return null;
+    const { v, at, previous } = json as Record<string, unknown>;
+    if (v !== 1 || typeof at !== "string" || typeof previous !== "object" || previous === null) {
+      return null;
+    }
+    // Only the keys a restore writes: an undo never touches the PIN lock's or any other.
+    const restorable = new Set(backupKeys());
+    const kept: Record<string, string | null> = {};
+    for (const [key, value] of Object.entries(previous)) {
+      if (!restorable.has(key) || (value !== null && typeof value !== "string")) return null;
+      kept[key] = value;
+    }
+    return { v, at, previous: kept };
+  } catch {
+    return null;
+  }
+}
+
+/** When the restore that can be undone was made (ISO-8601), or null when there is none. */
+export async function lastRestoreTime(store: KeyValueStore): Promise<string | null> {
+  return parseUndoSet(await store.read(LAST_RESTORE_KEY))?.at ?? null;
+}
+
+/**
+ * Brings back what the last restore replaced, all or nothing, and then forgets it: the undo is
+ * offered until it is used or the next restore.
+ */
+export async function undoLastRestore(store: KeyValueStore): Promise<UndoOutcome> {
+  let undo: UndoSet | null;
+  let before: Map<string, string | null>;
+  try {
+    undo = parseUndoSet(await store.read(LAST_RESTORE_KEY));
+    if (undo === null) return { kind: "nothing" };
+    before = await readAll(store, Object.keys(undo.previous));
+  } catch (error) {
+    return { kind: "failed", stage: "read", error };
+  }
+  const changes = Object.entries(undo.previous);
+  const failure = await applyAllOrNothing(store, changes, before);
+  if (failure !== null) return { kind: "failed", stage: "write", ...failure };
+  // Left behind, it would only bring back the same texts again.
+  await store.removeMany([LAST_RESTORE_KEY]).catch(() => undefined);
+  return { kind: "undone", keys: changes.map(([key]) => key) };
+}
