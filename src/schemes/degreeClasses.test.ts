@@ -3,10 +3,11 @@ import { SchemeCatalogue } from "./catalogue";
 import {
   type ClassAverage,
   checkAdjusted,
+  classLabel,
   classOf,
   decodeSettings,
   defaultSettings,
-  distanceOf,
+  distanceText,
   encodeSettings,
   FOUND_IN_PUBLIC,
   fgpaOnScale,
@@ -92,23 +93,14 @@ type Row = [average: number, expectedClass: string, distance: string];
 
 function describeAverage(key: string, average: number): [string, string] {
   const list = schemeClasses(scheme(key)).classes;
-  const standing = classOf(average, list);
-  const distance = distanceOf(average, list);
-  const name = standing.kind === "below" ? `Below ${list.at(-1)?.name}` : standing.name;
-  const far =
-    distance === undefined
-      ? ""
-      : distance.kind === "to"
-        ? `${distance.amount.toFixed(2)} to ${distance.name}`
-        : `${distance.amount.toFixed(2)} above ${distance.name}`;
-  return [name, far];
+  return [classLabel(average, list), distanceText(average, list)];
 }
 
 describe("class and distance at, just under and just over each boundary", () => {
   test.each<Row>([
-    [4, "First Class", "0.40 above First Class"],
-    [3.61, "First Class", "0.01 above First Class"],
-    [3.6, "First Class", "0.00 above First Class"],
+    [4, "First Class", "0.40 above the First Class boundary"],
+    [3.61, "First Class", "0.01 above the First Class boundary"],
+    [3.6, "First Class", "0.00 above the First Class boundary"],
     [3.59, "Second Class Upper", "0.01 to First Class"],
     [3.5999, "Second Class Upper", "0.01 to First Class"],
     [3.01, "Second Class Upper", "0.59 to First Class"],
@@ -127,9 +119,9 @@ describe("class and distance at, just under and just over each boundary", () => 
   });
 
   test.each<Row>([
-    [100, "First Class", "30.00 above First Class"],
-    [70.01, "First Class", "0.01 above First Class"],
-    [70, "First Class", "0.00 above First Class"],
+    [100, "First Class", "30.00 above the First Class boundary"],
+    [70.01, "First Class", "0.01 above the First Class boundary"],
+    [70, "First Class", "0.00 above the First Class boundary"],
     [69.99, "Second Class Upper", "0.01 to First Class"],
     [60.01, "Second Class Upper", "9.99 to First Class"],
     [60, "Second Class Upper", "10.00 to First Class"],
@@ -144,8 +136,8 @@ describe("class and distance at, just under and just over each boundary", () => 
   });
 
   test.each<Row>([
-    [3.61, "First Class", "0.01 above First Class"],
-    [3.6, "First Class", "0.00 above First Class"],
+    [3.61, "First Class", "0.01 above the First Class boundary"],
+    [3.6, "First Class", "0.00 above the First Class boundary"],
     [3.59, "Second Class Upper", "0.01 to First Class"],
     [3, "Second Class Upper", "0.60 to First Class"],
     [2.99, "Second Class Lower", "0.01 to Second Class Upper"],
@@ -162,14 +154,14 @@ describe("class and distance at, just under and just over each boundary", () => 
   });
 
   test.each<[string, ...Row]>([
-    ["Wisconsin", 3.6, "First Class", "0.00 above First Class"],
+    ["Wisconsin", 3.6, "First Class", "0.00 above the First Class boundary"],
     ["Wisconsin", 3.59, "Second Class Upper", "0.01 to First Class"],
     ["Wisconsin", 2.5, "Second Class Lower", "0.50 to Second Class Upper"],
     ["Wisconsin", 2.49, "Third Class", "0.01 to Second Class Lower"],
     ["Wisconsin", 1, "Pass", "1.00 to Third Class"],
     ["Wisconsin", 0.99, "Below Pass", "0.01 to Pass"],
-    ["AIT", 4.3, "First Class", "0.70 above First Class"],
-    ["ATU", 5, "First Class", "0.50 above First Class"],
+    ["AIT", 4.3, "First Class", "0.70 above the First Class boundary"],
+    ["ATU", 5, "First Class", "0.50 above the First Class boundary"],
     ["ATU", 4.49, "Second Class Upper", "0.01 to First Class"],
     ["ATU", 3.5, "Second Class Upper", "1.00 to First Class"],
     ["ATU", 3.49, "Second Class Lower", "0.01 to Second Class Upper"],

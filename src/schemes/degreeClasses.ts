@@ -474,3 +474,20 @@ export function decodeSettings(scheme: GradingScheme, text: string): Checked<Cla
   }
   return decodeSettingsValue(scheme, value);
 }
+
+/** "Second Class Upper", or "Below Pass" under the lowest class. */
+export function classLabel(average: number, list: readonly DegreeClass[]): string {
+  const standing = classOf(average, list);
+  if (standing.kind === "in") return standing.name;
+  return `Below ${list.at(-1)?.name ?? "the lowest class"}`;
+}
+
+/** "0.12 to First Class", or in the top class "0.40 above the First Class boundary". */
+export function distanceText(average: number, list: readonly DegreeClass[]): string {
+  const distance = distanceOf(average, list);
+  if (distance === undefined) return "";
+  const amount = distance.amount.toFixed(2);
+  return distance.kind === "to"
+    ? `${amount} to ${distance.name}`
+    : `${amount} above the ${distance.name} boundary`;
+}
