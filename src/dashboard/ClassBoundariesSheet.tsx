@@ -147,7 +147,16 @@ export function ClassBoundariesSheet({
             {read.kind === "damaged" && (
               <p>Your saved boundaries could not be read, so the defaults are shown.</p>
             )}
-            {found.origin !== TYPICAL && <p>{`Sources: ${found.sources.join(" ; ")}`}</p>}
+            {found.origin !== TYPICAL && (
+              <>
+                <p class="qv-class-sources-title">Sources:</p>
+                <ul class="qv-class-sources">
+                  {found.sources.map((source) => (
+                    <li key={source}>{source}</li>
+                  ))}
+                </ul>
+              </>
+            )}
             {found.notes.map((note) => (
               <p key={note} class="qv-class-hint">
                 {note}

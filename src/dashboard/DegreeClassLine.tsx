@@ -45,6 +45,14 @@ export function DegreeClassLine({ scheme, cgpa, semesterGpas }: DegreeClassLineP
   const list = classesWith(scheme, settings);
   const overall = cgpa === "" ? undefined : readDecimal(cgpa);
   const reading = readAverage(settings.reads, overall, semesterGpas);
+  const notes: string[] = [];
+  if (reading?.average === "fgpa") {
+    notes.push(
+      `From your FGPA on a ${scheme.maxGrade}-point scale: ${formatFixed(reading.value, 4)}`,
+    );
+  }
+  if (reading?.fgpaPending === true) notes.push("From your CGPA until your FGPA can be computed");
+  if (read.kind === "own") notes.push("With your own boundaries");
   const hits = overall === undefined ? [] : standingHits(schemeClasses(scheme).standing, overall);
 
   return (
@@ -67,13 +75,7 @@ export function DegreeClassLine({ scheme, cgpa, semesterGpas }: DegreeClassLineP
           i
         </button>
       </div>
-      {reading?.average === "fgpa" && (
-        <p class="qv-class-note">{`From your FGPA on a ${scheme.maxGrade}-point scale: ${formatFixed(reading.value, 4)}`}</p>
-      )}
-      {reading?.fgpaPending === true && (
-        <p class="qv-class-note">From your CGPA until your FGPA can be computed</p>
-      )}
-      {read.kind === "own" && <p class="qv-class-note">With your own boundaries</p>}
+      {notes.length > 0 && <p class="qv-class-note">{notes.join(" · ")}</p>}
       {hits.map((rule) => (
         <p key={rule.sentence} class="qv-class-standing">
           {`${rule.sentence} `}
