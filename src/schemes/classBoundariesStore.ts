@@ -96,3 +96,39 @@ export async function writeAllClassSettings(
   for (const [scheme, settings] of checked.value) await saveClassSettings(store, scheme, settings);
   return { ok: true, value: checked.value.size };
 }
+
+// The same member as stored texts, for a restore that writes all of its keys or none.
+
+/** Every scheme's key of its own boundaries. */
+export function classBoundariesKeys(): string[] {
+  return SchemeCatalogue.schemes.map((scheme) => classBoundariesKey(scheme.name));
+}
+
+/** The member from stored texts by key (as read for `classBoundariesKeys`); damaged ones left out. */
+export function classBoundariesMemberFromTexts(
+  texts: Readonly<Record<string, string | null | undefined>>,
+): ClassBoundariesMember {
+  const all: ClassBoundariesMember = {};
+  for (const scheme of SchemeCatalogue.schemes) {
+    const text = texts[classBoundariesKey(scheme.name)];
+    if (typeof text !== "string") continue;
+    const decoded = decodeSettings(scheme, text);
+    if (decoded.ok) {
+      all[scheme.name] = { reads: decoded.value.reads, boundaries: [...decoded.value.boundaries] };
+    }
+  }
+  return all;
+}
+
+/** A backup's member as the key and text to store for each scheme, once all of it is checked. */
+export function classBoundariesTexts(value: unknown): Checked<[key: string, text: string][]> {
+  const checked = checkClassBoundariesMember(value);
+  if (!checked.ok) return checked;
+  return {
+    ok: true,
+    value: [...checked.value].map(([scheme, settings]) => [
+      classBoundariesKey(scheme.name),
+      encodeSettings(settings),
+    ]),
+  };
+}
