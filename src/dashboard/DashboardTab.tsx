@@ -6,6 +6,7 @@ import { adUnits } from "../services/ads";
 import { logEvent } from "../services/analytics";
 import type { Navigation } from "../ui/navigation/context";
 import { Pager } from "../ui/Pager";
+import { DegreeClassLine } from "./DegreeClassLine";
 import { gradePointsLine, hasCreditTotal, summaryLine, totalCreditsLine } from "./format";
 import { GradePointsTable } from "./GradePointsTable";
 import { GraphPage } from "./GraphPage";
@@ -22,6 +23,8 @@ export interface DashboardTabProps {
   semNumber: readonly string[] | undefined;
   semGrades: readonly string[] | undefined;
   gradeArray: readonly number[] | undefined;
+  /** The GPAs of semesters 1 to the last entered, which the FGPA weighs. */
+  eachSemGradeArray?: readonly number[];
 }
 
 /** The grade book summed up: the overall figure, totals, the table and the two graphs. */
@@ -78,6 +81,13 @@ export function DashboardTab(props: DashboardTabProps) {
       <div class="qv-dashboard-totals">
         <span>{gradePointsLine(props.sumGradePoints, sumCredits, scheme.maxGrade)}</span>
         <span>{totalCreditsLine(sumCredits)}</span>
+      </div>
+      <div class="qv-dashboard-extras">
+        <DegreeClassLine
+          scheme={scheme}
+          cgpa={props.cgpa}
+          semesterGpas={props.eachSemGradeArray ?? []}
+        />
       </div>
       <Pager label="Dashboard pages" pages={pages} onPageChange={setPage} />
     </div>

@@ -3,7 +3,9 @@ import type { Total } from "../gradebook/types";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import { logEvent } from "../services/analytics";
 import { showMessage } from "../ui/messageBox";
+import { AimForClass } from "./AimForClass";
 import { acceptTarget, finishEstimate, prepareEstimate } from "./estimate";
+import { ProposalClassLine } from "./ProposalClassLine";
 import { runSearch } from "./runSearch";
 import { type ComingCourse, TargetCourseRow } from "./TargetCourseRow";
 
@@ -125,6 +127,7 @@ export function TargetEstimator({
           }}
         />
       </label>
+      <AimForClass scheme={allProps} targetCgpa={targetCgpa} onAim={setTargetCgpa} />
       <div class="qv-target-rows">
         {rows.map((row) => (
           <TargetCourseRow
@@ -135,6 +138,12 @@ export function TargetEstimator({
             handleDelete={handlers.handleDelete}
           />
         ))}
+        <ProposalClassLine
+          scheme={allProps}
+          sumGradePoints={sumGradePoints}
+          sumCredits={sumCredits}
+          rows={rows}
+        />
         <div class="qv-add-course">
           <button type="button" onClick={handleRow}>
             Add Course

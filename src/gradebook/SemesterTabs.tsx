@@ -257,6 +257,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
                 semNumber={book.semNumber}
                 semGrades={book.semGrades}
                 gradeArray={book.gradeArray}
+                eachSemGradeArray={book.eachSemGradeArray}
               />
             );
           }
