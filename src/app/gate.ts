@@ -48,3 +48,14 @@ export function onAppStateChange(
   if (state === "background") return { fields: { ...fields, input: 0 }, recheck: false };
   return { fields, recheck: true };
 }
+
+/**
+ * A PIN stored or erased while the app runs. A new PIN locks from the next departure on: the
+ * student who just chose it is let in, and leaving covers the screens at once. A PIN stored
+ * while the entry shows (in another tab) changes nothing here.
+ */
+export function onPinChange(fields: GateFields, set: boolean): GateFields {
+  if (!set) return { ...fields, locked: false };
+  if (fields.locked === true) return fields;
+  return { ...fields, locked: true, input: 1 };
+}
