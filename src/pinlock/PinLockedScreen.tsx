@@ -86,7 +86,6 @@ export function PinLockedScreen(props: PinLockedScreenProps) {
       for (;;) {
         const left = from - (elapsed() - start);
         if (open.current) setTimeDiff(Math.max(0, left));
-        const still = await keepLeft(stores, left);
         await delay(1000);
         if (quit.current) return;
         if (left < 1000) {
@@ -94,9 +93,9 @@ export function PinLockedScreen(props: PinLockedScreenProps) {
           void clearLock(stores);
           return;
         }
-        // Ended elsewhere: an accepted touch in another tab.
-        if (!still) return ended();
         if (!open.current) return;
+        // Gone from both copies: ended elsewhere, by an accepted touch in another tab.
+        if (!(await keepLeft(stores, from - (elapsed() - start)))) return ended();
       }
     });
     // Until this tab counts, it shows the time left that the counting tab keeps.
