@@ -58,7 +58,7 @@ describe("start-up gate", () => {
       true,
       { locked: true, input: 0 },
     ],
-    ["a PIN erased drops the lock", { locked: true, input: 1 }, false, { locked: false, input: 1 }],
+    ["a PIN erased is left to the next return", { locked: true, input: 1 }, false, {}],
   ])("%s", (_, before, set, after) => {
     const fields = at({ lockStatusChecked: true, interstitialClosed: true, ...before });
     const next = onPinChange(fields, set);

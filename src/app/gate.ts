@@ -50,12 +50,11 @@ export function onAppStateChange(
 }
 
 /**
- * A PIN stored or erased while the app runs. A new PIN locks from the next departure on: the
- * student who just chose it is let in, and leaving covers the screens at once. A PIN stored
- * while the entry shows (in another tab) changes nothing here.
+ * A PIN stored while the app runs locks from the next departure on: the student who just chose
+ * it is let in, and leaving covers the screens at once. A PIN stored while the entry shows (in
+ * another tab) changes nothing here, and an erased one is found on the next return, as before.
  */
 export function onPinChange(fields: GateFields, set: boolean): GateFields {
-  if (!set) return { ...fields, locked: false };
-  if (fields.locked === true) return fields;
+  if (!set || fields.locked === true) return fields;
   return { ...fields, locked: true, input: 1 };
 }
