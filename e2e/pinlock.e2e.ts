@@ -18,6 +18,53 @@ import { addVirtualAuthenticator, onLocalhost } from "./virtualAuthenticator";
 
 const browser = useBrowser();
 
+const hide = (page: Page, state: "hidden" | "visible") =>
+  page.evaluate((s) => {
+    Object.defineProperty(document, "visibilityState", { value: s, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+
+const timer = (page: Page) => page.getByRole("timer").innerText();
+
+/** A tab that hears nothing of what other tabs store, as one that missed the event would. */
+const DEAF_TO_OTHER_TABS = () => {
+  window.addEventListener("storage", (event) => event.stopImmediatePropagation(), true);
+};
+
+/** A device clock the test can move, kept across reloads of the tab. */
+const MOVABLE_CLOCK = () => {
+  const Real = Date;
+  let shift = Number(sessionStorage.getItem("clockShift") ?? "0");
+  class Moved extends Real {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(Real.now() + shift);
+      else super(...(args as ConstructorParameters<DateConstructor>));
+    }
+    static now() {
+      return Real.now() + shift;
+    }
+  }
+  window.Date = Moved as DateConstructor;
+  (window as { moveClock?: (ms: number) => void }).moveClock = (ms) => {
+    shift += ms;
+    sessionStorage.setItem("clockShift", String(shift));
+  };
+};
+
+const moveClock = (page: Page, ms: number) =>
+  page.evaluate((ms) => (window as { moveClock?: (ms: number) => void }).moveClock?.(ms), ms);
+
+/** A fresh profile with a PIN set, reopened on the PIN entry. */
+async function onPinEntry(pin: string, init?: () => void) {
+  const { page, context } = await openApp(browser());
+  if (init) await context.addInitScript(init);
+  await turnPinOn(page, pin);
+  await page.reload();
+  await settle(page);
+  await pinStep(page, "Enter your PIN Code");
+  return { page, context };
+}
+
 const storedTexts = (page: Page) =>
   page.evaluate(() =>
     Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`),
@@ -91,6 +138,97 @@ describe("PIN lock in Settings", () => {
   });
 });
 
+describe("the lock holds", () => {
+  test("a lock-out in one tab covers every tab at once; no tab compares a PIN during it", async () => {
+    const { page: first, context } = await onPinEntry("2580");
+    const others: Page[] = [];
+    for (let i = 0; i < 4; i++) {
+      const tab = await context.newPage();
+      if (i === 3) await tab.addInitScript(DEAF_TO_OTHER_TABS);
+      await tab.goto("/");
+      await settle(tab);
+      await pinStep(tab, "Enter your PIN Code");
+      others.push(tab);
+    }
+    // In front, so its timers run at full speed.
+    await first.bringToFront();
+    await lockOutWithWrongPins(first);
+    const deaf = others.pop() as Page;
+    for (const tab of others) await pinStep(tab, "Maximum attempts reached");
+    // The tab that heard nothing checks for itself: even the right PIN is refused.
+    await deaf.bringToFront();
+    await typePin(deaf, "2580");
+    await pinStep(deaf, "Maximum attempts reached");
+    expect(await deaf.getByPlaceholder("Search your school..").count()).toBe(0);
+    expect(await storedTexts(first)).toContain("pinAttempts=2");
+    await context.close();
+  });
+
+  test("two tabs checking in the same instant: the second check counts on the first", async () => {
+    const { page: first, context } = await onPinEntry("2580");
+    await first.evaluate(() => localStorage.setItem("pinAttempts", "1"));
+    const second = await context.newPage();
+    await second.goto("/");
+    await settle(second);
+    for (const tab of [first, second]) {
+      await pinStep(tab, "Enter your PIN Code");
+      await typePin(tab, "000");
+    }
+    await Promise.all(
+      [first, second].map((tab) => tab.getByRole("button", { name: "0", exact: true }).tap()),
+    );
+    for (const tab of [first, second]) await pinStep(tab, "Maximum attempts reached");
+    await context.close();
+  });
+
+  test("the device clock moved forward or back neither ends nor lengthens a lock-out; Quit comes back to it", async () => {
+    const { page, context } = await onPinEntry("1357", MOVABLE_CLOCK);
+    await lockOutWithWrongPins(page);
+    await page.getByText("The time counts down while Quorvel is open", { exact: true }).waitFor();
+    for (const moved of [5 * 60_000 + 1000, -60 * 60_000]) {
+      await moveClock(page, moved);
+      await page.reload();
+      await settle(page);
+      await pinStep(page, "Maximum attempts reached");
+      await expect.poll(() => timer(page)).toMatch(/^04:[0-5]\d$/);
+    }
+
+    // The page cannot close itself: coming back, or a tap, shows the lock-out again.
+    await page.getByRole("button", { name: "Quit" }).tap();
+    const closed = page.getByRole("button", { name: "Quorvel is closed." });
+    await closed.waitFor();
+    await hide(page, "hidden");
+    await hide(page, "visible");
+    await pinStep(page, "Maximum attempts reached");
+    await page.getByRole("button", { name: "Quit" }).tap();
+    await closed.tap();
+    await pinStep(page, "Maximum attempts reached");
+    await expect.poll(() => timer(page)).toMatch(/^04:[0-5]\d$/);
+    await context.close();
+  });
+
+  test("a PIN just turned on covers the grade book at the next departure; its box waits until after the PIN", async () => {
+    const { page, context } = await openApp(browser());
+    await skipHelpPrompt(page);
+    await turnPinOn(page, "4321");
+    await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+    await openSchool(page, "Legon", "University Of Ghana");
+    await addCourse(page);
+    await hide(page, "hidden");
+    // Covered while away, before any return: the app switcher shows no grades.
+    await pinStep(page, "Enter your PIN Code");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await hide(page, "visible");
+    await pinStep(page, "Enter your PIN Code");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await typePin(page, "4321");
+    const box = page.getByRole("alertdialog", { name: "going to background" });
+    await box.getByRole("button", { name: "OK" }).tap({ timeout: 8000 });
+    await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
+    await context.close();
+  });
+});
+
 describe("fingerprint", () => {
   test("enrolled in Settings, a touch alone turns the lock off", async () => {
     // WebAuthn refuses an IP address as its site, so this journey runs on localhost.
@@ -113,12 +251,6 @@ describe("fingerprint", () => {
 });
 
 describe("start-up and resume gate", () => {
-  const hide = (page: Page, state: "hidden" | "visible") =>
-    page.evaluate((s) => {
-      Object.defineProperty(document, "visibilityState", { value: s, configurable: true });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, state);
-
   test("without a PIN, leaving and coming back changes nothing", async () => {
     const { page, context } = await openApp(browser());
     await skipHelpPrompt(page);

@@ -1,5 +1,8 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { describe, expect, inject, test } from "vitest";
 import { openApp, settle, useBrowser } from "./harness";
 import {
   addCourse,
@@ -17,6 +20,7 @@ import {
   turnPinOn,
   typePin,
 } from "./pages";
+import { launchOnProfile } from "./profileBrowser";
 
 // Faults made for real in the browser: damaged stored values, a full or disabled storage, two
 // tabs on one grade book, and typed numbers that are not plain decimals.
@@ -180,6 +184,7 @@ const FULL_STORAGE = () => {
     setItem.call(this, key, value);
   };
 };
+const PIN_FOR_FULL = "1357";
 const fillStorage = (page: Page) =>
   page.evaluate(() => {
     (window as { storageRoom?: number }).storageRoom = 0;
@@ -263,6 +268,119 @@ describe("a full storage", () => {
     await journey(page);
     expect(await storedTexts(page)).toEqual(before);
     await context.close();
+  });
+});
+
+describe("a full storage and the PIN lock", () => {
+  const lockedOut = (page: Page) => pinStep(page, "Maximum attempts reached");
+
+  test("wrong PINs are counted and the lock-out kept, though the store is full, across reloads", async () => {
+    const { page, context } = await openApp(browser());
+    await context.addInitScript(FULL_STORAGE);
+    await page.reload();
+    await turnPinOn(page, PIN_FOR_FULL);
+    await page.reload();
+    await settle(page);
+    await fillStorage(page);
+    for (let i = 0; i < 2; i++) {
+      await typePin(page, "0000");
+      await pinStep(page, "Incorrect PIN Code");
+      await pinStep(page, "Enter your PIN Code");
+    }
+    await page.reload();
+    await settle(page);
+    await fillStorage(page);
+    await typePin(page, "0000");
+    await lockedOut(page);
+    expect((await storedTexts(page)).timePinLocked).toBeUndefined();
+    await page.reload();
+    await settle(page);
+    await lockedOut(page);
+    await context.close();
+  });
+
+  test("when neither store can keep the count, no PIN is checked, and the student is told why", async () => {
+    const { page, context } = await openApp(browser());
+    await context.addInitScript(FULL_STORAGE);
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem("durableOff") !== "yes") return;
+      Object.defineProperty(window, "indexedDB", {
+        configurable: true,
+        get() {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        },
+      });
+    });
+    await page.reload();
+    await turnPinOn(page, PIN_FOR_FULL);
+    await page.evaluate(() => sessionStorage.setItem("durableOff", "yes"));
+    await page.reload();
+    await settle(page);
+    await pinStep(page, "Enter your PIN Code");
+    await fillStorage(page);
+    for (const entry of ["0000", PIN_FOR_FULL]) {
+      await typePin(page, entry);
+      await okBox(page, "Your PIN Code could not be checked");
+      for (let i = 0; i < 4; i++) {
+        await page.getByRole("button", { name: "delete", exact: true }).tap();
+      }
+    }
+    expect(await directory(page).count()).toBe(0);
+    expect(await page.getByText("Incorrect PIN Code", { exact: true }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("a killed browser", () => {
+  // Its own browser has no touch screen: these taps are clicks.
+  const press = async (page: Page, digits: string) => {
+    for (const d of digits) await page.getByRole("button", { name: d, exact: true }).click();
+  };
+  const wrongOnce = async (page: Page) => {
+    await press(page, "0000");
+    await pinStep(page, "Incorrect PIN Code");
+  };
+
+  test("force-stopped right after wrong PINs, it still counts them and keeps the lock-out", async () => {
+    const profile = await mkdtemp(join(tmpdir(), "quorvel-profile-"));
+    const start = () => launchOnProfile(inject("chromiumPath"), profile, `${inject("baseURL")}/`);
+    try {
+      let run = await start();
+      await run.page.evaluate(() => localStorage.setItem("FIRST_LAUNCH", "no"));
+      await run.page.reload();
+      await run.page.getByRole("button", { name: "Open menu" }).click();
+      await run.page
+        .getByRole("navigation", { name: "Menu" })
+        .getByRole("button", { name: "Settings", exact: true })
+        .click();
+      await pinSwitch(run.page).click();
+      for (const step of ["1 - Enter a PIN Code", "2 - Confirm your PIN Code"]) {
+        await pinStep(run.page, step);
+        await press(run.page, "8642");
+      }
+      await shownScreen(run.page).getByRole("button", { name: "Change Pin" }).waitFor();
+      await run.close();
+
+      // Killed as soon as the second wrong PIN is answered: the count must already be on disk.
+      run = await start();
+      await pinStep(run.page, "Enter your PIN Code");
+      await wrongOnce(run.page);
+      await pinStep(run.page, "Enter your PIN Code");
+      await wrongOnce(run.page);
+      await run.kill();
+
+      run = await start();
+      await pinStep(run.page, "Enter your PIN Code");
+      await press(run.page, "0000");
+      await pinStep(run.page, "Maximum attempts reached");
+      await run.kill();
+
+      run = await start();
+      await pinStep(run.page, "Maximum attempts reached");
+      await run.close();
+    } finally {
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 });
 

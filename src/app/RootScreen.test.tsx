@@ -1,8 +1,11 @@
 import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
+import { announcePinChange } from "../pinlock/store";
 import { type Interstitial, type InterstitialEvent, listenerSet } from "../services/ads";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
+import { subscribeAppState } from "../ui/appState";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
+import { showMessage } from "../ui/messageBox";
 import { RootScreen } from "./RootScreen";
 
 function fakeInterstitial(log: string[]) {
@@ -118,5 +121,31 @@ describe("RootScreen", () => {
     await settle();
     expect(screen.queryByRole("region", { name: "No stress" })).toBeNull();
     screen.getByPlaceholderText("Search your school..");
+  });
+
+  test("a PIN turned on while the app runs covers it at the next departure; boxes wait behind the lock", async () => {
+    localStorage.setItem("FIRST_LAUNCH", "no");
+    let pin = false;
+    const { interstitial } = start({ pin: () => Promise.resolve(pin) });
+    await settle();
+    interstitial.emit("error");
+    screen.getByPlaceholderText("Search your school..");
+    pin = true;
+    act(() => announcePinChange(true));
+    await settle();
+    // The student who just chose it stays in.
+    screen.getByPlaceholderText("Search your school..");
+
+    // Like the grade book, which hears of the departure after the gate.
+    const stop = subscribeAppState((state) => {
+      if (state === "background") showMessage("going to background");
+    });
+    setVisibility("hidden");
+    stop();
+    await screen.findByText("Enter your PIN Code");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    setVisibility("visible");
+    await settle();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 });

@@ -1,15 +1,22 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { PinCodeLockProps } from "../pinlock/PinCodeLock";
-import { hasUserSetPinCode } from "../pinlock/store";
+import { hasUserSetPinCode, subscribePinChanges } from "../pinlock/store";
 import { adProvider, adUnits, type Interstitial } from "../services/ads";
 import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
 import { checkForUpdate } from "../services/updates";
 import { subscribeAppState } from "../ui/appState";
 import { lazyScreen } from "../ui/lazyScreen";
-import { showMessage } from "../ui/messageBox";
+import { setMessagesCovered, showMessage } from "../ui/messageBox";
 import { AppNavigator } from "./AppNavigator";
 import { FIRST_LAUNCH } from "./firstLaunch";
-import { type GateFields, gateView, initialGate, interstitialDue, onAppStateChange } from "./gate";
+import {
+  type GateFields,
+  gateView,
+  initialGate,
+  interstitialDue,
+  onAppStateChange,
+  onPinChange,
+} from "./gate";
 import type { OnboardingScreenProps } from "./OnboardingScreen";
 import "./gate.css";
 
@@ -60,13 +67,17 @@ export function RootScreen(props: RootScreenProps) {
 
   const update = (change: (f: GateFields) => GateFields) => {
     current.current = change(current.current);
+    // At once, not after the redraw: a box the grade book asks for as the app leaves must
+    // already find the screens covered.
+    setMessagesCovered(gateView(current.current) === "pin");
     setFields(current.current);
   };
 
   useEffect(() => {
     let open = true;
-    const stops: (() => void)[] = [];
+    const stops: (() => void)[] = [() => setMessagesCovered(false)];
     stops.push(
+      subscribePinChanges((set) => update((f) => onPinChange(f, set))),
       subscribeAppState((state) => {
         const next = onAppStateChange(current.current, state);
         update(() => next.fields);
@@ -90,6 +101,7 @@ export function RootScreen(props: RootScreenProps) {
         showMessage(
           "Quorvel could not read its lock settings",
           "If you set a PIN, enter it to open your grade books. If you did not, this device's storage may be turned off for Quorvel (as in private browsing): turn it on and open Quorvel again.",
+          { aboveCover: true },
         );
       } else if (locked) {
         update((f) => ({ ...f, locked: true, lockStatusChecked: true }));

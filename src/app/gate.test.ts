@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { type GateFields, gateView, initialGate, interstitialDue, onAppStateChange } from "./gate";
+import {
+  type GateFields,
+  gateView,
+  initialGate,
+  interstitialDue,
+  onAppStateChange,
+  onPinChange,
+} from "./gate";
 
 const at = (fields: Partial<GateFields>): GateFields => ({ ...initialGate, ...fields });
 
@@ -36,5 +43,27 @@ describe("start-up gate", () => {
     );
     expect(next.fields.input).toBe(input);
     expect(next.recheck).toBe(recheck);
+  });
+
+  test.each<[string, Partial<GateFields>, boolean, Partial<GateFields>]>([
+    [
+      "a PIN chosen in the app lets the student stay in",
+      { locked: false },
+      true,
+      { locked: true, input: 1 },
+    ],
+    [
+      "a PIN stored elsewhere while the entry shows opens nothing",
+      { locked: true },
+      true,
+      { locked: true, input: 0 },
+    ],
+    ["a PIN erased is left to the next return", { locked: true, input: 1 }, false, {}],
+  ])("%s", (_, before, set, after) => {
+    const fields = at({ lockStatusChecked: true, interstitialClosed: true, ...before });
+    const next = onPinChange(fields, set);
+    expect(next).toEqual({ ...fields, ...after });
+    // Once the lock is on, leaving covers the screens at once.
+    if (set) expect(gateView(onAppStateChange(next, "background").fields)).toBe("pin");
   });
 });

@@ -48,3 +48,13 @@ export function onAppStateChange(
   if (state === "background") return { fields: { ...fields, input: 0 }, recheck: false };
   return { fields, recheck: true };
 }
+
+/**
+ * A PIN stored while the app runs locks from the next departure on: the student who just chose
+ * it is let in, and leaving covers the screens at once. A PIN stored while the entry shows (in
+ * another tab) changes nothing here, and an erased one is found on the next return, as before.
+ */
+export function onPinChange(fields: GateFields, set: boolean): GateFields {
+  if (!set || fields.locked === true) return fields;
+  return { ...fields, locked: true, input: 1 };
+}

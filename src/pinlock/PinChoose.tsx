@@ -5,6 +5,7 @@ import { showMessage } from "../ui/messageBox";
 import { useOpen } from "./hooks";
 import { PinPad } from "./PinPad";
 import { PinStatus } from "./status";
+import { announcePinChange } from "./store";
 
 export interface PinChooseProps {
   titleChoose: string;
@@ -48,6 +49,7 @@ export function PinChoose(props: PinChooseProps) {
     } finally {
       saving.current = false;
     }
+    announcePinChange(true);
     if (open.current) props.finishProcess();
   };
 

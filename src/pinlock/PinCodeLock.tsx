@@ -1,15 +1,21 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { credentialStore, type SecureCredentialStore } from "../services/credentialStore";
-import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
+import { type DurableStore, durableStore } from "../services/durableStore";
+import {
+  type KeyValueStore,
+  keyValueStore,
+  subscribeStoredChanges,
+} from "../services/keyValueStore";
 import { LOCKOUT_MS, MAX_ATTEMPTS } from "./attempts";
 import { useOpen } from "./hooks";
+import { readLock } from "./lockStore";
 import { lookStyle, type PinLookProps } from "./look";
 import { PinChoose } from "./PinChoose";
 import { PinEnter } from "./PinEnter";
 import { PinLockedScreen } from "./PinLockedScreen";
 import { PinResultStatus, PinStatus } from "./status";
-import { ATTEMPTS_KEY, LOCKED_KEY, PIN_SERVICE } from "./store";
+import { ATTEMPTS_KEY, DURABLE_KEY, LEFT_KEY, LOCKED_KEY, PIN_SERVICE } from "./store";
 import "./pinCodeLock.css";
 
 export interface PinCodeLockProps extends PinLookProps {
@@ -36,8 +42,10 @@ export interface PinCodeLockProps extends PinLookProps {
   lockedKey?: string;
   /** Seams for tests. */
   store?: KeyValueStore;
+  durable?: DurableStore;
   credentials?: SecureCredentialStore;
   now?: () => number;
+  elapsed?: () => number;
 }
 
 const nothing = () => undefined;
@@ -50,18 +58,32 @@ export function PinCodeLock(props: PinCodeLockProps) {
   const [pinLocked, setPinLocked] = useState(false);
   const open = useOpen();
   const store = props.store ?? keyValueStore;
+  const durable = props.durable ?? durableStore;
   const credentials = props.credentials ?? credentialStore;
   const now = props.now ?? (() => Date.now());
   const serviceName = props.serviceName ?? PIN_SERVICE;
   const attemptsKey = props.attemptsKey ?? ATTEMPTS_KEY;
   const lockedKey = props.lockedKey ?? LOCKED_KEY;
   const finishProcess = props.finishProcess ?? nothing;
+  const timeLocked = props.timeLocked ?? LOCKOUT_MS;
+  const maxAttempts = props.maxAttempts ?? MAX_ATTEMPTS;
 
-  // The flow shows at once; a stored lock-out covers it when the read answers.
+  // The flow shows at once; a stored lock-out, in either copy, covers it when the read answers.
+  // A lock-out begun in another tab covers this one the moment that tab stores it.
   useEffect(() => {
-    store
-      .read(lockedKey)
-      .then((text) => open.current && setPinLocked(text !== null && text !== ""), nothing);
+    readLock({
+      store,
+      durable,
+      attemptsKey,
+      lockedKey,
+      leftKey: LEFT_KEY,
+      durableKey: DURABLE_KEY,
+      maxAttempts,
+      length: timeLocked,
+    }).then((state) => open.current && state.lockedAt !== null && setPinLocked(true), nothing);
+    return subscribeStoredChanges(lockedKey, (text) => {
+      if (open.current && text !== null && text !== "") setPinLocked(true);
+    });
   }, []);
 
   const changeInternalStatus = (status: PinResultStatus) => {
@@ -87,17 +109,19 @@ export function PinCodeLock(props: PinCodeLockProps) {
       <PinEnter
         sentenceTitle={props.titleEnter ?? "Enter your PIN Code"}
         subtitle={props.subtitleEnter ?? ""}
-        maxAttempts={props.maxAttempts ?? MAX_ATTEMPTS}
+        maxAttempts={maxAttempts}
         touchIDDisabled={props.touchIDDisabled ?? false}
         touchIDSentence={props.touchIDSentence ?? "To unlock your application"}
         touchIDTitle={props.touchIDTitle ?? "Authentication Required"}
         serviceName={serviceName}
         attemptsKey={attemptsKey}
         lockedKey={lockedKey}
+        timeLocked={timeLocked}
         changeInternalStatus={changeInternalStatus}
         finishProcess={finishProcess}
         bottomLeftComponent={props.bottomLeftComponent}
         store={store}
+        durable={durable}
         credentials={credentials}
         now={now}
       />
@@ -110,13 +134,15 @@ export function PinCodeLock(props: PinCodeLockProps) {
       </div>
       {covered && (
         <PinLockedScreen
-          timeToLock={props.timeLocked ?? LOCKOUT_MS}
+          timeToLock={timeLocked}
           lockedKey={lockedKey}
           attemptsKey={attemptsKey}
           changeStatus={changeInternalStatus}
           textButton={props.textButtonLockedPage ?? "Quit"}
           store={store}
+          durable={durable}
           now={now}
+          elapsed={props.elapsed}
         />
       )}
     </div>

@@ -1,13 +1,17 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { SecureCredentialStore } from "../services/credentialStore";
+import { type DurableStore, durableStore } from "../services/durableStore";
 import { fingerprintService } from "../services/fingerprint";
 import type { KeyValueStore } from "../services/keyValueStore";
+import { showMessage } from "../ui/messageBox";
+import { LOCKOUT_MS } from "./attempts";
 import { type CheckOutcome, type CheckSetup, checkEntry, clearAttempts } from "./check";
 import { delay } from "./delay";
 import { useLatest, useOpen } from "./hooks";
 import { PinPad } from "./PinPad";
 import { PinResultStatus, PinStatus } from "./status";
+import { DURABLE_KEY, LEFT_KEY } from "./store";
 
 export interface PinEnterProps {
   sentenceTitle: string;
@@ -19,12 +23,31 @@ export interface PinEnterProps {
   serviceName: string;
   attemptsKey: string;
   lockedKey: string;
+  /** The key of the lock-out's time left, beside `lockedKey`. */
+  leftKey?: string;
+  /** The lock-out length in ms. */
+  timeLocked?: number;
   changeInternalStatus: (status: PinResultStatus) => void;
   finishProcess: () => void;
   bottomLeftComponent?: ComponentChildren;
   store: KeyValueStore;
   credentials: SecureCredentialStore;
+  /** The second, durable copy of the attempt state. */
+  durable?: DurableStore;
   now: () => number;
+}
+
+const UNCHECKED = "Your PIN Code could not be checked";
+
+/** Said over the lock: the entry was not compared, and why. */
+function tellUnchecked(outcome: "unsaved" | "unreadable") {
+  showMessage(
+    UNCHECKED,
+    outcome === "unsaved"
+      ? "This device's storage is full, so Quorvel cannot keep count of wrong PINs, and it checks no PIN it cannot count. Free some space on the phone, then try again."
+      : "Quorvel could not read this device's storage, so it cannot keep count of wrong PINs. Make sure storage is allowed for Quorvel, then try again.",
+    { aboveCover: true },
+  );
 }
 
 /** Asks for the stored PIN, counts wrong entries, and offers the fingerprint when one is enrolled. */
@@ -41,11 +64,15 @@ export function PinEnter(props: PinEnterProps) {
     const p = latest.current;
     return {
       store: p.store,
+      durable: p.durable ?? durableStore,
       credentials: p.credentials,
       service: p.serviceName,
       attemptsKey: p.attemptsKey,
       lockedKey: p.lockedKey,
+      leftKey: p.leftKey ?? LEFT_KEY,
+      durableKey: DURABLE_KEY,
       maxAttempts: p.maxAttempts,
+      length: p.timeLocked ?? LOCKOUT_MS,
       now: p.now,
     };
   };
@@ -57,9 +84,15 @@ export function PinEnter(props: PinEnterProps) {
       // A wrong entry is recorded even if the flow closes meanwhile: leaving must not undo it.
       outcome = await checkEntry(entry, setup());
     } catch {
-      return; // a failing store: no outcome; the pad keeps the entry for the delete key
+      // A store that cannot be read: no outcome; the pad keeps the entry for the delete key.
+      if (open.current) tellUnchecked("unreadable");
+      return;
     }
     if (!open.current) return;
+    if (outcome === "unsaved") {
+      tellUnchecked("unsaved");
+      return;
+    }
     report(outcome);
     if (outcome === PinResultStatus.success) latest.current.finishProcess();
   };
@@ -68,7 +101,7 @@ export function PinEnter(props: PinEnterProps) {
   const acceptTouch = () => {
     if (!open.current) return;
     report(PinResultStatus.initial);
-    clearAttempts(setup());
+    void clearAttempts(setup());
     report(PinResultStatus.success);
     latest.current.finishProcess();
   };

@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { createDurableStore, type DurableStore } from "../services/durableStore";
 import { createKeyValueStore } from "../services/keyValueStore";
 import { lockStartText } from "./attempts";
 import { PinLockedScreen } from "./PinLockedScreen";
@@ -8,7 +10,7 @@ import { advance, settle } from "./testKit";
 
 const OPENED = Date.UTC(2024, 4, 1, 9, 30, 0, 0);
 
-function locked(start: string) {
+function locked(start: string, more: { clock?: () => number; durable?: DurableStore } = {}) {
   localStorage.setItem("timePinLocked", start);
   localStorage.setItem("pinAttempts", "2");
   const reports: [PinResultStatus, number][] = [];
@@ -20,7 +22,8 @@ function locked(start: string) {
       changeStatus={(status) => reports.push([status, Date.now()])}
       textButton="Quit"
       store={createKeyValueStore(() => localStorage)}
-      now={() => Date.now()}
+      durable={more.durable}
+      now={more.clock ?? (() => Date.now())}
     />,
   );
   return { reports, view };
@@ -96,5 +99,70 @@ describe("PinLockedScreen", () => {
     await advance(300_000);
     expect(reports).toEqual([]);
     expect(stored()).toEqual([lockStartText(OPENED - 10_000), "2"]);
+  });
+
+  test("counts the time left kept, by time open: the clock moved forward or back changes nothing", async () => {
+    // The durable store's fake runs its work in real turns of the event loop.
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "performance"] });
+    vi.setSystemTime(OPENED);
+    const turns = async () => {
+      for (let i = 0; i < 20; i++) await act(() => new Promise((done) => setImmediate(done)));
+    };
+    let shift = 0;
+    const durable = createDurableStore("quorvel", () => new IDBFactory());
+    await durable.put("pinLock", { attempts: 2, lockedAt: lockStartText(OPENED), left: 60_000 });
+    localStorage.setItem("pinLockLeft", "120000");
+    locked(lockStartText(OPENED - 250_000), { clock: () => Date.now() + shift, durable });
+    await turns();
+    // The stricter copy: the texts' two minutes, not the durable copy's one.
+    expect(countdown()).toBe("02:00");
+    screen.getByText("The time counts down while Quorvel is open");
+    for (const [moved, shown] of [
+      [300_000, "01:59"],
+      [-3_600_000, "01:58"],
+    ] as const) {
+      shift = moved;
+      await advance(1000);
+      await turns();
+      expect(countdown()).toBe(shown);
+    }
+    // Kept in both copies, and never raised: the durable one stays at its lower time left.
+    expect(localStorage.getItem("pinLockLeft")).toBe("118000");
+    expect(await durable.get("pinLock")).toMatchObject({ left: 60_000 });
+  });
+
+  test("after Quit, a tap or coming back shows the lock-out again with the time left", async () => {
+    vi.spyOn(window, "close").mockImplementation(() => {});
+    localStorage.setItem("pinLockLeft", "90000");
+    const { reports } = locked(lockStartText(OPENED));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Quit" }));
+    await advance(10_000);
+    expect(localStorage.getItem("pinLockLeft")).toBe("90000");
+    fireEvent.click(screen.getByRole("button", { name: "Quorvel is closed." }));
+    await settle();
+    expect(countdown()).toBe("01:30");
+
+    fireEvent.click(screen.getByRole("button", { name: "Quit" }));
+    await act(() => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+      Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await settle();
+    expect(countdown()).toBe("01:30");
+    expect(reports).toEqual([]);
+  });
+
+  test("a lock-out ended elsewhere (a touch in another tab) uncovers this one at its next tick", async () => {
+    const { reports } = locked(lockStartText(OPENED));
+    await settle();
+    localStorage.removeItem("timePinLocked");
+    localStorage.removeItem("pinAttempts");
+    await advance(1000);
+    await settle();
+    expect(reports.map(([status]) => status)).toEqual(["initial"]);
   });
 });

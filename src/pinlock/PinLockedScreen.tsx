@@ -1,58 +1,115 @@
 import { Lock } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { closeApp } from "../services/device";
+import { type DurableStore, durableStore } from "../services/durableStore";
 import type { KeyValueStore } from "../services/keyValueStore";
-import { countdownText, lockoutEnd, lockoutMinutes } from "./attempts";
+import { whenGranted } from "../services/webLocks";
+import { useAppState } from "../ui/appState";
+import { countdownText, lockoutMinutes, MAX_ATTEMPTS } from "./attempts";
 import { delay } from "./delay";
 import { useLatest, useOpen } from "./hooks";
+import { timeLeft } from "./lockState";
+import { clearLock, keepLeft, type LockStores, readLock } from "./lockStore";
 import { PinResultStatus } from "./status";
+import { DURABLE_KEY, LEFT_KEY } from "./store";
 import "./lockedScreen.css";
 
 export interface PinLockedScreenProps {
   timeToLock: number;
   lockedKey: string;
   attemptsKey: string;
+  leftKey?: string;
   changeStatus: (status: PinResultStatus) => void;
   textButton: string;
   store: KeyValueStore;
+  durable?: DurableStore;
+  /** The wall clock; only a lock-out stored without its time left is counted by it. */
   now?: () => number;
+  /** A clock that only runs forward, in ms: the countdown's measure. */
+  elapsed?: () => number;
 }
 
-/** Covers the PIN entry while a lock-out lasts, counting down once a second. */
+// One tab counts the lock-out down and keeps its time left; the others show what it keeps.
+const COUNTDOWN_LOCK = "quorvel-pin-countdown";
+
+/**
+ * Covers the PIN entry while a lock-out lasts, counting down once a second by the time the app
+ * is open: a device clock moved forward or back changes nothing, and time spent closed is not
+ * counted, because nothing vouches for it.
+ */
 export function PinLockedScreen(props: PinLockedScreenProps) {
   const [timeDiff, setTimeDiff] = useState(0);
   const [closed, setClosed] = useState(false);
+  // Each opening of the screen, and each return after Quit, counts afresh from what is stored.
+  const [run, setRun] = useState(0);
   const open = useOpen();
   const quit = useRef(false);
   const latest = useLatest(props);
   const title = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
+    if (closed) return;
     title.current?.focus();
-    const { store, lockedKey, attemptsKey, timeToLock } = props;
+    quit.current = false;
+    const p = latest.current;
+    const stores: LockStores = {
+      store: p.store,
+      durable: p.durable ?? durableStore,
+      attemptsKey: p.attemptsKey,
+      lockedKey: p.lockedKey,
+      leftKey: p.leftKey ?? LEFT_KEY,
+      durableKey: DURABLE_KEY,
+      maxAttempts: MAX_ATTEMPTS,
+      length: p.timeToLock,
+    };
     const now = () => (latest.current.now ?? Date.now)();
-    void (async () => {
-      let start: string | null = null;
+    const elapsed = () => (latest.current.elapsed ?? (() => performance.now()))();
+    const running = () => open.current && !quit.current;
+    const stored = async () => {
       try {
-        start = await store.read(lockedKey);
+        return timeLeft(await readLock(stores), stores.length, now());
       } catch {
-        // unreadable: counted as a lock-out beginning now, like a damaged start
+        return stores.length; // unreadable: counted as a lock-out beginning now
       }
-      const end = lockoutEnd(start, timeToLock, now());
+    };
+    const ended = () => {
+      if (open.current) latest.current.changeStatus(PinResultStatus.initial);
+    };
+
+    const stop = new AbortController();
+    let counting = false;
+    whenGranted(COUNTDOWN_LOCK, stop.signal, async () => {
+      if (!running()) return;
+      counting = true;
+      const from = (await stored()) ?? 0;
+      const start = elapsed();
       for (;;) {
-        const left = end - now();
+        const left = from - (elapsed() - start);
         if (open.current) setTimeDiff(Math.max(0, left));
         await delay(1000);
         if (quit.current) return;
         if (left < 1000) {
-          if (open.current) latest.current.changeStatus(PinResultStatus.initial);
-          store.removeMany([lockedKey, attemptsKey]).catch(() => undefined);
+          ended();
+          void clearLock(stores);
           return;
         }
         if (!open.current) return;
+        // Gone from both copies: ended elsewhere, by an accepted touch in another tab.
+        if (!(await keepLeft(stores, from - (elapsed() - start)))) return ended();
+      }
+    });
+    // Until this tab counts, it shows the time left that the counting tab keeps.
+    void (async () => {
+      while (!counting && running()) {
+        const left = await stored();
+        if (counting || !running()) return;
+        if (left === null) return ended();
+        setTimeDiff(left);
+        await delay(1000);
       }
     })();
-  }, []);
+    return () => stop.abort();
+  }, [run, closed]);
 
   // The lock-out stays stored, so the next start opens on this screen again.
   const handleQuit = () => {
@@ -60,7 +117,24 @@ export function PinLockedScreen(props: PinLockedScreenProps) {
     if (!closeApp()) setClosed(true);
   };
 
-  if (closed) return <p class="qv-pin-closed">Quorvel is closed.</p>;
+  // The page could not close itself: coming back to it, or a tap, opens the lock again.
+  const reopen = () => {
+    if (!closed) return;
+    setClosed(false);
+    setRun((n) => n + 1);
+  };
+  useAppState((state) => {
+    if (state === "active") reopen();
+  });
+
+  if (closed) {
+    // The whole view is one control: a tap anywhere brings the lock back.
+    return (
+      <button type="button" class="qv-pin-closed" onClick={reopen}>
+        Quorvel is closed.
+      </button>
+    );
+  }
 
   return (
     <section class="qv-pin-locked" aria-labelledby="qv-pin-locked-title">
@@ -78,6 +152,7 @@ export function PinLockedScreen(props: PinLockedScreenProps) {
           {`To protect your information, access has been locked for ${lockoutMinutes(props.timeToLock)} minutes.`}
         </p>
         <p class="qv-pin-locked-text">Come back later and try again.</p>
+        <p class="qv-pin-locked-text">The time counts down while Quorvel is open</p>
       </div>
       <div class="qv-pin-locked-action">
         <div>

@@ -109,6 +109,13 @@ export default function SettingsScreen() {
             />
           </label>
         )}
+        {locked && (
+          <p class="qv-settings-note">
+            Your PIN hides Quorvel from anyone who picks up this phone, but it does not encrypt your
+            grade books, and someone with a copy of this browser's storage could find it by trying
+            every PIN, so never use your bank or mobile-money PIN here.
+          </p>
+        )}
       </div>
     </>
   );

@@ -1,55 +1,54 @@
 import type { SecureCredentialStore } from "../services/credentialStore";
-import type { KeyValueStore } from "../services/keyValueStore";
-import { lockStartText, nextAttempt, readAttempts } from "./attempts";
+import { withLock } from "../services/webLocks";
+import { afterWrong, lockInForce, NO_LOCK } from "./lockState";
+import { clearLock, keepDurable, keepTexts, type LockStores, readLock } from "./lockStore";
 import { PinResultStatus } from "./status";
 
-export interface CheckSetup {
-  store: KeyValueStore;
+export interface CheckSetup extends LockStores {
   credentials: SecureCredentialStore;
   service: string;
-  attemptsKey: string;
-  lockedKey: string;
-  maxAttempts: number;
   now: () => number;
 }
 
+/** "unsaved": no store would keep the count, so the entry was not compared. */
 export type CheckOutcome =
-  typeof PinResultStatus.success | typeof PinResultStatus.failure | typeof PinResultStatus.locked;
+  | typeof PinResultStatus.success
+  | typeof PinResultStatus.failure
+  | typeof PinResultStatus.locked
+  | "unsaved";
 
-/**
- * Forgets the attempt state after a correct PIN or a touch. Not awaited: the store applies
- * operations in the order issued, so the next read already finds both gone.
- */
-export function clearAttempts(setup: CheckSetup): void {
-  setup.store.removeMany([setup.attemptsKey, setup.lockedKey]).catch(() => undefined);
+// One check at a time across every tab, so two tabs never compare a PIN on the same count.
+const CHECK_LOCK = "quorvel-pin-check";
+
+/** Forgets the attempt state after a correct PIN or a touch. */
+export function clearAttempts(setup: LockStores): Promise<void> {
+  return clearLock(setup);
 }
 
-// Wrong entries the store would not keep (it is full): counted here instead, so PINs can never
-// be guessed without limit. Zero whenever the store holds the true count.
-let unsavedWrong = 0;
-
 /**
- * Checks one entry and records a wrong one: the new count, or on reaching the maximum the
- * lock-out start (the count kept). A wrong entry counts even when the store will not keep it.
+ * Checks one entry. Nothing is compared while a lock-out is in force, whichever tab asks. The
+ * entry is counted as wrong before it is compared, in the durable copy first (a killed browser
+ * keeps it) and else in the texts; when neither store keeps it, the entry is not compared at
+ * all, so no guess is ever counted in memory only. Rejects when neither store can be read.
  */
-export async function checkEntry(entry: string, setup: CheckSetup): Promise<CheckOutcome> {
-  const stored = await setup.store.read(setup.attemptsKey);
-  if (await setup.credentials.checkCredential(setup.service, entry)) {
-    unsavedWrong = 0;
-    clearAttempts(setup);
-    return PinResultStatus.success;
-  }
-  const counted = Math.max(readAttempts(stored, setup.maxAttempts), unsavedWrong);
-  const write = nextAttempt(String(counted), setup.maxAttempts);
-  if (write.kind === "lock") {
-    unsavedWrong = 0;
-    // Unsaved, the lock-out still shows now: the screen counts a start it cannot read from now.
-    await setup.store.write(setup.lockedKey, lockStartText(setup.now())).catch(() => undefined);
-    return PinResultStatus.locked;
-  }
-  unsavedWrong = await setup.store.write(setup.attemptsKey, write.text).then(
-    () => 0,
-    () => Number(write.text),
-  );
-  return PinResultStatus.failure;
+export function checkEntry(entry: string, setup: CheckSetup): Promise<CheckOutcome> {
+  return withLock(CHECK_LOCK, async () => {
+    const stored = await readLock(setup);
+    const now = setup.now();
+    if (lockInForce(stored, setup.length, now)) return PinResultStatus.locked;
+    // A lock-out whose time is up but which is still stored ends here: the count starts again.
+    if (stored.lockedAt !== null) await clearLock(setup);
+    const state = stored.lockedAt === null ? stored : NO_LOCK;
+    const wrong = afterWrong(state, setup.maxAttempts, setup.length, now);
+    // The texts follow once the entry proves wrong: other tabs hear of them at once, and a
+    // lock-out shown there for a correct third entry would be a false alarm.
+    const durable = await keepDurable(setup, wrong);
+    if (!durable && !(await keepTexts(setup, wrong))) return "unsaved";
+    if (await setup.credentials.checkCredential(setup.service, entry)) {
+      await clearLock(setup);
+      return PinResultStatus.success;
+    }
+    if (durable) await keepTexts(setup, wrong);
+    return wrong.lockedAt !== null ? PinResultStatus.locked : PinResultStatus.failure;
+  });
 }

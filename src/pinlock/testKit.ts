@@ -38,7 +38,7 @@ export function fakeFingerprint(enrolled: boolean | Error, touch: "accept" | Err
 
 /** Lets store answers and the effects after them run. */
 export async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  for (let i = 0; i < 20; i++) await act(async () => {});
 }
 
 export const advance = (ms: number) =>

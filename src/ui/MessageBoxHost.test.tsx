@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { pressBack } from "./backButton";
 import { MessageBoxHost } from "./MessageBoxHost";
-import { showMessage } from "./messageBox";
+import { setMessagesCovered, showMessage } from "./messageBox";
 
 describe("message boxes", () => {
   test("queue up, show one at a time with focus on OK, and never block the caller", () => {
@@ -38,5 +38,21 @@ describe("message boxes", () => {
     fireEvent.keyDown(ok, { key: "Tab" });
     expect(document.activeElement).toBe(ok);
     fireEvent.click(ok);
+  });
+
+  test("while the screens are covered their boxes wait; the cover's own show at once", () => {
+    render(<MessageBoxHost />);
+    act(() => {
+      setMessagesCovered(true);
+      showMessage("going to background");
+      showMessage("Your PIN Code could not be checked", "full", { aboveCover: true });
+    });
+    expect(screen.getAllByRole("alertdialog").map((box) => box.getAttribute("aria-label"))).toEqual(
+      ["Your PIN Code could not be checked"],
+    );
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    act(() => setMessagesCovered(false));
+    screen.getByRole("alertdialog", { name: "going to background" });
   });
 });

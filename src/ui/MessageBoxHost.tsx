@@ -1,14 +1,14 @@
 import { useEffect, useState } from "preact/hooks";
 import { Dialog } from "./Dialog";
-import { dismissMessage, pendingMessages, subscribeMessages } from "./messageBox";
+import { dismissMessage, subscribeMessages, visibleMessages } from "./messageBox";
 
 /** Shows the queued message boxes one at a time, each closed with "OK". */
 export function MessageBoxHost() {
-  const [queue, setQueue] = useState(pendingMessages);
+  const [queue, setQueue] = useState(visibleMessages);
   useEffect(() => {
     const stop = subscribeMessages(setQueue);
     // A box shown between the first draw and this subscription would be missed otherwise.
-    setQueue(pendingMessages());
+    setQueue(visibleMessages());
     return stop;
   }, []);
   const box = queue[0];

@@ -5,22 +5,45 @@ export interface MessageBox {
   readonly id: number;
   readonly title: string;
   readonly body: string | undefined;
+  /** Shown even while the screens are covered (by the PIN entry): the cover's own words. */
+  readonly aboveCover: boolean;
+}
+
+export interface MessageOptions {
+  aboveCover?: boolean;
 }
 
 type Listener = (queue: readonly MessageBox[]) => void;
 
 let queue: readonly MessageBox[] = [];
+let covered = false;
 let nextId = 1;
 const listeners = new Set<Listener>();
 
 function publish(next: readonly MessageBox[]): void {
   queue = next;
-  for (const listener of listeners) listener(queue);
+  const shown = visibleMessages();
+  for (const listener of listeners) listener(shown);
 }
 
 /** Queues a box; `body` may hold several lines separated by "\n". Never waits. */
-export function showMessage(title: string, body?: string): void {
-  publish([...queue, { id: nextId++, title, body }]);
+export function showMessage(title: string, body?: string, options: MessageOptions = {}): void {
+  publish([...queue, { id: nextId++, title, body, aboveCover: options.aboveCover === true }]);
+}
+
+/**
+ * While the screens are covered, their boxes wait in the queue (a box asked for as the app
+ * left the foreground must not sit in front of the PIN entry); only boxes above the cover show.
+ */
+export function setMessagesCovered(on: boolean): void {
+  if (covered === on) return;
+  covered = on;
+  publish(queue);
+}
+
+/** The boxes to show now, in order. */
+export function visibleMessages(): readonly MessageBox[] {
+  return covered ? queue.filter((box) => box.aboveCover) : queue;
 }
 
 export function dismissMessage(id: number): void {
@@ -38,5 +61,6 @@ export function subscribeMessages(listener: Listener): () => void {
 
 /** Drops every queued box; for a fresh start (tests, a new session of the app). */
 export function clearMessages(): void {
+  covered = false;
   publish([]);
 }
