@@ -118,7 +118,7 @@ describe("target estimator", () => {
   test("KNUST, 700.00 over 10 and one 2-credit course: 75 needs 100, 65 gets 50", async () => {
     const { page, context } = await openApp(browser());
     await skipHelpPrompt(page);
-    await openSchool(page, "KNUST", "Kwame Nkrumah University of Science and Technology(Tech)");
+    await openSchool(page, "Kwame", "KNUST");
     for (const [i, credits] of [
       [0, "3"],
       [1, "7"],
