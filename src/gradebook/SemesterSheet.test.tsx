@@ -142,6 +142,41 @@ describe("SemesterSheet", () => {
     expect(footer()).toContain("SWA:40.00");
   });
 
+  test("score 40, resit 65, then the score 45: the resit empties and shows its hint at once", () => {
+    const reports = sheet("KNUST");
+    add();
+    const score = screen.getByRole("textbox", { name: "Score" });
+    type(score, "40");
+    type(screen.getByRole("textbox", { name: "Resit score" }), "65");
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(footer()).toContain("SWA:65.00");
+    type(score, "45");
+    const resit = screen.getByRole("textbox", { name: "Resit score" }) as HTMLInputElement;
+    expect(resit.value).toBe("");
+    expect(resit.placeholder).toBe("Not Taken");
+    expect(reports.at(-1)?.rows[0]).toMatchObject({ grade: "45", resit: true, resitGrade: "" });
+    expect(footer()).toContain("SWA:45.00");
+  });
+
+  test.each([
+    ["45, the resit box stays", "45"],
+    ["55, the resit box goes", "55"],
+  ])("a resit score still waiting is dropped when the score changes to %s", (_, next) => {
+    const reports = sheet("KNUST");
+    add();
+    const score = screen.getByRole("textbox", { name: "Score" });
+    type(score, "40");
+    type(screen.getByRole("textbox", { name: "Resit score" }), "65");
+    type(score, next);
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(reports.at(-1)?.rows[0]).toMatchObject({ grade: next, resitGrade: "" });
+    expect(footer()).toContain(`SWA:${next}.00`);
+  });
+
   test("a saved semester is taken over and reported at once; row ids go on from lastRowId", () => {
     const saved: SemesterSheetState = {
       rows: [
