@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import { ChoiceList } from "../ui/ChoiceList";
 import { memo } from "../ui/memo";
+import { shownLetter } from "./CourseRow";
 import { PendingChangesContext } from "./pendingChanges";
 import { acceptResitScore } from "./semester";
 import type { CourseEntry, EnteredValue } from "./types";
@@ -37,16 +38,24 @@ function ResitPicker({
   scheme,
   onResitGrade,
 }: Pick<ResitBoxProps, "course" | "scheme" | "onResitGrade">) {
-  const values = scheme.resitGrade.map((letter) => scheme.convertResitGrade(letter));
-  const selected = values.indexOf(course.resitGrade as (typeof values)[number]);
+  const [picked, setPicked] = useState<number | undefined>(undefined);
+  const selected = shownLetter(
+    scheme.resitGrade,
+    scheme.convertResitGrade,
+    course.resitGrade,
+    picked,
+  );
   return (
     <ChoiceList
       label="Resit grade"
       choices={scheme.resitGrade}
       selected={selected}
       onChoose={(index) => {
-        const value = values[index];
-        if (value !== undefined) onResitGrade(value, course.id);
+        const letter = scheme.resitGrade[index];
+        const value = letter === undefined ? undefined : scheme.convertResitGrade(letter);
+        if (value === undefined) return;
+        setPicked(index);
+        onResitGrade(value, course.id);
       }}
     />
   );

@@ -25,6 +25,15 @@ const footer = () => document.querySelector(".qv-sheet-footer")?.textContent;
 const type = (field: HTMLElement, text: string) =>
   fireEvent.input(field, { target: { value: text } });
 
+const emptyState: SemesterSheetState = {
+  rows: [],
+  semGpa: "",
+  semId: 1,
+  semTotalCreditHours: "",
+  cgpa: false,
+  lastRowId: 0,
+};
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -91,6 +100,44 @@ describe("SemesterSheet", () => {
       "D+",
       "D",
     ]);
+  });
+
+  test("Ashesi's A+ and A share 4 points: each picker shows the letter picked; a stored 4 shows A", () => {
+    const reports = sheet("Ashesi");
+    add();
+    const grade = screen.getByRole("combobox", { name: "Grade" }) as HTMLSelectElement;
+    const shown = (select: HTMLSelectElement) => select.selectedOptions[0]?.textContent;
+    expect(shown(grade)).toBe("A");
+    for (const [index, letter] of [
+      ["0", "A+"],
+      ["1", "A"],
+      ["0", "A+"],
+    ] as const) {
+      fireEvent.change(grade, { target: { value: index } });
+      expect(shown(grade)).toBe(letter);
+      expect(reports.at(-1)?.rows[0]?.grade).toBe(4);
+    }
+
+    fireEvent.change(grade, { target: { value: "7" } }); // D, 1 point: a resit
+    const resit = screen.getByRole("combobox", { name: "Resit grade" }) as HTMLSelectElement;
+    for (const [index, letter] of [
+      ["2", "A"],
+      ["1", "A+"],
+      ["2", "A"],
+    ] as const) {
+      fireEvent.change(resit, { target: { value: index } });
+      expect(shown(resit)).toBe(letter);
+      expect(reports.at(-1)?.rows[0]?.resitGrade).toBe(4);
+    }
+  });
+
+  test("Ashesi reopened: a stored grade and resit of 4 show A", () => {
+    const row = { grade: 4, creditHours: "1", courseTitle: "", id: 1, resit: true, resitGrade: 4 };
+    sheet("Ashesi", { ...emptyState, rows: [row], cgpa: true, lastRowId: 1 });
+    const shown = (name: string) =>
+      (screen.getByRole("combobox", { name }) as HTMLSelectElement).selectedOptions[0]?.textContent;
+    expect(shown("Grade")).toBe("A");
+    expect(shown("Resit grade")).toBe("A");
   });
 
   test("a scheme with credits 0.5 and 1 starts a row on 0.5", () => {

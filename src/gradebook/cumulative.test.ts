@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { SchemeCatalogue } from "../schemes/catalogue";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import { numericValue } from "../ui/numbers";
 import {
@@ -214,6 +215,21 @@ describe("courseGraph", () => {
     );
     expect(book.gradeArray).toEqual(counts);
     expect(Object.keys(book.hehe ?? {})).toEqual(scheme.grade);
+  });
+});
+
+describe("courseGraph on a real score scheme", () => {
+  test("scores between two bands count under the band of their whole part: every course once", () => {
+    const knust = SchemeCatalogue.lookup("KNUST") as GradingScheme;
+    const grades = ["69.5", "69.99", "59.5", "49.5", "44.5", "39.5", "70", "100", "0"];
+    const rows = grades.map((grade, i) => ({ ...newRow(i + 1, knust), grade }));
+    const book = takeReport(
+      buildSemesters(freshGradeBook("active")),
+      sheet(1, knust, ...rows),
+      knust,
+    );
+    expect(book.hehe).toEqual({ A: 2, B: 2, C: 1, D: 1, E: 1, F: 2 });
+    expect((book.gradeArray ?? []).reduce((sum, count) => sum + count, 0)).toBe(grades.length);
   });
 });
 
