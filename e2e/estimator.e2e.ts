@@ -76,7 +76,7 @@ describe("target estimator", () => {
     return screen;
   }
 
-  async function estimateFor(page: Page, screen: Locator, target: string): Promise<void> {
+  async function estimateFor(screen: Locator, target: string): Promise<void> {
     const box = screen.getByRole("textbox", { name: /^Your Targeted C(GP|W)A:$/ });
     await box.fill(target);
     await screen.getByRole("button", { name: "Estimate" }).tap();
@@ -101,13 +101,13 @@ describe("target estimator", () => {
       ["3.55", "A"],
       ["2.95", "E"],
     ] as const) {
-      await estimateFor(page, screen, target);
+      await estimateFor(screen, target);
       await expect.poll(() => grade.inputValue().catch(() => ""), { message: target }).toBe(letter);
       expect(await page.getByRole("alertdialog").count()).toBe(0);
     }
 
     // A message answers no proposal: the grade of the last one goes.
-    await estimateFor(page, screen, "2.9");
+    await estimateFor(screen, "2.9");
     await page
       .getByRole("alertdialog", { name: "The lowest CGPA you can attain is 2.92" })
       .waitFor();
@@ -135,7 +135,7 @@ describe("target estimator", () => {
       ["65", "50"],
       ["74.5", "97"],
     ] as const) {
-      await estimateFor(page, screen, target);
+      await estimateFor(screen, target);
       await expect.poll(() => grade.inputValue().catch(() => ""), { message: target }).toBe(score);
       expect(await page.getByRole("alertdialog").count()).toBe(0);
     }
