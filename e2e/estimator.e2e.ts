@@ -1,6 +1,6 @@
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { openApp, useBrowser } from "./harness";
-import type { Locator, Page } from "playwright-core";
 import {
   addCourse,
   courseRow,

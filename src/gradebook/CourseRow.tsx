@@ -83,14 +83,14 @@ function CourseRowView(props: CourseRowProps) {
 /** Which of `letters` a picker shows for `value`: the picked one while it carries the value. */
 export function shownLetter<V>(
   letters: readonly string[],
-  valueOf: (letter: string) => V | undefined,
+  worth: (letter: string) => V | undefined,
   value: unknown,
   picked: number | undefined,
 ): number {
   const pickedLetter = picked === undefined ? undefined : letters[picked];
-  if (pickedLetter !== undefined && valueOf(pickedLetter) === value) return picked as number;
+  if (pickedLetter !== undefined && worth(pickedLetter) === value) return picked as number;
   for (let i = letters.length - 1; i >= 0; i--) {
-    if (valueOf(letters[i] as string) === value) return i;
+    if (worth(letters[i] as string) === value) return i;
   }
   return -1;
 }
