@@ -1,7 +1,16 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { openApp, useBrowser } from "./harness";
-import { addCourse, courseRow, openSchool, openTab, shownSheet, skipHelpPrompt } from "./pages";
+import {
+  addCourse,
+  courseRow,
+  openSchool,
+  openTab,
+  pickGrade,
+  shownScreen,
+  shownSheet,
+  skipHelpPrompt,
+} from "./pages";
 
 const browser = useBrowser();
 
@@ -75,6 +84,46 @@ describe("dashboard", () => {
     await expect
       .poll(() => shownSheet(page).getByRole("button", { name: /page$/ }).count())
       .toBe(0);
+    await context.close();
+  });
+
+  test("a semester of F's: CGPA 0.00 with its totals and graphs, and Set Target shows 0.00", async () => {
+    const { page, context } = await openApp(browser());
+    await skipHelpPrompt(page);
+    await openSchool(page, "Legon", "University Of Ghana");
+    await addCourse(page);
+    await pickGrade(page, 0, "F");
+    await openTab(page, "Dashboard");
+    await shownSheet(page).getByText("CGPA:0.00", { exact: true }).waitFor();
+    await shownSheet(page).getByText("Grade Points:0.00/12.00", { exact: true }).waitFor();
+    await shownSheet(page).getByText("Total Credits:3", { exact: true }).waitFor();
+    expect((await rows(page))[1]).toEqual(["1", "0.00/12.00", "3", "0.00"]);
+    await shownSheet(page).getByRole("button", { name: "Next page" }).tap();
+    await shownSheet(page)
+      .getByRole("img", { name: /F: 1\.00$/ })
+      .waitFor();
+    await shownSheet(page).getByRole("button", { name: "Next page" }).tap();
+    await shownSheet(page).getByRole("img", { name: "Sem 1: %0.00" }).waitFor();
+
+    await shownScreen(page).getByRole("button", { name: "Set Target" }).tap();
+    await shownScreen(page).getByText("Your CGPA:0.00", { exact: true }).waitFor();
+    await context.close();
+  });
+
+  test("KNUST scores between bands are each counted once, under the band of their whole part", async () => {
+    const { page, context } = await openApp(browser());
+    await skipHelpPrompt(page);
+    await openSchool(page, "Kwame", "KNUST");
+    const scores = ["69.5", "69.99", "59.5", "49.5", "44.5", "39.5"];
+    for (const [i, score] of scores.entries()) {
+      await addCourse(page);
+      await courseRow(page, i).getByRole("textbox", { name: "Score" }).fill(score);
+    }
+    await openTab(page, "Dashboard");
+    await shownSheet(page).getByRole("button", { name: "Next page" }).tap();
+    await shownSheet(page)
+      .getByRole("img", { name: "A: 0.00, B: 2.00, C: 1.00, D: 1.00, E: 1.00, F: 1.00" })
+      .waitFor();
     await context.close();
   });
 });

@@ -166,4 +166,77 @@ describe("grade book", () => {
     expect(await page.evaluate(() => localStorage.getItem("understood"))).toBe("yes");
     await context.close();
   });
+
+  test("KNUST resit: a new score empties it at once, and one typed just before a reload is kept", async () => {
+    const { page, context } = await newStudent();
+    await openSchool(page, "Kwame", "KNUST");
+    await addCourse(page);
+    const score = courseRow(page, 0).getByRole("textbox", { name: "Score" });
+    const resit = shownSheet(page).getByRole("textbox", { name: "Resit score" });
+    await score.fill("40");
+    await resit.fill("65");
+    await expect.poll(() => footerText(page)).toBe("SWA:65.00 Total Credits:3 CWA:65.00");
+    await score.fill("45");
+    expect(await resit.inputValue()).toBe("");
+    expect(await resit.getAttribute("placeholder")).toBe("Not Taken");
+    expect(await footerText(page)).toBe("SWA:45.00 Total Credits:3 CWA:45.00");
+
+    await page.reload();
+    await settle(page);
+    await openSchool(page, "Kwame", "KNUST");
+    expect(await resit.inputValue()).toBe("");
+    expect(await footerText(page)).toBe("SWA:45.00 Total Credits:3 CWA:45.00");
+
+    // Typed, and the page reloaded within the resit field's second.
+    await resit.fill("70");
+    await page.reload();
+    await settle(page);
+    await openSchool(page, "Kwame", "KNUST");
+    expect(await resit.inputValue()).toBe("70");
+    expect(await footerText(page)).toBe("SWA:70.00 Total Credits:3 CWA:70.00");
+    await context.close();
+  });
+
+  test("a first semester of an E and an F: GPA 0.17 and CGPA 0.17, and the FGPA is weighed", async () => {
+    const { page, context } = await newStudent();
+    await openSchool(page, "Legon", "University Of Ghana");
+    await addCourse(page);
+    await addCourse(page);
+    await pickGrade(page, 0, "E");
+    await pickCredit(page, 0, "1");
+    await pickGrade(page, 1, "F");
+    await pickCredit(page, 1, "2");
+    expect(await footerText(page)).toBe("GPA:0.17 Total Credits:3 CGPA:0.17");
+    await shownScreen(page).getByRole("button", { name: "FGPA" }).tap();
+    const box = page.getByRole("alertdialog");
+    await box.waitFor();
+    expect(await box.innerText()).toContain("Your FGPA is  0.0142 out of the possible 0.3333.");
+    await context.close();
+  });
+
+  test("Ashesi: the picked A stays A, and after a reload a stored 4 shows A", async () => {
+    const { page, context } = await newStudent();
+    await openSchool(page, "Ashesi", "Ashesi");
+    await addCourse(page);
+    const grade = courseRow(page, 0).getByRole("combobox", { name: "Grade" });
+    const shown = () => grade.evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.text);
+    await pickGrade(page, 0, "A+");
+    expect(await shown()).toBe("A+");
+    await pickGrade(page, 0, "A");
+    expect(await shown()).toBe("A");
+    await pickGrade(page, 0, "D");
+    const resit = shownSheet(page).getByRole("combobox", { name: "Resit grade" });
+    await resit.selectOption({ label: "A" });
+    expect(await resit.evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.text)).toBe(
+      "A",
+    );
+    await pickGrade(page, 0, "A+");
+    expect(await shown()).toBe("A+");
+
+    await page.reload();
+    await settle(page);
+    await openSchool(page, "Ashesi", "Ashesi");
+    expect(await shown()).toBe("A");
+    await context.close();
+  });
 });

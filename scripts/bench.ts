@@ -149,11 +149,13 @@ async function main() {
       liveRatios.push(live / base);
     }
     const picks = await gradePick(browser, app.url);
-    const estimator = [10, 30].flatMap((rows) =>
+    // Up to 30 courses an answer comes before the student notices; 60 runs in the worker, so
+    // the page stays live however long it takes.
+    const estimator = [10, 30, 60].flatMap((rows) =>
       estimatorWorstCases(rows).map(({ label, worstMs }) => ({
         figure: `estimator worst case, ${rows} courses, ${label}`,
         value: `${worstMs.toFixed(1)} ms`,
-        budget: rows === 10 ? "≤ 50 ms" : "≤ 200 ms",
+        budget: rows <= 30 ? "≤ 50 ms" : "≤ 200 ms, off the page",
       })),
     );
     console.table([

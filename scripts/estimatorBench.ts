@@ -1,5 +1,5 @@
 // The target estimator's worst cases: the slowest answer over a sweep of targets.
-import { drawableValues, searchGrades } from "../src/forecast/search";
+import { drawableValues, searchGrades, sumOf } from "../src/forecast/search";
 import { SchemeCatalogue } from "../src/schemes/catalogue";
 import type { GradingScheme } from "../src/schemes/GradingScheme";
 
@@ -32,8 +32,10 @@ export function estimatorWorstCases(rows: number): { label: string; worstMs: num
     let worst = 0;
     for (let i = 0; i <= 40; i++) {
       const required = bottom + ((top - bottom) * i) / 40 + (i % 2 === 0 ? 0 : 0.37);
+      // A first-year student: the target is the average those points would give.
+      const goal = { earlierPoints: 0, earlierCredits: 0, target: required / sumOf(c) };
       const start = performance.now();
-      searchGrades(c, required, values, Math.random);
+      searchGrades(c, goal, values, Math.random);
       worst = Math.max(worst, performance.now() - start);
     }
     return { label, worstMs: worst };

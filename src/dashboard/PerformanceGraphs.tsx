@@ -4,7 +4,7 @@ import { AdBanner } from "../services/AdBanner";
 import { adUnits } from "../services/ads";
 import { logEvent } from "../services/analytics";
 import { Spinner } from "../ui/Spinner";
-import { axisLabel } from "./format";
+import { axisLabel, valueRange } from "./format";
 import "uplot/dist/uPlot.min.css";
 
 export interface PerformanceGraphsProps {
@@ -34,13 +34,6 @@ interface LineChartProps {
   label: readonly string[];
   data: readonly number[];
   percentage: boolean;
-}
-
-/** The value axis: counts from 0, percentages from their smallest value; never an empty range. */
-function valueRange(data: readonly number[], percentage: boolean): [number, number] {
-  const max = Math.max(...data);
-  const min = percentage ? Math.min(...data) : 0;
-  return min === max ? [min - 1, max + 1] : [min, max];
 }
 
 function LineChart({ label, data, percentage }: LineChartProps) {

@@ -9,6 +9,7 @@ import {
   summaryLine,
   tableRow,
   totalCreditsLine,
+  valueRange,
 } from "./format";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
@@ -66,5 +67,17 @@ describe("dashboard texts", () => {
     [91.66666666666667, true, "%91.67"],
   ])("axis label of %d (percentage %j) is %s", (value, percentage, text) => {
     expect(axisLabel(value, percentage)).toBe(text);
+  });
+});
+
+describe("valueRange", () => {
+  test.each<[string, number[], boolean, [number, number]]>([
+    ["counts run from 0 to the largest", [3, 0, 1], false, [0, 3]],
+    ["counts that are all 0 never go below 0", [0, 0, 0, 0, 0, 0], false, [0, 1]],
+    ["equal counts above 0", [2, 2], false, [0, 2]],
+    ["percentages from the smallest to the largest", [87.5, 60], true, [60, 87.5]],
+    ["one percentage", [75], true, [74, 76]],
+  ])("%s", (_, data, percentage, range) => {
+    expect(valueRange(data, percentage)).toEqual(range);
   });
 });

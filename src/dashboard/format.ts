@@ -52,3 +52,12 @@ export function tableRow(result: SemesterResult, maxGrade: number): TableRow {
 export function axisLabel(value: number, percentage: boolean): string {
   return percentage ? `%${formatFixed(value, 2)}` : formatFixed(value, 2);
 }
+
+/** The value axis: counts from 0, percentages from their smallest value; never an empty range. */
+export function valueRange(data: readonly number[], percentage: boolean): [number, number] {
+  const max = Math.max(...data);
+  const min = percentage ? Math.min(...data) : 0;
+  if (min !== max) return [min, max];
+  // A count is never below 0: all-zero counts still start the axis there.
+  return percentage ? [min - 1, max + 1] : [0, max + 1];
+}

@@ -66,6 +66,15 @@ export function TargetEstimator({
     ]);
   };
 
+  // A message answers no proposal: grades shown from an earlier one must not seem to answer it.
+  const clearProposal = () => {
+    if (current.current.some((row) => row.gradesField)) {
+      update(
+        current.current.map((row) => (row.gradesField ? { ...row, gradesField: false } : row)),
+      );
+    }
+  };
+
   const estimate = async () => {
     const asked = current.current;
     const step = prepareEstimate({
@@ -76,15 +85,17 @@ export function TargetEstimator({
       scheme: allProps,
     });
     if (step.kind === "message") {
+      clearProposal();
       showMessage(step.text);
       if (step.recordEvent) await logEvent("estimated");
       return;
     }
     setSearching(true);
-    const found = await runSearch(step.credits, step.required, step.values);
+    const found = await runSearch(step.credits, step.goal, step.values);
     setSearching(false);
     const outcome = finishEstimate(found);
     if (outcome.kind === "message") {
+      clearProposal();
       showMessage(outcome.text);
     } else if (current.current === asked) {
       update(

@@ -1,6 +1,13 @@
 import type { GradingScheme } from "../schemes/GradingScheme";
 import { formatFixed, readDecimal } from "../ui/numbers";
-import { drawableValues, type SearchOutcome } from "./search";
+import {
+  drawableValues,
+  type Goal,
+  reachesTarget,
+  type SearchOutcome,
+  sumOf,
+  TARGET_SLACK,
+} from "./search";
 
 // What "Estimate" answers: a message, or one value per coming course. The search itself is
 // handed in (or run apart with prepareEstimate/finishEstimate), so the page can keep it off
@@ -28,7 +35,7 @@ export interface EstimateMessage {
 export interface SearchStep {
   readonly kind: "search";
   readonly credits: readonly number[];
-  readonly required: number;
+  readonly goal: Goal;
   readonly values: readonly number[];
 }
 
@@ -38,7 +45,7 @@ export type EstimateOutcome =
 
 export type Search = (
   credits: readonly number[],
-  required: number,
+  goal: Goal,
   values: readonly number[],
 ) => SearchOutcome;
 
@@ -54,8 +61,6 @@ export function acceptTarget(text: string, maxGrade: number): boolean {
   return value !== undefined && value >= 0 && value <= maxGrade;
 }
 
-const BOUND_SLACK = 1e-9;
-
 /** Everything up to the search: a message, or what the search needs. */
 export function prepareEstimate(input: EstimateInput): EstimateMessage | SearchStep {
   const { credits, scheme } = input;
@@ -64,29 +69,24 @@ export function prepareEstimate(input: EstimateInput): EstimateMessage | SearchS
   if (target === undefined) return message(NO_TARGET, false);
   if (credits.length === 0) return message(NO_COURSES, false);
 
-  let coming = 0;
-  for (const credit of credits) coming += credit;
+  const coming = sumOf(credits);
   const points = readDecimal(input.sumGradePoints ?? "") ?? 0;
   const earlier = typeof input.sumCredits === "number" ? input.sumCredits : 0;
+  const goal: Goal = { earlierPoints: points, earlierCredits: earlier, target };
   const highest = (coming * scheme.maxGrade + points) / (coming + earlier);
   // What 0 points in every coming course would give.
   const lowest = points / (coming + earlier);
   const kind = scheme.cgpa ? "CGPA" : "CWA";
 
-  // Both bounds come out of double arithmetic a hair off: 2.35 exactly attainable can compute as
-  // 2.3499999999999996, and the student must not be told "the highest you can attain is 2.35".
-  if (highest < target - BOUND_SLACK) {
+  // The same test as every proposal's, so a target the best grades reach is never refused
+  // because doubles put the highest a hair below it.
+  if (!reachesTarget(goal, coming, coming * scheme.maxGrade)) {
     return message(`The highest ${kind} you can attain is ${formatFixed(highest, 2)}`, true);
   }
-  if (lowest > target + BOUND_SLACK) {
+  if (lowest > target + TARGET_SLACK) {
     return message(`The lowest ${kind} you can attain is ${formatFixed(lowest, 2)}`, true);
   }
-  return {
-    kind: "search",
-    credits,
-    required: target * (earlier + coming) - points,
-    values: drawableValues(scheme),
-  };
+  return { kind: "search", credits, goal, values: drawableValues(scheme) };
 }
 
 /** The answer once the search is done; either way the press counts as an estimate. */
@@ -97,7 +97,7 @@ export function finishEstimate(found: SearchOutcome): EstimateOutcome {
 export function estimate(input: EstimateInput, search: Search): EstimateOutcome {
   const step = prepareEstimate(input);
   if (step.kind === "message") return step;
-  return finishEstimate(search(step.credits, step.required, step.values));
+  return finishEstimate(search(step.credits, step.goal, step.values));
 }
 
 function message(text: string, recordEvent: boolean): EstimateMessage {

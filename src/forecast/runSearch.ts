@@ -1,4 +1,4 @@
-import { type SearchOutcome, searchGrades } from "./search";
+import { type Goal, type SearchOutcome, searchGrades } from "./search";
 
 // The grade search off the page's thread: one worker, started on the first estimate and kept.
 // Where there is no Worker (tests) or the worker breaks, the search runs here instead.
@@ -6,7 +6,7 @@ import { type SearchOutcome, searchGrades } from "./search";
 export interface SearchRequest {
   readonly id: number;
   readonly credits: readonly number[];
-  readonly required: number;
+  readonly goal: Goal;
   readonly values: readonly number[];
 }
 
@@ -28,10 +28,10 @@ const waiting = new Map<number, Waiting>();
 
 export function runSearch(
   credits: readonly number[],
-  required: number,
+  goal: Goal,
   values: readonly number[],
 ): Promise<SearchOutcome> {
-  const request: SearchRequest = { id: ++lastId, credits, required, values };
+  const request: SearchRequest = { id: ++lastId, credits, goal, values };
   return new Promise((resolve, reject) => {
     const asked = { request, resolve, reject };
     const running = broken ? undefined : searchWorker();
@@ -46,7 +46,7 @@ export function runSearch(
 
 function answerHere({ request, resolve, reject }: Waiting): void {
   try {
-    resolve(searchGrades(request.credits, request.required, request.values, Math.random));
+    resolve(searchGrades(request.credits, request.goal, request.values, Math.random));
   } catch (error) {
     reject(error);
   }

@@ -1,28 +1,66 @@
 import type { GradingScheme } from "../schemes/GradingScheme";
 
-// The grade search: one value per coming course so that the weighted total S (each value times
-// its credit hours, added in row order in double precision) lands in the whole-number window
-// [floor(required), ceil(required)]. Blind random draws miss rare fits (ten A's is one
-// combination in 8^10), so the fitting combinations are counted and one is walked to: "not
-// found" only when none exists, and otherwise every fitting combination is equally likely,
-// as the first fit of a random search would be.
+// The grade search: one value per coming course so that the cumulative average reaches the
+// target, at the least total of points. Blind random draws miss rare fits (ten A's is one
+// combination in 8^10), so the combinations are counted by their weighted totals, the cheapest
+// total that reaches the target is found, and one of its combinations is walked to, each
+// equally likely: "not found" only when no combination reaches the target, and two presses can
+// still give two different combinations of the same cost.
 
 export type SearchOutcome = { readonly found: false } | { readonly found: true; values: number[] };
 
 /** A uniform source on [0, 1), passed in so tests can seed it. */
 export type RandomSource = () => number;
 
-const NOT_FOUND: SearchOutcome = Object.freeze({ found: false });
-
-/** Scores are drawn whole from 50 to 99: 100 is never proposed. */
-const DRAWN_SCORES: readonly number[] = Object.freeze(Array.from({ length: 50 }, (_, i) => 50 + i));
-
-export function drawableValues(scheme: GradingScheme): readonly number[] {
-  return scheme.cgpa ? scheme.gradePoints : DRAWN_SCORES;
+/** Where the student stands and wants to be. */
+export interface Goal {
+  /** The grade book's weighted points so far (0 without a result). */
+  readonly earlierPoints: number;
+  /** The grade book's credit hours so far (0 without a result). */
+  readonly earlierCredits: number;
+  readonly target: number;
 }
 
-/** How often a walk may land on an edge sum that double precision puts outside the window. */
-const MAX_REDRAWS = 256;
+const NOT_FOUND: SearchOutcome = Object.freeze({ found: false });
+
+/** Whole scores from 50 to 100. */
+const PROPOSABLE_SCORES: readonly number[] = Object.freeze(
+  Array.from({ length: 51 }, (_, i) => 50 + i),
+);
+
+export function drawableValues(scheme: GradingScheme): readonly number[] {
+  return scheme.cgpa ? scheme.gradePoints : PROPOSABLE_SCORES;
+}
+
+/** Doubles put an exactly attainable average a hair off: 2.35 can compute as 2.3499999999999996. */
+export const TARGET_SLACK = 1e-9;
+
+/**
+ * The one test of "reaches the target": the exact quotient of all points over all credits,
+ * never its two-decimal text. `proposed` is the coming courses' weighted points.
+ */
+export function reachesTarget(goal: Goal, comingCredits: number, proposed: number): boolean {
+  const average = (goal.earlierPoints + proposed) / (goal.earlierCredits + comingCredits);
+  return average >= goal.target - TARGET_SLACK;
+}
+
+/** The weighted points of a proposal: each value times its row's credits, in row order. */
+export function weightedTotal(credits: readonly number[], values: readonly number[]): number {
+  let sum = 0;
+  credits.forEach((credit, row) => {
+    sum += at(values, row) * credit;
+  });
+  return sum;
+}
+
+export function sumOf(xs: readonly number[]): number {
+  let sum = 0;
+  for (const x of xs) sum += x;
+  return sum;
+}
+
+/** How often a walk may land on a total that double precision puts short of the target. */
+const MAX_REDRAWS = 64;
 
 /** Past this many cells (8 bytes each) the whole-sum table is not worth its memory. */
 const MAX_CELLS = 1 << 22;
@@ -35,42 +73,63 @@ const MAX_WHOLE = 2 ** 31 - 1;
 
 export function searchGrades(
   credits: readonly number[],
-  required: number,
+  goal: Goal,
   values: readonly number[],
   random: RandomSource,
 ): SearchOutcome {
-  if (!Number.isFinite(required)) return NOT_FOUND;
+  const { earlierPoints, earlierCredits, target } = goal;
+  if (![earlierPoints, earlierCredits, target].every(Number.isFinite)) return NOT_FOUND;
   for (const x of [...credits, ...values]) {
-    // Sums that only grow are what lets both tables stop at the window's top.
+    // Sums that only grow are what lets the tables stop at the band's top.
     if (!(x >= 0 && Number.isFinite(x))) throw new RangeError(`not a usable value: ${x}`);
   }
-  const window: Bounds = { low: Math.floor(required), high: Math.ceil(required) };
+  if (values.length === 0) return NOT_FOUND;
+  const coming = sumOf(credits);
+  const reaches = (total: number) => reachesTarget(goal, coming, total);
 
-  const table = WholeSumTable.build(credits, values, window);
+  const ascending = [...new Set(values)].sort((a, b) => a - b);
+  const lowest = at(ascending, 0);
+  const highest = at(ascending, ascending.length - 1);
+  // The best combination is the only one with the highest total: if it falls short, all do.
+  if (
+    !reaches(
+      weightedTotal(
+        credits,
+        credits.map(() => highest),
+      ),
+    )
+  )
+    return NOT_FOUND;
+  // Even the cheapest combination reaches the target: it is the answer.
+  if (
+    reaches(
+      weightedTotal(
+        credits,
+        credits.map(() => lowest),
+      ),
+    )
+  ) {
+    return { found: true, values: credits.map(() => lowest) };
+  }
+
+  // Raising one row to its next value adds at most `step`, so from the least total upward some
+  // combination lands within `step` above what is needed: the cheapest reaching total lies in
+  // [needed, needed + step], and only that band is counted.
+  let gap = 0;
+  for (let i = 1; i < ascending.length; i++) {
+    gap = Math.max(gap, at(ascending, i) - at(ascending, i - 1));
+  }
+  const step = Math.max(0, ...credits) * gap;
+  const needed = (target - TARGET_SLACK) * (earlierCredits + coming) - earlierPoints;
+  const margin = 1e-6 * Math.max(1, Math.abs(needed));
+  const band: Bounds = { low: needed - margin, high: needed + step + margin };
+
+  const table = WholeSumTable.build(credits, values, band);
   const picks =
     table === undefined
-      ? drawByDoubleSums(credits, values, window, random)
-      : drawFromTable(table, credits, values, window, random);
+      ? drawByDoubleSums(credits, values, band, reaches, random)
+      : drawFromTable(table, credits, values, band, reaches, random);
   return picks === undefined ? NOT_FOUND : { found: true, values: picks.map((i) => at(values, i)) };
-}
-
-function drawFromTable(
-  table: WholeSumTable,
-  credits: readonly number[],
-  values: readonly number[],
-  window: Bounds,
-  random: RandomSource,
-): number[] | undefined {
-  const lands = (picks: readonly number[]) => landsInWindow(credits, values, picks, window);
-  if (table.count() === 0) return undefined;
-  // Whole sums and double sums part only on the window's edges. Redrawing a draw that rounding
-  // puts outside keeps the draw uniform among the combinations that really land.
-  for (let attempt = 0; attempt < MAX_REDRAWS; attempt++) {
-    const drawn = table.draw(random);
-    if (lands(drawn)) return drawn;
-  }
-  // Nearly every fit sits on an edge that rounding misses: count the double sums themselves.
-  return drawByDoubleSums(credits, values, window, random);
 }
 
 interface Bounds {
@@ -78,68 +137,83 @@ interface Bounds {
   readonly high: number;
 }
 
-/** The test every proposal must pass: S summed in double precision, in row order. */
-function landsInWindow(
+function drawFromTable(
+  table: WholeSumTable,
   credits: readonly number[],
   values: readonly number[],
-  picks: readonly number[],
-  { low, high }: Bounds,
-): boolean {
-  let sum = 0;
-  credits.forEach((credit, row) => {
-    sum += at(values, at(picks, row)) * credit;
-  });
-  return low <= sum && sum <= high;
+  band: Bounds,
+  reaches: (total: number) => boolean,
+  random: RandomSource,
+): number[] | undefined {
+  const total = table.cheapest(reaches);
+  if (total !== undefined) {
+    // A whole total and the doubles of its combinations part only by rounding. Redrawing one
+    // that rounding puts short keeps the draw uniform among those that really reach.
+    for (let attempt = 0; attempt < MAX_REDRAWS; attempt++) {
+      const drawn = table.draw(total, random);
+      if (
+        reaches(
+          weightedTotal(
+            credits,
+            drawn.map((i) => at(values, i)),
+          ),
+        )
+      )
+        return drawn;
+    }
+  }
+  // Rounding decides this target: count the double sums themselves.
+  return drawByDoubleSums(credits, values, band, reaches, random);
 }
 
 /**
  * Counts over the weighted sums as whole numbers of the smallest unit the values and credits
- * allow (Ashesi's 1.75 points and 0.5 credits give 0.125 points). bands[row].waysFrom(s) is
- * how many ways the rows from `row` on can bring a prefix sum of s units into the window.
- * Counts are doubles: they only ever add, and only their ratios matter.
+ * allow (Ashesi's 1.75 points and 0.5 credits give 0.125 points). layers[r].waysFrom(s) is how
+ * many ways the first r rows add up to s units, kept only for the prefix sums that can still end
+ * in the band. Counts are doubles: they only ever add, and only their ratios matter.
  */
 class WholeSumTable {
   private constructor(
     private readonly m: number,
     /** weights[row * m + i]: value i times row's credits, in units. */
     private readonly weights: Int32Array,
-    /** bands[row]: the prefix sums before `row` that can matter, and their ways. */
-    private readonly bands: readonly Band[],
+    private readonly layers: readonly Band[],
+    /** Points per unit, as the fraction unitsOf / perPoint. */
+    private readonly unitsOf: number,
+    private readonly perPoint: number,
   ) {}
 
   static build(
     credits: readonly number[],
     values: readonly number[],
-    window: Bounds,
+    band: Bounds,
   ): WholeSumTable | undefined {
     const valueGrid = wholeGrid(values);
     const creditGrid = wholeGrid(credits);
     if (valueGrid === undefined || creditGrid === undefined) return undefined;
 
-    // A point is perPoint / unitsOf units, kept as two whole numbers so that the window's
-    // edges convert exactly (2/3 as a double would put 120 points at 79.999... units).
+    // A point is perPoint / unitsOf units, kept as two whole numbers so that the band's edges
+    // convert exactly (2/3 as a double would put 120 points at 79.999... units).
     const perPoint = valueGrid.scale * creditGrid.scale;
     const unitsOf = valueGrid.step * creditGrid.step;
     const rows = credits.length;
     const m = values.length;
-    const topValue = Math.max(0, ...valueGrid.wholes);
-    const bottomValue = m > 0 ? Math.min(...valueGrid.wholes) : 0;
+    const topValue = Math.max(...valueGrid.wholes);
+    const bottomValue = Math.min(...valueGrid.wholes);
     const top = creditGrid.wholes.reduce((sum, credit) => sum + credit * topValue, 0);
-    if (top > MAX_WHOLE || Math.abs(window.high) * perPoint > Number.MAX_SAFE_INTEGER) {
+    if (top > MAX_WHOLE || Math.abs(band.high) * perPoint > Number.MAX_SAFE_INTEGER) {
       return undefined;
     }
-    const low = Math.ceil((window.low * perPoint) / unitsOf);
-    const high = Math.floor((window.high * perPoint) / unitsOf);
+    const low = Math.ceil((band.low * perPoint) / unitsOf);
+    const high = Math.floor((band.high * perPoint) / unitsOf);
 
-    // A whole sum off the window's edges misses them by 1/perPoint of a point or more. Double
-    // sums must drift far less than that, so that the two can only disagree on the edges,
-    // where every draw is checked.
-    const doubleTop = credits.reduce((sum, credit) => sum + credit * Math.max(0, ...values), 0);
+    // Whole sums stand for doubles only while the doubles drift far less than a unit.
+    const doubleTop = credits.reduce((sum, credit) => sum + credit * Math.max(...values), 0);
     const drift = (doubleTop + 1) * (rows + 2) * (Number.EPSILON + TOLERANCE);
     if (!(drift < 0.25 / perPoint)) return undefined;
 
-    // Before a row, only the prefix sums the rows above can make and the rows below can still
-    // bring into the window matter: for scores that is about a third of all sums.
+    // After r rows, only the sums the rows so far can make and the rows left can still bring
+    // into the band matter.
     const bounds: [from: number, to: number][] = [];
     let cells = 0;
     let mostBefore = 0;
@@ -158,7 +232,7 @@ class WholeSumTable {
       leastAfter -= credit * bottomValue;
     }
     if (cells > MAX_CELLS) return undefined;
-    const bands = bounds.map(([from, to]) => new Band(from, to));
+    const layers = bounds.map(([from, to]) => new Band(from, to));
 
     const weights = new Int32Array(rows * m);
     creditGrid.wholes.forEach((credit, row) => {
@@ -167,57 +241,62 @@ class WholeSumTable {
       });
     });
 
-    at(bands, rows).ways.fill(1);
-    for (let row = rows - 1; row >= 0; row--) {
-      const here = at(bands, row);
-      const next = at(bands, row + 1);
+    const first = at(layers, 0);
+    if (first.from <= 0 && 0 <= first.to) first.ways[-first.from] = 1;
+    for (let row = 0; row < rows; row++) {
+      const here = at(layers, row);
+      const next = at(layers, row + 1);
+      const a = here.ways;
+      const b = next.ways;
       for (let i = 0; i < m; i++) {
         const w = at(weights, row * m + i);
-        // Sums outside the next band cannot be completed: they add nothing.
+        // Sums that land outside the next layer cannot end in the band: they add nothing.
         const from = Math.max(here.from, next.from - w);
         const to = Math.min(here.to, next.to - w);
-        const a = here.ways;
-        const b = next.ways;
         const shift = from - here.from;
         const nextShift = from + w - next.from;
         for (let k = 0; k <= to - from; k++) {
-          a[shift + k] = (a[shift + k] ?? 0) + (b[nextShift + k] ?? 0);
+          b[nextShift + k] = (b[nextShift + k] ?? 0) + (a[shift + k] ?? 0);
         }
       }
     }
-    return new WholeSumTable(m, weights, bands);
+    return new WholeSumTable(m, weights, layers, unitsOf, perPoint);
   }
 
-  /** How many combinations land in the window, by whole sums. */
-  count(): number {
-    return at(this.bands, 0).waysFrom(0);
+  /** The least total, in units, that some combination makes and that reaches the target. */
+  cheapest(reaches: (total: number) => boolean): number | undefined {
+    const last = at(this.layers, this.layers.length - 1);
+    for (let sum = last.from; sum <= last.to; sum++) {
+      if (last.waysFrom(sum) > 0 && reaches((sum * this.unitsOf) / this.perPoint)) return sum;
+    }
+    return undefined;
   }
 
-  /** One fitting combination, each equally likely, as positions in the value list. */
-  draw(random: RandomSource): number[] {
-    const { m, weights, bands } = this;
+  /** One combination adding up to `total` units, each equally likely, as value positions. */
+  draw(total: number, random: RandomSource): number[] {
+    const { m, weights, layers } = this;
     const picks: number[] = [];
-    let sum = 0;
-    for (let row = 0; row + 1 < bands.length; row++) {
-      const next = at(bands, row + 1);
-      let left = random() * at(bands, row).waysFrom(sum);
+    let sum = total;
+    for (let row = layers.length - 2; row >= 0; row--) {
+      const before = at(layers, row);
+      let left = random() * at(layers, row + 1).waysFrom(sum);
       let pick = -1;
       for (let i = 0; i < m; i++) {
-        const ways = next.waysFrom(sum + at(weights, row * m + i));
+        const ways = before.waysFrom(sum - at(weights, row * m + i));
         if (ways === 0) continue;
         pick = i;
         left -= ways;
         if (left < 0) break;
       }
       // Rounding may leave a crumb of `left`: pick then stays on the last value with ways.
-      picks.push(pick);
-      sum += at(weights, row * m + pick);
+      picks[row] = pick;
+      sum -= at(weights, row * m + pick);
     }
     return picks;
   }
 }
 
-/** Ways to complete each prefix sum from `from` to `to`, both included. */
+/** Ways to reach each sum from `from` to `to`, both included. */
 class Band {
   readonly ways: Float64Array;
 
@@ -274,13 +353,15 @@ interface Layer {
 
 /**
  * The same count over the double prefix sums themselves, exact for any inputs: the sums reached
- * before each row, counted from the first row down, then a walk back up from a fitting total.
- * Slower than whole sums, since rounding splits one whole sum into several doubles.
+ * after each row, counted from the first row down, then a walk back up from the cheapest total
+ * that reaches the target. Slower than whole sums, since rounding splits one whole sum into
+ * several doubles.
  */
 function drawByDoubleSums(
   credits: readonly number[],
   values: readonly number[],
   { low, high }: Bounds,
+  reaches: (total: number) => boolean,
   random: RandomSource,
 ): number[] | undefined {
   const rows = credits.length;
@@ -297,7 +378,7 @@ function drawByDoubleSums(
   credits.forEach((credit, row) => {
     const floor = low - at(most, row + 1) - slack;
     // Adding one product to ascending sums keeps them ascending: one run per value, merged.
-    let runs = values.map((value) => shifted(at(layers, row), value * credit, floor, high));
+    let runs = values.map((value) => shifted(at(layers, row), value * credit, floor, high + slack));
     while (runs.length > 1) {
       const merged: Layer[] = [];
       for (let i = 0; i < runs.length; i += 2) {
@@ -309,22 +390,16 @@ function drawByDoubleSums(
     layers.push(runs[0] ?? { sums: new Float64Array(0), ways: new Float64Array(0) });
   });
 
+  // The sums are ascending: the first that reaches the target is the cheapest.
   const last = at(layers, rows);
-  let total = 0;
-  const lands = (sum: number) => low <= sum && sum <= high;
-  for (let j = 0; j < last.sums.length; j++) {
-    if (lands(at(last.sums, j))) total += at(last.ways, j);
-  }
-  if (total === 0) return undefined;
-
-  let left = random() * total;
   let state = -1;
   for (let j = 0; j < last.sums.length; j++) {
-    if (!lands(at(last.sums, j))) continue;
-    state = j;
-    left -= at(last.ways, j);
-    if (left < 0) break;
+    if (reaches(at(last.sums, j))) {
+      state = j;
+      break;
+    }
   }
+  if (state < 0) return undefined;
 
   // Walking back, each way into a sum is taken in proportion to the ways of reaching it.
   const picks: number[] = [];
@@ -342,7 +417,7 @@ function drawByDoubleSums(
         ways += at(before.ways, t);
       }
     });
-    left = random() * ways;
+    let left = random() * ways;
     let chosen: [number, number, number] | undefined;
     for (const option of options) {
       chosen = option;

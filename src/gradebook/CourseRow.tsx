@@ -25,7 +25,10 @@ function CourseRowView(props: CourseRowProps) {
   // Kind and id are taken once, when the row is made.
   const fixed = useRef({ id, cgpa });
   const rowId = fixed.current.id;
-  const gradeIndex = gradeArray.findIndex((letter) => convertGrade(letter) === course.grade);
+  // Two letters can carry the same points (Ashesi's A+ and A): the one picked stays shown while
+  // its points do; otherwise the points show as the letter they convert back to, the last one.
+  const [picked, setPicked] = useState<number | undefined>(undefined);
+  const gradeIndex = shownLetter(gradeArray, convertGrade, course.grade, picked);
   const credit = numericValue(course.creditHours);
   const creditIndex = creditArray.findIndex((choice) => numericValue(choice) === credit);
 
@@ -51,7 +54,9 @@ function CourseRowView(props: CourseRowProps) {
             onChoose={(index) => {
               const letter = gradeArray[index];
               const points = letter === undefined ? undefined : convertGrade(letter);
-              if (points !== undefined) props.getGrade(points, rowId);
+              if (points === undefined) return;
+              setPicked(index);
+              props.getGrade(points, rowId);
             }}
           />
         </div>
@@ -73,6 +78,21 @@ function CourseRowView(props: CourseRowProps) {
       <DeleteCourseButton onPress={() => props.onDelete(rowId)} />
     </div>
   );
+}
+
+/** Which of `letters` a picker shows for `value`: the picked one while it carries the value. */
+export function shownLetter<V>(
+  letters: readonly string[],
+  worth: (letter: string) => V | undefined,
+  value: unknown,
+  picked: number | undefined,
+): number {
+  const pickedLetter = picked === undefined ? undefined : letters[picked];
+  if (pickedLetter !== undefined && worth(pickedLetter) === value) return picked as number;
+  for (let i = letters.length - 1; i >= 0; i--) {
+    if (worth(letters[i] as string) === value) return i;
+  }
+  return -1;
 }
 
 function ScoreField({

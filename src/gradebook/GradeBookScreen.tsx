@@ -6,7 +6,7 @@ import { showMessage } from "../ui/messageBox";
 import { useNavigation, useRoute } from "../ui/navigation/context";
 import { fgpa } from "./cumulative";
 import { SemesterTabs } from "./SemesterTabs";
-import type { GradeBookState } from "./types";
+import type { GradeBookState, SemesterResult } from "./types";
 import "../ui/forms.css";
 import "./gradebook.css";
 
@@ -22,11 +22,12 @@ export default function GradeBookScreen() {
     params.name === undefined ? undefined : SchemeCatalogue.lookup(params.name),
   );
   const eachSemGradeArray = useRef<number[] | "">("");
+  const semResults = useRef<readonly SemesterResult[]>([]);
   const [, setFinalValue] = useState("");
 
   useEffect(() => {
     const handleFgpa = () => {
-      const outcome = fgpa(eachSemGradeArray.current);
+      const outcome = fgpa(eachSemGradeArray.current, semResults.current);
       if (outcome.ok) setFinalValue(outcome.finalValue);
       // The first line names the box; the lines after it, blank ones included, are its text.
       const [first = "", ...rest] = outcome.message.split("\n");
@@ -37,6 +38,7 @@ export default function GradeBookScreen() {
 
   const scrollableState = (state: GradeBookState) => {
     eachSemGradeArray.current = state.eachSemGradeArray;
+    semResults.current = state.semResults;
     setFinalValue("");
   };
 

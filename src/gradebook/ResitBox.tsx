@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import { ChoiceList } from "../ui/ChoiceList";
 import { memo } from "../ui/memo";
+import { shownLetter } from "./CourseRow";
+import { PendingChangesContext } from "./pendingChanges";
 import { acceptResitScore } from "./semester";
 import type { CourseEntry, EnteredValue } from "./types";
 
@@ -9,10 +11,12 @@ export interface ResitBoxProps {
   course: CourseEntry;
   scheme: GradingScheme;
   onResitGrade: (value: EnteredValue, id: number) => void;
+  /** A typed resit score, with the course score it was typed for. */
+  onResitScore: (value: string, id: number, typedFor: EnteredValue) => void;
 }
 
 /** Shown under a course that calls for a resit: where the resit's grade or score goes. */
-function ResitBoxView({ course, scheme, onResitGrade }: ResitBoxProps) {
+function ResitBoxView({ course, scheme, onResitGrade, onResitScore }: ResitBoxProps) {
   return (
     <div class="qv-resit">
       <p>If you've taken the resit for Course #{course.id} enter the grade here</p>
@@ -22,24 +26,36 @@ function ResitBoxView({ course, scheme, onResitGrade }: ResitBoxProps) {
         {scheme.cgpa ? (
           <ResitPicker course={course} scheme={scheme} onResitGrade={onResitGrade} />
         ) : (
-          <ResitScoreField course={course} onResitGrade={onResitGrade} />
+          <ResitScoreField course={course} onResitScore={onResitScore} />
         )}
       </div>
     </div>
   );
 }
 
-function ResitPicker({ course, scheme, onResitGrade }: ResitBoxProps) {
-  const values = scheme.resitGrade.map((letter) => scheme.convertResitGrade(letter));
-  const selected = values.indexOf(course.resitGrade as (typeof values)[number]);
+function ResitPicker({
+  course,
+  scheme,
+  onResitGrade,
+}: Pick<ResitBoxProps, "course" | "scheme" | "onResitGrade">) {
+  const [picked, setPicked] = useState<number | undefined>(undefined);
+  const selected = shownLetter(
+    scheme.resitGrade,
+    scheme.convertResitGrade,
+    course.resitGrade,
+    picked,
+  );
   return (
     <ChoiceList
       label="Resit grade"
       choices={scheme.resitGrade}
       selected={selected}
       onChoose={(index) => {
-        const value = values[index];
-        if (value !== undefined) onResitGrade(value, course.id);
+        const letter = scheme.resitGrade[index];
+        const value = letter === undefined ? undefined : scheme.convertResitGrade(letter);
+        if (value === undefined) return;
+        setPicked(index);
+        onResitGrade(value, course.id);
       }}
     />
   );
@@ -49,34 +65,52 @@ const RESIT_SCORE_DELAY_MS = 1000;
 
 /**
  * Each change is taken one second after it is typed, in the order typed, without holding up
- * the page. A refused change puts back the last accepted text. Changes still waiting when the
- * row goes away are taken at once, so a score typed just before closing is not lost.
+ * the page. A refused change puts back the last accepted text. Changes still waiting are taken
+ * at once when the grade book saves on close or background, or when the row goes away, so a
+ * score typed just before closing is not lost. A new course score empties the resit, and drops
+ * what was typed for the old score.
  */
-function ResitScoreField({ course, onResitGrade }: Omit<ResitBoxProps, "scheme">) {
-  const [text, setText] = useState(String(course.resitGrade));
+function ResitScoreField({ course, onResitScore }: Pick<ResitBoxProps, "course" | "onResitScore">) {
+  // The text belongs to the course score it was typed for.
+  const [field, setField] = useState({ grade: course.grade, text: String(course.resitGrade) });
   const accepted = useRef(String(course.resitGrade));
-  const pending = useRef<{ text: string; timer: ReturnType<typeof setTimeout> }[]>([]);
-  const report = useRef(onResitGrade);
-  report.current = onResitGrade;
+  const pending = useRef<
+    { text: string; typedFor: EnteredValue; timer: ReturnType<typeof setTimeout> }[]
+  >([]);
+  const report = useRef(onResitScore);
+  report.current = onResitScore;
+  const gradeSeen = useRef(course.grade);
+  const hub = useContext(PendingChangesContext);
 
-  const take = (typed: string) => {
+  if (gradeSeen.current !== course.grade) {
+    gradeSeen.current = course.grade;
+    for (const change of pending.current.splice(0)) clearTimeout(change.timer);
+    accepted.current = String(course.resitGrade);
+  }
+  const text = field.grade === course.grade ? field.text : String(course.resitGrade);
+
+  const take = (typed: string, typedFor: EnteredValue) => {
     if (acceptResitScore(typed)) {
       accepted.current = typed;
-      report.current(typed, course.id);
+      report.current(typed, course.id, typedFor);
     } else if (pending.current.length === 0) {
-      setText(accepted.current);
+      setField({ grade: gradeSeen.current, text: accepted.current });
     }
   };
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const takeAll = () => {
       for (const change of pending.current.splice(0)) {
         clearTimeout(change.timer);
-        take(change.text);
+        take(change.text, change.typedFor);
       }
-    },
-    [],
-  );
+    };
+    const unregister = hub?.register(takeAll);
+    return () => {
+      unregister?.();
+      takeAll();
+    };
+  }, []);
 
   return (
     <input
@@ -88,12 +122,13 @@ function ResitScoreField({ course, onResitGrade }: Omit<ResitBoxProps, "scheme">
       value={text}
       onInput={(event) => {
         const typed = event.currentTarget.value;
-        setText(typed);
+        setField({ grade: course.grade, text: typed });
         const change = {
           text: typed,
+          typedFor: course.grade,
           timer: setTimeout(() => {
             pending.current.shift();
-            take(change.text);
+            take(change.text, change.typedFor);
           }, RESIT_SCORE_DELAY_MS),
         };
         pending.current.push(change);

@@ -25,6 +25,15 @@ const footer = () => document.querySelector(".qv-sheet-footer")?.textContent;
 const type = (field: HTMLElement, text: string) =>
   fireEvent.input(field, { target: { value: text } });
 
+const emptyState: SemesterSheetState = {
+  rows: [],
+  semGpa: "",
+  semId: 1,
+  semTotalCreditHours: "",
+  cgpa: false,
+  lastRowId: 0,
+};
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -93,6 +102,44 @@ describe("SemesterSheet", () => {
     ]);
   });
 
+  test("Ashesi's A+ and A share 4 points: each picker shows the letter picked; a stored 4 shows A", () => {
+    const reports = sheet("Ashesi");
+    add();
+    const grade = screen.getByRole("combobox", { name: "Grade" }) as HTMLSelectElement;
+    const shown = (select: HTMLSelectElement) => select.selectedOptions[0]?.textContent;
+    expect(shown(grade)).toBe("A");
+    for (const [index, letter] of [
+      ["0", "A+"],
+      ["1", "A"],
+      ["0", "A+"],
+    ] as const) {
+      fireEvent.change(grade, { target: { value: index } });
+      expect(shown(grade)).toBe(letter);
+      expect(reports.at(-1)?.rows[0]?.grade).toBe(4);
+    }
+
+    fireEvent.change(grade, { target: { value: "7" } }); // D, 1 point: a resit
+    const resit = screen.getByRole("combobox", { name: "Resit grade" }) as HTMLSelectElement;
+    for (const [index, letter] of [
+      ["2", "A"],
+      ["1", "A+"],
+      ["2", "A"],
+    ] as const) {
+      fireEvent.change(resit, { target: { value: index } });
+      expect(shown(resit)).toBe(letter);
+      expect(reports.at(-1)?.rows[0]?.resitGrade).toBe(4);
+    }
+  });
+
+  test("Ashesi reopened: a stored grade and resit of 4 show A", () => {
+    const row = { grade: 4, creditHours: "1", courseTitle: "", id: 1, resit: true, resitGrade: 4 };
+    sheet("Ashesi", { ...emptyState, rows: [row], cgpa: true, lastRowId: 1 });
+    const shown = (name: string) =>
+      (screen.getByRole("combobox", { name }) as HTMLSelectElement).selectedOptions[0]?.textContent;
+    expect(shown("Grade")).toBe("A");
+    expect(shown("Resit grade")).toBe("A");
+  });
+
   test("a scheme with credits 0.5 and 1 starts a row on 0.5", () => {
     sheet("Ashesi");
     add();
@@ -140,6 +187,41 @@ describe("SemesterSheet", () => {
       vi.advanceTimersByTime(1000);
     });
     expect(footer()).toContain("SWA:40.00");
+  });
+
+  test("score 40, resit 65, then the score 45: the resit empties and shows its hint at once", () => {
+    const reports = sheet("KNUST");
+    add();
+    const score = screen.getByRole("textbox", { name: "Score" });
+    type(score, "40");
+    type(screen.getByRole("textbox", { name: "Resit score" }), "65");
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(footer()).toContain("SWA:65.00");
+    type(score, "45");
+    const resit = screen.getByRole("textbox", { name: "Resit score" }) as HTMLInputElement;
+    expect(resit.value).toBe("");
+    expect(resit.placeholder).toBe("Not Taken");
+    expect(reports.at(-1)?.rows[0]).toMatchObject({ grade: "45", resit: true, resitGrade: "" });
+    expect(footer()).toContain("SWA:45.00");
+  });
+
+  test.each([
+    ["45, the resit box stays", "45"],
+    ["55, the resit box goes", "55"],
+  ])("a resit score still waiting is dropped when the score changes to %s", (_, next) => {
+    const reports = sheet("KNUST");
+    add();
+    const score = screen.getByRole("textbox", { name: "Score" });
+    type(score, "40");
+    type(screen.getByRole("textbox", { name: "Resit score" }), "65");
+    type(score, next);
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(reports.at(-1)?.rows[0]).toMatchObject({ grade: next, resitGrade: "" });
+    expect(footer()).toContain(`SWA:${next}.00`);
   });
 
   test("a saved semester is taken over and reported at once; row ids go on from lastRowId", () => {

@@ -15,6 +15,7 @@ import {
   setCreditHours,
   setGrade,
   setResitGrade,
+  setResitScore,
 } from "./semester";
 import type { EnteredValue, SemesterSheetState } from "./types";
 
@@ -67,6 +68,10 @@ function SemesterSheetView(props: SemesterSheetProps) {
         change(setCourseTitle(current.current, id, text)),
       handleResitGrade: (value: EnteredValue, id: number) =>
         change(setResitGrade(current.current, id, value)),
+      handleResitScore: (value: string, id: number, typedFor: EnteredValue) => {
+        const next = setResitScore(current.current, id, value, typedFor);
+        if (next !== current.current) change(next);
+      },
     }),
     [scheme],
   );
@@ -98,7 +103,12 @@ function SemesterSheetView(props: SemesterSheetProps) {
               onDelete={handlers.handleDelete}
             />
             {course.resit && (
-              <ResitBox course={course} scheme={scheme} onResitGrade={handlers.handleResitGrade} />
+              <ResitBox
+                course={course}
+                scheme={scheme}
+                onResitGrade={handlers.handleResitGrade}
+                onResitScore={handlers.handleResitScore}
+              />
             )}
           </div>
         ))}

@@ -289,4 +289,33 @@ describe("SemesterTabs", () => {
     view.unmount();
     expect(localStorage.getItem("KNUST-Calc")).not.toBeNull();
   });
+
+  test.each<[string, (view: ReturnType<typeof open>["view"]) => void]>([
+    [
+      "going to the background",
+      () => {
+        Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+    ],
+    ["closing", (view) => view.unmount()],
+  ])("a resit score typed a moment before %s is in the saved book", async (_, leave) => {
+    const { view } = open("KNUST");
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+    fireEvent.input(screen.getByRole("textbox", { name: "Score" }), { target: { value: "40" } });
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    fireEvent.input(screen.getByRole("textbox", { name: "Resit score" }), {
+      target: { value: "65" },
+    });
+    act(() => leave(view));
+    expect(firstRows(localStorage.getItem("KNUST-Calc"))?.[0]).toMatchObject({
+      grade: "40",
+      resitGrade: "65",
+    });
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
 });

@@ -15,6 +15,7 @@ import { Spinner } from "../ui/Spinner";
 import { TabView } from "../ui/TabView";
 import { buildSemesters, freshGradeBook, gradeBookEventName, takeReport } from "./cumulative";
 import { HelpPrompt } from "./HelpPrompt";
+import { PendingChangesContext, pendingChangesHub } from "./pendingChanges";
 import { SemesterSheet } from "./SemesterSheet";
 import {
   keepAside,
@@ -145,9 +146,13 @@ export function SemesterTabs(props: SemesterTabsProps) {
     if (lost) tellReloaded();
   };
 
+  // Changes a field still holds back (a resit score typed a moment ago) go into the book first.
+  const pending = useMemo(pendingChangesHub, []);
+
   useAppState((state) => {
     if (state !== "background") return;
     showMessage("going to background");
+    pending.flush();
     saveNow();
   });
 
@@ -209,6 +214,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
       open = false;
       stopReloading();
       clearTimeout(timer);
+      pending.flush();
       saveNow();
     };
   }, []);
@@ -236,7 +242,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
   if (book.showScrollable !== true) return <Spinner />;
 
   return (
-    <>
+    <PendingChangesContext.Provider value={pending}>
       <TabView
         label="Semesters"
         tabs={tabs}
@@ -282,6 +288,6 @@ export function SemesterTabs(props: SemesterTabsProps) {
           closeModal={closeModal}
         />
       )}
-    </>
+    </PendingChangesContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { SchemeCatalogue } from "../schemes/catalogue";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import { numericValue } from "../ui/numbers";
 import {
@@ -134,9 +135,17 @@ describe("cumulative", () => {
       { allgpa: "12.00", allcredits: 6, cgpa: "2.00", eachSemGradeArray: [0, 4] },
     ],
     [
-      "an all-zero only semester is not entered, though its credits exist",
+      "an all-F only semester is entered: a CGPA of 0.00 over its credits",
       [{ semGradePoints: 0, semCredit: 6, semsGpa: "0.00" }],
-      { allgpa: "", allcredits: "", cgpa: "", eachSemGradeArray: [] },
+      { allgpa: "0.00", allcredits: 6, cgpa: "0.00", eachSemGradeArray: [0] },
+    ],
+    [
+      "an all-F semester after an entered one is the last entered",
+      [
+        { semGradePoints: 12, semCredit: 3, semsGpa: "4.00" },
+        { semGradePoints: 0, semCredit: 3, semsGpa: "0.00" },
+      ],
+      { allgpa: "12.00", allcredits: 6, cgpa: "2.00", eachSemGradeArray: [4, 0] },
     ],
     ["nothing entered", [], { allgpa: "", allcredits: "", cgpa: "", eachSemGradeArray: [] }],
     [
@@ -209,6 +218,21 @@ describe("courseGraph", () => {
   });
 });
 
+describe("courseGraph on a real score scheme", () => {
+  test("scores between two bands count under the band of their whole part: every course once", () => {
+    const knust = SchemeCatalogue.lookup("KNUST") as GradingScheme;
+    const grades = ["69.5", "69.99", "59.5", "49.5", "44.5", "39.5", "70", "100", "0"];
+    const rows = grades.map((grade, i) => ({ ...newRow(i + 1, knust), grade }));
+    const book = takeReport(
+      buildSemesters(freshGradeBook("active")),
+      sheet(1, knust, ...rows),
+      knust,
+    );
+    expect(book.hehe).toEqual({ A: 2, B: 2, C: 1, D: 1, E: 1, F: 2 });
+    expect((book.gradeArray ?? []).reduce((sum, count) => sum + count, 0)).toBe(grades.length);
+  });
+});
+
 describe("takeReport", () => {
   test("stores the report in its semester and recomputes the CGPA and graphs", () => {
     const report = sheet(2, fourPoint, { ...newRow(1, fourPoint), grade: 1.75, creditHours: 0.5 });
@@ -251,6 +275,17 @@ const MAXIMA_TEXT = [
   "Sem4=1.3333     Sem8=4.0000",
 ].join("\n");
 
+/** Semesters 1 to n, each holding one course unless its number is listed as empty. */
+function semestersWithCourses(n: number, ...empty: number[]): SemesterResult[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    semCredit: "",
+    semGradePoints: "",
+    semsGpa: "",
+    stateForSem: empty.includes(i + 1) ? false : sheet(i + 1, fourPoint, newRow(1, fourPoint)),
+  }));
+}
+
 describe("fgpa", () => {
   test.each<[readonly number[], string]>([
     [[3, 3, 3], "0.7500 out of the possible 1.0000"],
@@ -260,21 +295,25 @@ describe("fgpa", () => {
     [[4, 4, 4, 4, 4], "2.0000 out of the possible 2.0000"],
     [[4, 4, 4, 4, 4, 4, 4], "3.3333 out of the possible 3.3333"],
     [[2, 4, 3, 3, 0.5], "1.0833 out of the possible 2.0000"],
+    // semesters of E's and F's are low, not missing
+    [[0.17, 4], "0.3475 out of the possible 0.6667"],
+    [[0, 0, 0], "0.0000 out of the possible 1.0000"],
   ])("%j gives %s", (values, finalValue) => {
-    expect(fgpa(values)).toEqual({
+    expect(fgpa(values, semestersWithCourses(values.length))).toEqual({
       ok: true,
       finalValue,
       message: `Your FGPA is  ${finalValue}.\n\n\n${MAXIMA_TEXT}`,
     });
   });
 
-  test.each<[readonly number[] | "", string]>([
-    ["", "Enter Your Grades"],
-    [[], "Enter Your Grades"],
-    [[4, 0, 3], "You have to enter Sem 2 grades in order to calculate your FGPA"],
-    [[0.49, 4], "You have to enter Sem 1 grades in order to calculate your FGPA"],
-  ])("%j is refused", (values, message) => {
-    expect(fgpa(values)).toEqual({ ok: false, message });
+  test.each<[readonly number[] | "", number[], string]>([
+    ["", [], "Enter Your Grades"],
+    [[], [], "Enter Your Grades"],
+    [[4, 0, 3], [2], "You have to enter Sem 2 grades in order to calculate your FGPA"],
+    [[0, 4], [1], "You have to enter Sem 1 grades in order to calculate your FGPA"],
+  ])("%j with semesters %j empty is refused", (values, empty, message) => {
+    const semResults = semestersWithCourses(values === "" ? 0 : values.length, ...empty);
+    expect(fgpa(values, semResults)).toEqual({ ok: false, message });
   });
 
   test("semesters 1 and 3 entered with 2 empty are refused at Sem 2", () => {
@@ -285,9 +324,29 @@ describe("fgpa", () => {
         semsGpa: "3.00",
       }),
     );
-    expect(fgpa(book.eachSemGradeArray)).toMatchObject({
+    const semResults = book.semResults.map((result) =>
+      result.id === 2
+        ? result
+        : { ...result, stateForSem: sheet(result.id, fourPoint, newRow(1, fourPoint)) },
+    );
+    expect(fgpa(book.eachSemGradeArray, semResults)).toMatchObject({
       ok: false,
       message: expect.stringContaining("Sem 2"),
+    });
+  });
+
+  test("a first semester of an E (1 credit) and an F (2 credits), GPA 0.17, gives an FGPA", () => {
+    const first = sheet(
+      1,
+      fourPoint,
+      { ...newRow(1, fourPoint), grade: 0.5, creditHours: "1" },
+      { ...newRow(2, fourPoint), grade: 0, creditHours: "2" },
+    );
+    expect(first.semGpa).toBe("0.17");
+    const book = takeReport(buildSemesters(freshGradeBook("active")), first, fourPoint);
+    expect(fgpa(book.eachSemGradeArray, book.semResults)).toMatchObject({
+      ok: true,
+      finalValue: "0.0142 out of the possible 0.3333",
     });
   });
 });

@@ -56,7 +56,11 @@ function counts(total: Total): total is number {
 
 /** The CGPA (CWA) over all semesters, the sums behind it and the values the FGPA uses. */
 export function cumulative(book: GradeBookState): GradeBookState {
-  const entered = book.semResults.filter((result) => counts(result.semGradePoints));
+  // A semester with credits is entered even when all its courses earned 0: a CGPA of 0.00 is
+  // a value, not a missing one.
+  const entered = book.semResults.filter(
+    (result) => counts(result.semCredit) || counts(result.semGradePoints),
+  );
   const last = Math.max(0, ...entered.map((result) => result.id));
   if (last === 0) {
     return { ...book, cgpa: "", eachSemGradeArray: [], allgpa: "", allcredits: "" };
@@ -123,18 +127,30 @@ export function courseGraph(book: GradeBookState, scheme: GradingScheme): GradeB
 const YEAR_WEIGHTS = [1, 1, 2, 2] as const;
 // The most a 4-point scale can give after 1 to 8 semesters.
 const FGPA_MAXIMA = [1 / 3, 2 / 3, 1, 4 / 3, 2, 8 / 3, 10 / 3, 4] as const;
-const LOWEST_ENTERED_GPA = 0.5;
 
 export type FgpaOutcome =
   { ok: false; message: string } | { ok: true; finalValue: string; message: string };
 
-/** The FGPA of the semesters entered so far, or why it cannot be computed yet. */
-export function fgpa(values: readonly number[] | ""): FgpaOutcome {
+function hasCourse(result: SemesterResult | undefined): boolean {
+  return result !== undefined && result.stateForSem !== false && result.stateForSem.rows.length > 0;
+}
+
+/**
+ * The FGPA of the semesters entered so far, or why it cannot be computed yet. A semester is
+ * missing when it has no course, read from its rows: a semester of E's and F's has a low GPA,
+ * not a missing one.
+ */
+export function fgpa(
+  values: readonly number[] | "",
+  semResults: readonly SemesterResult[],
+): FgpaOutcome {
   if (values === "" || values.length === 0) return { ok: false, message: "Enter Your Grades" };
   // A grade book holds eight semesters; anything past them has no weight.
   const semesters = values.slice(0, SEMESTER_COUNT);
-  // `!(v >= …)` also refuses a value that is not a number.
-  const gap = semesters.findIndex((value) => !(value >= LOWEST_ENTERED_GPA));
+  const gap = semesters.findIndex(
+    (value, i) =>
+      !Number.isFinite(value) || !hasCourse(semResults.find((result) => result.id === i + 1)),
+  );
   if (gap >= 0) {
     return {
       ok: false,

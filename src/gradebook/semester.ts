@@ -85,6 +85,21 @@ export function setResitGrade(
   return changeRow(state, id, (row) => ({ ...row, resitGrade: value }));
 }
 
+/**
+ * A resit score typed for the course score `typedFor`. It is dropped (the state comes back as it
+ * was) when that score has changed since, which emptied the resit, or the course is gone.
+ */
+export function setResitScore(
+  state: SemesterSheetState,
+  id: number,
+  value: EnteredValue,
+  typedFor: EnteredValue,
+): SemesterSheetState {
+  const row = state.rows.find((candidate) => candidate.id === id);
+  if (row === undefined || row.grade !== typedFor || !row.resit) return state;
+  return setResitGrade(state, id, value);
+}
+
 /** The semester's totals and GPA (SWA for a score scheme) from its rows, in list order. */
 export function gpa(state: SemesterSheetState): SemesterSheetState {
   const last = state.rows.at(-1);

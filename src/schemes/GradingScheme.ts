@@ -53,7 +53,8 @@ export interface ScoreRules {
 
 export const MAX_SCORE = 100;
 
-// Closed bands with gaps between them: a score such as 69.5 falls in none and has no letter.
+// Closed bands of whole scores. A score between two of them (69.5) takes the band of its whole
+// part, so every score from 0 to 100 has exactly one letter.
 const SCORE_BANDS: readonly (readonly [low: number, high: number, letter: string])[] = [
   [70, 100, "A"],
   [60, 69, "B"],
@@ -123,8 +124,9 @@ export function scoreScheme(name: string, rules: ScoreRules): GradingScheme {
     convertResitGrade: () => undefined,
     convertGradePoints: (value: number | string) => {
       const score = numericValue(value);
-      if (score === undefined) return undefined;
-      return SCORE_BANDS.find(([low, high]) => low <= score && score <= high)?.[2];
+      if (score === undefined || !(score >= 0 && score <= MAX_SCORE)) return undefined;
+      const whole = Math.trunc(score);
+      return SCORE_BANDS.find(([low, high]) => low <= whole && whole <= high)?.[2];
     },
   });
 }

@@ -383,8 +383,8 @@ describe("the catalogue", () => {
       "F",
     ]);
     expect([69.5, 44.5, 101, -1].map(s.convertGradePoints)).toEqual([
-      undefined,
-      undefined,
+      "B",
+      "E",
       undefined,
       undefined,
     ]);
