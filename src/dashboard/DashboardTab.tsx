@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { fgpaOnScale } from "../gradebook/cumulative";
 import type { SemesterResult, Total } from "../gradebook/types";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import { AdBanner } from "../services/AdBanner";
@@ -86,7 +87,7 @@ export function DashboardTab(props: DashboardTabProps) {
         <DegreeClassLine
           scheme={scheme}
           cgpa={props.cgpa}
-          semesterGpas={props.eachSemGradeArray ?? []}
+          fgpa={fgpaOnScale(props.eachSemGradeArray ?? [], props.semResults)}
         />
       </div>
       <Pager label="Dashboard pages" pages={pages} onPageChange={setPage} />

@@ -1,9 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { fgpa } from "../gradebook/cumulative";
 import { SchemeCatalogue } from "../schemes/catalogue";
-import { fgpaOnScale } from "../schemes/degreeClasses";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import { DegreeClassLine } from "./DegreeClassLine";
 
@@ -19,31 +16,28 @@ async function openSheet() {
 describe("DegreeClassLine", () => {
   test("UG: read from the FGPA on 4 once it exists, from the CGPA before", () => {
     const { rerender } = render(
-      <DegreeClassLine scheme={scheme("UG")} cgpa="3.70" semesterGpas={[3.7, 0]} />,
+      <DegreeClassLine scheme={scheme("UG")} cgpa="3.70" fgpa={undefined} />,
     );
     expect(line()).toBe("First Class0.10 above the First Class boundaryi");
     screen.getByText("From your CGPA until your FGPA can be computed");
-    // Semesters 1-4 at 4.00 and 5-6 at 3.00 weigh (16 + 12) / 8 = 3.5; the CGPA says 3.67.
-    rerender(
-      <DegreeClassLine scheme={scheme("UG")} cgpa="3.67" semesterGpas={[4, 4, 4, 4, 3, 3]} />,
-    );
+    rerender(<DegreeClassLine scheme={scheme("UG")} cgpa="3.67" fgpa={3.5} />);
     expect(line()).toBe("Second Class Upper0.10 to First Classi");
     screen.getByText("From your FGPA on a 4-point scale: 3.5000");
   });
 
   test("a standing rule is said in one sentence, with its source, only under it", () => {
     const { rerender } = render(
-      <DegreeClassLine scheme={scheme("KNUST")} cgpa="42.00" semesterGpas={[42]} />,
+      <DegreeClassLine scheme={scheme("KNUST")} cgpa="42.00" fgpa={undefined} />,
     );
     expect(line()).toBe("Below Pass3.00 to Passi");
     screen.getByText(/year-end CWA from 40 to 44\.99 puts a student on probation/);
     screen.getByText(/^Source: colemanpublication\.com/);
-    rerender(<DegreeClassLine scheme={scheme("KNUST")} cgpa="45.00" semesterGpas={[45]} />);
+    rerender(<DegreeClassLine scheme={scheme("KNUST")} cgpa="45.00" fgpa={undefined} />);
     expect(screen.queryByText(/probation/)).toBeNull();
   });
 
   test("no result yet: no class, and the boundaries can still be read", async () => {
-    render(<DegreeClassLine scheme={scheme("Wisconsin")} cgpa="" semesterGpas={[]} />);
+    render(<DegreeClassLine scheme={scheme("Wisconsin")} cgpa="" fgpa={undefined} />);
     expect(line()).toBe("Classes of degreei");
     const sheet = await openSheet();
     sheet.getByText("Where they come from: typical boundaries for this scale");
@@ -59,7 +53,7 @@ describe("DegreeClassLine", () => {
   });
 
   test("own boundaries take effect, are stored, and the defaults come back", async () => {
-    render(<DegreeClassLine scheme={scheme("UCC")} cgpa="3.50" semesterGpas={[3.5]} />);
+    render(<DegreeClassLine scheme={scheme("UCC")} cgpa="3.50" fgpa={undefined} />);
     expect(line()).toBe("Second Class Upper0.10 to First Classi");
     let sheet = await openSheet();
     sheet.getByText("Where they come from: found in public sources, not confirmed by the school");
@@ -88,7 +82,7 @@ describe("DegreeClassLine", () => {
     ["2.9", "The boundary of Second Class Upper must be below that of First Class."],
     ["", "Enter the boundary of First Class."],
   ])("bad input %j is refused with a message and nothing saved", async (typed, message) => {
-    render(<DegreeClassLine scheme={scheme("UEW")} cgpa="3.00" semesterGpas={[3]} />);
+    render(<DegreeClassLine scheme={scheme("UEW")} cgpa="3.00" fgpa={undefined} />);
     const sheet = await openSheet();
     fireEvent.click(sheet.getByRole("button", { name: "Adjust for my programme" }));
     fireEvent.input(sheet.getByRole("textbox", { name: "First Class" }), {
@@ -102,23 +96,9 @@ describe("DegreeClassLine", () => {
 
   test("a damaged stored value is not used and says so", async () => {
     localStorage.setItem("classBoundaries:UG-Calc", '{"reads":"cgpa","boundaries":[1,2,3,4,5]}');
-    render(<DegreeClassLine scheme={scheme("UG")} cgpa="3.10" semesterGpas={[3.1, 0]} />);
+    render(<DegreeClassLine scheme={scheme("UG")} cgpa="3.10" fgpa={undefined} />);
     const sheet = await openSheet();
     await sheet.findByText("Your saved boundaries could not be read, so the defaults are shown.");
     expect(line()).toBe("Second Class Upper0.50 to First Classi");
-  });
-});
-
-describe("the FGPA on the scale", () => {
-  test("is the grade book's FGPA over the largest FGPA possible so far, times 4", () => {
-    const gpa = fc.integer({ min: 50, max: 400 }).map((n) => n / 100);
-    fc.assert(
-      fc.property(fc.array(gpa, { minLength: 1, maxLength: 8 }), (gpas) => {
-        const outcome = fgpa(gpas);
-        if (!outcome.ok) throw new Error(outcome.message);
-        const [value, maximum] = outcome.finalValue.split(" out of the possible ").map(Number);
-        expect(fgpaOnScale(gpas)).toBeCloseTo(((value ?? 0) / (maximum ?? 1)) * 4, 2);
-      }),
-    );
   });
 });

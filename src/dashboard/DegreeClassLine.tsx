@@ -19,12 +19,12 @@ export interface DegreeClassLineProps {
   scheme: GradingScheme;
   /** The grade book's CGPA or CWA text; empty while there is no result. */
   cgpa: string;
-  /** The grade book's GPAs of semesters 1 to the last entered, as the FGPA takes them. */
-  semesterGpas: readonly number[];
+  /** The grade book's FGPA on the 4-point scale, where it can be computed. */
+  fgpa: number | undefined;
 }
 
 /** Where the average puts the student: class, distance to the next, and broken standing rules. */
-export function DegreeClassLine({ scheme, cgpa, semesterGpas }: DegreeClassLineProps) {
+export function DegreeClassLine({ scheme, cgpa, fgpa }: DegreeClassLineProps) {
   const [read, setRead] = useState<SettingsRead>(() => ({
     kind: "default",
     settings: defaultSettings(scheme),
@@ -44,7 +44,7 @@ export function DegreeClassLine({ scheme, cgpa, semesterGpas }: DegreeClassLineP
   const { settings } = read;
   const list = classesWith(scheme, settings);
   const overall = cgpa === "" ? undefined : readDecimal(cgpa);
-  const reading = readAverage(settings.reads, overall, semesterGpas);
+  const reading = readAverage(settings.reads, overall, fgpa);
   const notes: string[] = [];
   if (reading?.average === "fgpa") {
     notes.push(

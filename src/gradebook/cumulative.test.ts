@@ -6,6 +6,7 @@ import {
   buildSemesters,
   cumulative,
   fgpa,
+  fgpaOnScale,
   freshGradeBook,
   gradeBookEventName,
   semGraph,
@@ -348,6 +349,28 @@ describe("fgpa", () => {
       ok: true,
       finalValue: "0.0142 out of the possible 0.3333",
     });
+  });
+});
+
+describe("the FGPA on the 4-point scale", () => {
+  test.each<[number[], number | undefined]>([
+    [[], undefined],
+    [[3], 3],
+    [[3, 3, 3], 3],
+    [[4, 4, 4, 4, 4, 4, 4, 4], 4],
+    // Years 1 and 2 once, years 3 and 4 twice, over the weights so far.
+    [[4, 4, 4, 4, 2, 2], (16 + 8) / 8],
+    [[2, 2, 2, 2, 4, 4, 4, 4], (8 + 32) / 12],
+    // A semester of F's is a semester: it weighs in at 0.
+    [[3, 0, 3], 2],
+  ])("of %j is %s", (values, expected) => {
+    const value = fgpaOnScale(values, semestersWithCourses(values.length));
+    if (expected === undefined) expect(value).toBeUndefined();
+    else expect(value).toBeCloseTo(expected, 12);
+  });
+
+  test("is none while a semester up to the last has no course", () => {
+    expect(fgpaOnScale([3, 0, 3], semestersWithCourses(3, 2))).toBeUndefined();
   });
 });
 

@@ -128,6 +128,9 @@ const YEAR_WEIGHTS = [1, 1, 2, 2] as const;
 // The most a 4-point scale can give after 1 to 8 semesters.
 const FGPA_MAXIMA = [1 / 3, 2 / 3, 1, 4 / 3, 2, 8 / 3, 10 / 3, 4] as const;
 
+export type FgpaFigures =
+  { ok: false; message: string } | { ok: true; total: number; maximum: number };
+
 export type FgpaOutcome =
   { ok: false; message: string } | { ok: true; finalValue: string; message: string };
 
@@ -140,10 +143,10 @@ function hasCourse(result: SemesterResult | undefined): boolean {
  * missing when it has no course, read from its rows: a semester of E's and F's has a low GPA,
  * not a missing one.
  */
-export function fgpa(
+export function fgpaFigures(
   values: readonly number[] | "",
   semResults: readonly SemesterResult[],
-): FgpaOutcome {
+): FgpaFigures {
   if (values === "" || values.length === 0) return { ok: false, message: "Enter Your Grades" };
   // A grade book holds eight semesters; anything past them has no weight.
   const semesters = values.slice(0, SEMESTER_COUNT);
@@ -167,7 +170,17 @@ export function fgpa(
       second === undefined ? (weight * first) / 6 / 2 : (weight * ((first + second) / 2)) / 6;
   });
   const maximum = FGPA_MAXIMA[semesters.length - 1] ?? 4;
+  return { ok: true, total, maximum };
+}
 
+/** The FGPA's texts for its message box, or why it cannot be computed yet. */
+export function fgpa(
+  values: readonly number[] | "",
+  semResults: readonly SemesterResult[],
+): FgpaOutcome {
+  const figures = fgpaFigures(values, semResults);
+  if (!figures.ok) return figures;
+  const { total, maximum } = figures;
   const finalValue = `${formatFixed(total, 4)} out of the possible ${formatFixed(maximum, 4)}`;
   const message = [
     `Your FGPA is  ${finalValue}.`,
@@ -180,6 +193,18 @@ export function fgpa(
     "Sem4=1.3333     Sem8=4.0000",
   ].join("\n");
   return { ok: true, finalValue, message };
+}
+
+/**
+ * The FGPA over the largest FGPA possible after as many semesters, on the 4-point scale it is
+ * computed on; none while the FGPA cannot be computed.
+ */
+export function fgpaOnScale(
+  values: readonly number[] | "",
+  semResults: readonly SemesterResult[],
+): number | undefined {
+  const figures = fgpaFigures(values, semResults);
+  return figures.ok ? (figures.total / figures.maximum) * 4 : undefined;
 }
 
 /** The usage event of a grade book: "UG-Calc" gives "ug_calc". */

@@ -10,7 +10,6 @@ import {
   distanceText,
   encodeSettings,
   FOUND_IN_PUBLIC,
-  fgpaOnScale,
   PUBLISHED,
   readAverage,
   schemeClasses,
@@ -180,41 +179,24 @@ describe("class and distance at, just under and just over each boundary", () => 
 });
 
 describe("the average a class is read from", () => {
-  test.each<[number[], number | undefined]>([
-    [[], undefined],
-    [[3], 3],
-    [[3, 3, 3], 3],
-    [[4, 4, 4, 4, 4, 4, 4, 4], 4],
-    // Years 1 and 2 once, years 3 and 4 twice: (4·1 + 2·2·1 ... ) over the weights so far.
-    [[4, 4, 4, 4, 2, 2], (16 + 8) / 8],
-    [[2, 2, 2, 2, 4, 4, 4, 4], (8 + 32) / 12],
-    // A semester up to the last one below 0.5: no FGPA yet.
-    [[3, 0, 3], undefined],
-    [[3, 0.49], undefined],
-  ])("FGPA on the scale of %j is %s", (gpas, expected) => {
-    const value = fgpaOnScale(gpas);
-    if (expected === undefined) expect(value).toBeUndefined();
-    else expect(value).toBeCloseTo(expected, 12);
-  });
-
   test("UG reads the FGPA on 4 once it exists, the CGPA before", () => {
-    expect(readAverage("fgpa", 3.7, [3, 3, 3])).toEqual({
+    expect(readAverage("fgpa", 3.7, 3)).toEqual({
       average: "fgpa",
       value: 3,
       fgpaPending: false,
     });
-    expect(readAverage("fgpa", 3.7, [3, 0, 3])).toEqual({
+    expect(readAverage("fgpa", 3.7, undefined)).toEqual({
       average: "cgpa",
       value: 3.7,
       fgpaPending: true,
     });
-    expect(readAverage("fgpa", undefined, [])).toBeUndefined();
+    expect(readAverage("fgpa", undefined, undefined)).toBeUndefined();
   });
 
   test("other schools read their CGPA or CWA; nothing without a result", () => {
-    expect(readAverage("cgpa", 3.2, [4, 1])).toMatchObject({ average: "cgpa", value: 3.2 });
-    expect(readAverage("cwa", 67.5, [67.5])).toMatchObject({ average: "cwa", value: 67.5 });
-    expect(readAverage("cwa", undefined, [])).toBeUndefined();
+    expect(readAverage("cgpa", 3.2, undefined)).toMatchObject({ average: "cgpa", value: 3.2 });
+    expect(readAverage("cwa", 67.5, undefined)).toMatchObject({ average: "cwa", value: 67.5 });
+    expect(readAverage("cwa", undefined, undefined)).toBeUndefined();
   });
 });
 

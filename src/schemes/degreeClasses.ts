@@ -323,30 +323,6 @@ export function distanceOf(average: number, list: readonly DegreeClass[]): Dista
   return { kind: "above", amount: Math.max(amount, 0), name: top.name };
 }
 
-// Semester weights of the FGPA: years 1 and 2 once, years 3 and 4 twice. A lone semester of a
-// year is half that year, which is the same as its own weight here.
-const FGPA_SEMESTER_WEIGHTS = [1, 1, 1, 1, 2, 2, 2, 2] as const;
-const LOWEST_FGPA_GPA = 0.5;
-
-/**
- * The FGPA divided by the largest FGPA possible after as many semesters, times the scale's top:
- * the FGPA on the scheme's own scale. `semesterGpas` are the grade book's GPAs of semesters 1 up
- * to the last entered one; none while the FGPA cannot be computed (nothing entered, or a
- * semester up to the last below 0.5).
- */
-export function fgpaOnScale(semesterGpas: readonly number[]): number | undefined {
-  const values = semesterGpas.slice(0, FGPA_SEMESTER_WEIGHTS.length);
-  if (values.length === 0 || values.some((value) => !(value >= LOWEST_FGPA_GPA))) return undefined;
-  let sum = 0;
-  let weights = 0;
-  values.forEach((value, i) => {
-    const weight = FGPA_SEMESTER_WEIGHTS[i] ?? 0;
-    sum += weight * value;
-    weights += weight;
-  });
-  return sum / weights;
-}
-
 export interface ClassReading {
   readonly average: ClassAverage;
   readonly value: number;
@@ -358,10 +334,9 @@ export interface ClassReading {
 export function readAverage(
   reads: ClassAverage,
   cgpa: number | undefined,
-  semesterGpas: readonly number[],
+  fgpa: number | undefined,
 ): ClassReading | undefined {
   if (reads === "fgpa") {
-    const fgpa = fgpaOnScale(semesterGpas);
     if (fgpa !== undefined) return { average: "fgpa", value: fgpa, fgpaPending: false };
     return cgpa === undefined ? undefined : { average: "cgpa", value: cgpa, fgpaPending: true };
   }
