@@ -15,13 +15,7 @@ import type { Navigation } from "../ui/navigation/context";
 import { Spinner } from "../ui/Spinner";
 import { TabView } from "../ui/TabView";
 import { buildSemesters, freshGradeBook, gradeBookEventName, takeReport } from "./cumulative";
-import {
-  type GradeBookStores,
-  localSeqKey,
-  openGradeBook,
-  readSeq,
-  saveGradeBook,
-} from "./gradeBookCopies";
+import { type GradeBookStores, openGradeBook, readHeard, saveGradeBook } from "./gradeBookCopies";
 import { HelpPrompt } from "./HelpPrompt";
 import { SemesterSheet } from "./SemesterSheet";
 import { keepAside, layOver, parseStoredGradeBook, serializeGradeBook } from "./storage";
@@ -231,14 +225,12 @@ export function SemesterTabs(props: SemesterTabsProps) {
     if (lost) tellReloaded();
   };
 
-  const followOtherTab = (text: string | null) => {
-    if (current.current.showScrollable !== true || text === null) return;
-    // The other tab writes the number before the text, so it is here already.
-    store.read(localSeqKey(scheme.name)).then(
-      (seqText) => {
-        const theirs = readSeq(seqText);
+  const followOtherTab = (heard: string | null) => {
+    if (current.current.showScrollable !== true || heard === null) return;
+    readHeard(stores, scheme.name, heard).then(
+      ({ text, seq: theirs }) => {
         // Older than the copy this tab holds: a save that arrived late.
-        if (theirs < seq.current) return;
+        if (text === null || theirs < seq.current) return;
         adopt(text, theirs, unsaved());
       },
       () => {},

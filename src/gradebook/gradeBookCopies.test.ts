@@ -10,6 +10,7 @@ import {
   localSeqKey,
   openGradeBook,
   pickCopy,
+  readHeard,
   readSeq,
   saveGradeBook,
 } from "./gradeBookCopies";
@@ -141,5 +142,25 @@ describe("saving and opening both copies", () => {
       name: "QuotaExceededError",
     });
     expect(await openGradeBook(neither, "UG-Calc")).toMatchObject({ read: { kind: "unreadable" } });
+  });
+});
+
+describe("readHeard", () => {
+  test.each<[string, [string, number] | undefined, string | null, Copy]>([
+    [
+      "the durable copy, whose number the text's has not caught up with",
+      [NEW, 3],
+      "2",
+      copy(NEW, 3),
+    ],
+    ["the heard text of a tab that wrote only the text", [OLD, 2], "2", copy(NEW, 2)],
+    ["the heard text over a damaged durable copy", [CUT, 5], "2", copy(NEW, 5)],
+    ["the heard text where there is no durable copy", undefined, "4", copy(NEW, 4)],
+  ])("follows %s", async (_, durable, localSeq, expected) => {
+    const tab = stores();
+    if (durable) await tab.durable.updateMany(durableKeys("UG-Calc"), () => durable);
+    if (localSeq !== null) localStorage.setItem(localSeqKey("UG-Calc"), localSeq);
+    const heard = durable ? tab : { ...tab, durable: refusing("UnknownError") };
+    expect(await readHeard(heard, "UG-Calc", NEW)).toEqual(expected);
   });
 });

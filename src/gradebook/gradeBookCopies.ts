@@ -135,11 +135,34 @@ export async function saveGradeBook(
   }
   if (taken) return taken;
   try {
-    await stores.local.write(localSeqKey(name), String(next));
+    // The text first: a number is never raised over a text that was not written.
     await stores.local.write(name, text);
+    await stores.local.write(localSeqKey(name), String(next));
   } catch (error) {
     // On disk in the durable copy, which wins at the next opening.
     if (!durableSaved) throw error;
   }
   return { kind: "saved", seq: next };
+}
+
+/**
+ * The copy to follow when another tab's save of `heard` was heard in the key-value store. Its
+ * number comes after it there, so the durable copy tells it; a tab with no durable copy (or of
+ * an older version) leaves both numbers as they were, and its text is newer all the same.
+ */
+export async function readHeard(
+  stores: GradeBookStores,
+  name: string,
+  heard: string,
+): Promise<Copy> {
+  const durable = await readDurable(stores, name);
+  const localSeq = readSeq(await stores.local.read(localSeqKey(name)).catch(() => null));
+  if (
+    durable?.text != null &&
+    durable.seq > localSeq &&
+    parseStoredGradeBook(durable.text).kind === "stored"
+  ) {
+    return durable;
+  }
+  return { text: heard, seq: Math.max(localSeq, durable?.seq ?? 0) };
 }
