@@ -36,6 +36,26 @@ const storedTexts = (page: Page) =>
 const store = (page: Page, key: string, value: string) =>
   page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value] as const);
 
+/** Writes the durable copy's value under `key`, as a damaged disk would leave it. */
+const storeDurable = (page: Page, key: string, value: string) =>
+  page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open("quorvel", 1);
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction("values", "readwrite");
+          tx.objectStore("values").put(v, k);
+          tx.oncomplete = () => {
+            opening.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+
 const directory = (page: Page) => shownScreen(page).getByPlaceholder("Search your school..");
 
 async function backToDirectory(page: Page) {
@@ -76,6 +96,7 @@ describe("damaged stored values", () => {
       "UG-Calc": cut,
     };
     for (const [key, value] of Object.entries(damaged)) await store(page, key, value);
+    await storeDurable(page, "gradeBook:UG-Calc", cut);
     const before = await storedTexts(page);
     await page.reload();
     await settle(page);
@@ -100,10 +121,13 @@ describe("damaged stored values", () => {
     const after = await storedTexts(page);
     expect(after["UG-Calc.damaged"]).toBe(cut);
     expect(after["UG-Calc"]).not.toBe(cut);
-    // Only the grade book that was started afresh and its backup are new.
+    // Only the grade book that was started afresh and its backup are new; the books' sequence
+    // numbers go up with every save.
     const { "UG-Calc": _old, "KNUST-Calc": knust, ...untouched } = before;
     const { "UG-Calc": _new, "UG-Calc.damaged": _kept, "KNUST-Calc": knustAfter, ...rest } = after;
-    expect(rest).toEqual(untouched);
+    const withoutSeq = (texts: Record<string, string>) =>
+      Object.fromEntries(Object.entries(texts).filter(([key]) => !key.startsWith("seq:")));
+    expect(withoutSeq(rest)).toEqual(withoutSeq(untouched));
     const semesters = (text = "{}") => (JSON.parse(text) as { semResults: unknown }).semResults;
     expect(semesters(knustAfter)).toEqual(semesters(knust));
 
@@ -182,6 +206,14 @@ const FULL_STORAGE = () => {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     }
     setItem.call(this, key, value);
+  };
+  // The durable copy shares the device's disk.
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+    if (area.storageRoom !== undefined) {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    return put.apply(this, args);
   };
 };
 const PIN_FOR_FULL = "1357";
@@ -459,6 +491,55 @@ describe("two tabs on one grade book", () => {
     expect(await courseRow(first, 0).getByRole("textbox", { name: "Course #1" }).inputValue()).toBe(
       "Algebra",
     );
+    await context.close();
+  });
+});
+
+describe("two tabs changing one grade book at the same moment", () => {
+  test("the tab whose change lost shows the other's book and says so once", async () => {
+    const { page: first, context } = await openApp(browser());
+    await skipHelpPrompt(first);
+    const second = await context.newPage();
+    // While the flag is up, the second tab does not hear of the first one's saves: it saves its
+    // own change over the copy it read, as a tab does when both save at the same moment.
+    await second.addInitScript(() => {
+      const held = window as { holdStorageEvents?: boolean };
+      const listen = window.addEventListener.bind(window);
+      window.addEventListener = ((type: string, listener: EventListener, options?: unknown) => {
+        const heard =
+          type === "storage"
+            ? (event: Event) => {
+                if (!held.holdStorageEvents) listener(event);
+              }
+            : listener;
+        listen(type, heard, options as AddEventListenerOptions);
+      }) as typeof window.addEventListener;
+    });
+    await second.goto("/");
+    await settle(second);
+    for (const page of [first, second]) await openSchool(page, "Legon", "University Of Ghana");
+    await second.evaluate(() => {
+      (window as { holdStorageEvents?: boolean }).holdStorageEvents = true;
+    });
+
+    await addCourse(first);
+    await pickGrade(first, 0, "B+");
+    await expect.poll(() => footerText(first)).toBe("GPA:3.50 Total Credits:3 CGPA:3.50");
+    await first.locator('[data-save="saved"]').waitFor();
+    await addCourse(second);
+    await okBox(second, "This grade book was changed in another tab");
+    await second.evaluate(() => {
+      (window as { holdStorageEvents?: boolean }).holdStorageEvents = false;
+    });
+    expect(await footerText(second)).toBe("GPA:3.50 Total Credits:3 CGPA:3.50");
+    expect(await courseRow(second, 1).count()).toBe(0);
+    await second.locator('[data-save="saved"]').waitFor();
+
+    // Told once: the next change there is saved, and the first tab follows it.
+    await addCourse(second);
+    await expect.poll(() => footerText(first)).toBe("GPA:3.75 Total Credits:6 CGPA:3.75");
+    expect(await second.getByRole("alertdialog").count()).toBe(0);
+    expect(await first.getByRole("alertdialog").count()).toBe(0);
     await context.close();
   });
 });

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SchemeCatalogue } from "../schemes/catalogue";
 import type { GradingScheme } from "../schemes/GradingScheme";
+import { createDurableStore, type DurableStore } from "../services/durableStore";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
 import { pressBack } from "../ui/backButton";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
@@ -19,7 +21,24 @@ const navigation: Navigation = {
   setParams: vi.fn(),
 };
 
-function open(key: string, store: KeyValueStore = createKeyValueStore(() => localStorage)) {
+/** The durable store of a device of its own. */
+const newDurable = () => createDurableStore("quorvel", () => new IDBFactory());
+
+/** A durable store that refuses every write while `refuses()`, as a full device's does. */
+function refusingDurable(refuses: () => boolean, durable = newDurable()): DurableStore {
+  const full = () => Promise.reject(new DOMException("full", "QuotaExceededError"));
+  return {
+    ...durable,
+    put: (...args) => (refuses() ? full() : durable.put(...args)),
+    updateMany: (...args) => (refuses() ? full() : durable.updateMany(...args)),
+  };
+}
+
+function open(
+  key: string,
+  store: KeyValueStore = createKeyValueStore(() => localStorage),
+  durable: DurableStore = newDurable(),
+) {
   const reports: GradeBookState[] = [];
   const view = render(
     <>
@@ -29,6 +48,7 @@ function open(key: string, store: KeyValueStore = createKeyValueStore(() => loca
         scrollableState={(state) => reports.push(state)}
         backgroundImage={undefined}
         store={store}
+        durable={durable}
       />
       <MessageBoxHost />
     </>,
@@ -36,9 +56,13 @@ function open(key: string, store: KeyValueStore = createKeyValueStore(() => loca
   return { view, reports };
 }
 
-/** Lets the store's answers and the effects after them run. */
+/** Lets the stores' answers and the effects after them run (IndexedDB answers in later tasks). */
 async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  for (let i = 0; i < 25; i++) {
+    await act(async () => {
+      await new Promise((done) => setImmediate(done));
+    });
+  }
 }
 
 /** The saved grade book under `key` with its first semester's first course changed. */
@@ -70,9 +94,16 @@ const footer = () =>
   [...document.querySelectorAll(".qv-sheet-footer")].find((el) => !el.closest("[hidden]"));
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // IndexedDB's own tasks run on setImmediate, which stays real.
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+  });
 });
-afterEach(() => {
+afterEach(async () => {
+  // A closing grade book saves: let that end before the next test's storage starts empty.
+  cleanup();
+  await settle();
+  localStorage.clear();
   vi.useRealTimers();
 });
 
@@ -101,6 +132,7 @@ describe("SemesterTabs", () => {
     act(() => {
       vi.runOnlyPendingTimers();
     });
+    await settle();
     const saved = JSON.parse(localStorage.getItem("UG-Calc") ?? "{}") as GradeBookState;
     expect(saved.semResults[0]?.semsGpa).toBe("4.00");
     expect(saved.semResults).toHaveLength(8);
@@ -163,7 +195,11 @@ describe("SemesterTabs", () => {
       ...real,
       write: () => Promise.reject(new DOMException("full", "QuotaExceededError")),
     };
-    open("UG", full);
+    open(
+      "UG",
+      full,
+      refusingDurable(() => true),
+    );
     await settle();
     for (let i = 0; i < 2; i++) {
       fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
@@ -186,12 +222,14 @@ describe("SemesterTabs", () => {
     act(() => {
       vi.runOnlyPendingTimers();
     });
+    await settle();
     // Two saves there in quick succession: the second comes before this tab's own echo is written.
     await changedElsewhere(savedWith((row) => ({ ...row, grade: 3, courseTitle: "Stat" })));
     await changedElsewhere(savedWith((row) => ({ ...row, grade: 3.5, courseTitle: "Statics" })));
     act(() => {
       vi.runOnlyPendingTimers();
     });
+    await settle();
     expect(footer()?.textContent).toBe("GPA:3.50  Total Credits:3  CGPA:3.50  ");
     expect(screen.getByRole("textbox", { name: "Course #1" })).toHaveProperty("value", "Statics");
     expect(reports.at(-1)?.cgpa).toBe("3.50");
@@ -239,19 +277,24 @@ describe("SemesterTabs", () => {
     ],
   ])("%s, dropped by a reload, is told once and never written", async (_, change) => {
     const real = createKeyValueStore(() => localStorage);
-    open("KNUST", {
-      ...real,
-      write: (key, value) =>
-        refusing
-          ? Promise.reject(new DOMException("full", "QuotaExceededError"))
-          : real.write(key, value),
-    });
+    open(
+      "KNUST",
+      {
+        ...real,
+        write: (key, value) =>
+          refusing
+            ? Promise.reject(new DOMException("full", "QuotaExceededError"))
+            : real.write(key, value),
+      },
+      refusingDurable(() => refusing),
+    );
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
     fireEvent.input(screen.getByRole("textbox", { name: "Score" }), { target: { value: "40" } });
     act(() => {
       vi.runOnlyPendingTimers();
     });
+    await settle();
     const first = savedWith((row) => ({ ...row, grade: "45" }), "KNUST-Calc");
     const last = savedWith((row) => ({ ...row, grade: "48" }), "KNUST-Calc");
     for (const theirs of [first, last]) {
@@ -285,9 +328,112 @@ describe("SemesterTabs", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     });
 
+    // A change not yet written when the screen closes is written as it closes.
     localStorage.clear();
+    fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
     view.unmount();
-    expect(localStorage.getItem("KNUST-Calc")).not.toBeNull();
+    await settle();
+    expect(firstRows(localStorage.getItem("KNUST-Calc"))).toHaveLength(1);
+  });
+});
+
+describe("the durable copy", () => {
+  const saveState = (root: ParentNode = document) =>
+    root.querySelector("[data-save]")?.getAttribute("data-save");
+
+  test("opens the edit the key-value store lost, and says when the edit is on disk", async () => {
+    const durable = newDurable();
+    const first = open("UG", undefined, durable);
+    await settle();
+    const before = localStorage.getItem("UG-Calc");
+    fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+    expect(saveState()).toBe("saving");
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    await settle();
+    expect(saveState()).toBe("saved");
+    first.view.unmount();
+    await settle();
+    // The browser was killed before it put the text on disk.
+    if (before === null) localStorage.removeItem("UG-Calc");
+    else localStorage.setItem("UG-Calc", before);
+    localStorage.removeItem("seq:UG-Calc");
+
+    open("UG", undefined, durable);
+    await settle();
+    expect(footer()?.textContent).toBe("GPA:4.00  Total Credits:3  CGPA:4.00  ");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  test("a stored grade of 1e309 reads as empty; the rest of the book opens", async () => {
+    const first = open("KNUST");
+    await settle();
+    for (const typed of ["75", "60"]) {
+      fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+      const scores = screen.getAllByRole("textbox", { name: "Score" });
+      fireEvent.input(scores.at(-1) as HTMLElement, { target: { value: typed } });
+    }
+    first.view.unmount();
+    await settle();
+    const text = localStorage.getItem("KNUST-Calc") ?? "";
+    expect(text).toContain('"grade":"75"');
+    localStorage.setItem("KNUST-Calc", text.replace('"grade":"75"', '"grade":1e309'));
+
+    // A device whose durable copy is gone, so the text alone opens.
+    open("KNUST");
+    await settle();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    const scores = screen.getAllByRole("textbox", { name: "Score" });
+    expect(scores.map((field) => (field as HTMLInputElement).value)).toEqual(["", "60"]);
+    expect(footer()?.textContent).not.toMatch(/Infinity|NaN/);
+    expect(footer()?.textContent).toBe("SWA:30.00  Total Credits:6  CWA:30.00  ");
+  });
+
+  test("of two tabs saving at once, the one that lost shows the other's book and says so once", async () => {
+    const factory = new IDBFactory();
+    const tab = () => {
+      const container = document.body.appendChild(document.createElement("div"));
+      render(
+        <SemesterTabs
+          navigation={navigation}
+          allProps={scheme("UG")}
+          scrollableState={() => {}}
+          backgroundImage={undefined}
+          durable={createDurableStore("quorvel", () => factory)}
+        />,
+        { container },
+      );
+      return within(container);
+    };
+    render(<MessageBoxHost />);
+    const [first, second] = [tab(), tab()];
+    await settle();
+    const shownFooter = (view: typeof first) =>
+      view.getAllByRole("contentinfo").find((el) => !el.closest("[hidden]"))?.textContent;
+
+    // Both change the same copy before either has saved.
+    fireEvent.click(first.getByRole("button", { name: "Add Course" }));
+    fireEvent.click(second.getByRole("button", { name: "Add Course" }));
+    fireEvent.click(second.getByRole("button", { name: "Add Course" }));
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    await settle();
+    expect(shownFooter(first)).toBe("GPA:4.00  Total Credits:3  CGPA:4.00  ");
+    expect(shownFooter(second)).toBe("GPA:4.00  Total Credits:3  CGPA:4.00  ");
+    expect(firstRows(localStorage.getItem("UG-Calc"))).toHaveLength(1);
+    screen.getByRole("alertdialog", { name: "This grade book was changed in another tab" });
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+
+    // The tab that lost goes on from the other's book; its next change is saved over it.
+    fireEvent.click(second.getByRole("button", { name: "Add Course" }));
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    await settle();
+    expect(firstRows(localStorage.getItem("UG-Calc"))).toHaveLength(2);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
   test.each<[string, (view: ReturnType<typeof open>["view"]) => void]>([
@@ -311,6 +457,7 @@ describe("SemesterTabs", () => {
       target: { value: "65" },
     });
     act(() => leave(view));
+    await settle();
     expect(firstRows(localStorage.getItem("KNUST-Calc"))?.[0]).toMatchObject({
       grade: "40",
       resitGrade: "65",

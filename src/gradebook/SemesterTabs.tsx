@@ -3,6 +3,7 @@ import { DashboardTab } from "../dashboard/DashboardTab";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import type { SchoolPicture } from "../schemes/schools";
 import { logEvent } from "../services/analytics";
+import { type DurableStore, durableStore } from "../services/durableStore";
 import {
   type KeyValueStore,
   keyValueStore,
@@ -14,18 +15,12 @@ import type { Navigation } from "../ui/navigation/context";
 import { Spinner } from "../ui/Spinner";
 import { TabView } from "../ui/TabView";
 import { buildSemesters, freshGradeBook, gradeBookEventName, takeReport } from "./cumulative";
+import { type GradeBookStores, openGradeBook, readHeard, saveGradeBook } from "./gradeBookCopies";
 import { HelpPrompt } from "./HelpPrompt";
 import { PendingChangesContext, pendingChangesHub } from "./pendingChanges";
 import { SemesterSheet } from "./SemesterSheet";
-import {
-  keepAside,
-  layOver,
-  parseStoredGradeBook,
-  readGradeBook,
-  serializeGradeBook,
-  writeGradeBook,
-} from "./storage";
-import type { GradeBookState, SemesterSheetState } from "./types";
+import { keepAside, layOver, parseStoredGradeBook, serializeGradeBook } from "./storage";
+import type { GradeBookState, SemesterResult, SemesterSheetState } from "./types";
 
 const HELP_PROMPT_DELAY_MS = 5000;
 
@@ -36,6 +31,15 @@ const restore = (base: GradeBookState, stored: Partial<GradeBookState>): GradeBo
 });
 const UNDERSTOOD = "understood";
 
+/** A report with the rows its semester already holds only recomputes it. */
+const onlyRecomputes = (before: SemesterResult | undefined, report: SemesterSheetState) =>
+  before !== undefined &&
+  before.stateForSem !== false &&
+  JSON.stringify(before.stateForSem.rows) === JSON.stringify(report.rows);
+
+/** Whether the open book's latest change is on disk; browser tests wait for "saved". */
+type SaveState = "saved" | "saving" | "failed";
+
 export interface SemesterTabsProps {
   navigation: Navigation;
   allProps: GradingScheme;
@@ -43,12 +47,18 @@ export interface SemesterTabsProps {
   backgroundImage: SchoolPicture | undefined;
   /** The device store; tests pass their own. */
   store?: KeyValueStore;
+  /** The durable copy's store; tests pass their own. */
+  durable?: DurableStore;
 }
 
 /** The semester tabs and the dashboard of one grade book, which it restores, computes and saves. */
 export function SemesterTabs(props: SemesterTabsProps) {
   const { allProps: scheme, navigation } = props;
   const store = props.store ?? keyValueStore;
+  const stores = useMemo<GradeBookStores>(
+    () => ({ local: store, durable: props.durable ?? durableStore }),
+    [],
+  );
   const [book, setBook] = useState(() => freshGradeBook(currentAppState()));
   const [activeTab, setActiveTab] = useState(0);
   const current = useRef(book);
@@ -62,29 +72,85 @@ export function SemesterTabs(props: SemesterTabsProps) {
   const toldReloaded = useRef(false);
   const upward = useRef(props.scrollableState);
   upward.current = props.scrollableState;
+  // The number and text of the copy last read or saved: the next save is compare-and-set over
+  // that number, and a book equal to that text has nothing to save.
+  const seq = useRef(0);
+  const savedText = useRef<string | null>(null);
+  // The student's changes made, and how many of them the copy last read or saved holds.
+  const changes = useRef(0);
+  const savedChanges = useRef(0);
+  const unsaved = () => saveFailed.current || changes.current !== savedChanges.current;
+  const saving = useRef(false);
+  const saveAgain = useRef(false);
+  const [saveState, setSaveState] = useState<SaveState>("saved");
+  const mounted = useRef(true);
+  const showSaveState = (state: SaveState) => {
+    if (mounted.current) setSaveState(state);
+  };
 
   const apply = (next: GradeBookState) => {
     current.current = next;
     setBook(next);
   };
 
-  const save = (state: GradeBookState) => {
-    if (!writable.current) return;
-    writeGradeBook(store, scheme.name, state).then(
-      () => {
-        saveFailed.current = false;
-      },
-      () => {
-        // The grades stay in memory; the next change tries again.
-        saveFailed.current = true;
-        if (toldSaveFailed.current) return;
-        toldSaveFailed.current = true;
-        showMessage(
-          "Your grades could not be saved",
-          "This device would not store them (its storage may be full or turned off). They are kept while this grade book is open, and Quorvel tries again at your next change.",
-        );
-      },
+  const tellSaveFailed = () => {
+    if (toldSaveFailed.current) return;
+    toldSaveFailed.current = true;
+    showMessage(
+      "Your grades could not be saved",
+      "This device would not store them (its storage may be full or turned off). They are kept while this grade book is open, and Quorvel tries again at your next change.",
     );
+  };
+
+  // One save at a time: a change made while one is under way is saved right after it.
+  const save = () => {
+    if (!writable.current || current.current.semResults.length === 0) return;
+    if (saving.current) {
+      saveAgain.current = true;
+      return;
+    }
+    const text = serializeGradeBook(current.current);
+    const made = changes.current;
+    if (text === savedText.current) {
+      savedChanges.current = made;
+      showSaveState(saveFailed.current ? "failed" : "saved");
+      return;
+    }
+    saving.current = true;
+    showSaveState("saving");
+    const own = liveGeneration.current;
+    saveGradeBook(stores, scheme.name, text, seq.current)
+      .then(
+        (outcome) => {
+          saveFailed.current = false;
+          if (outcome.kind === "taken") {
+            adopt(outcome.text, outcome.seq, true);
+          } else if (own === liveGeneration.current) {
+            seq.current = outcome.seq;
+            savedText.current = text;
+            savedChanges.current = made;
+          } else {
+            // A reload came meanwhile (only where there is no durable copy to refuse this save):
+            // write the book now shown over it.
+            seq.current = Math.max(seq.current, outcome.seq);
+            saveAgain.current = true;
+          }
+        },
+        () => {
+          // The grades stay in memory; the next change tries again.
+          saveFailed.current = true;
+          tellSaveFailed();
+        },
+      )
+      .finally(() => {
+        saving.current = false;
+        if (saveAgain.current) {
+          saveAgain.current = false;
+          save();
+        } else if (pendingSave.current === undefined) {
+          showSaveState(saveFailed.current ? "failed" : "saved");
+        }
+      });
   };
 
   // Each change is written right after the frame that shows it, so the write never delays the
@@ -93,9 +159,10 @@ export function SemesterTabs(props: SemesterTabsProps) {
   const saveNow = () => {
     clearTimeout(pendingSave.current);
     pendingSave.current = undefined;
-    save(current.current);
+    save();
   };
   const scheduleSave = () => {
+    showSaveState("saving");
     pendingSave.current ??= setTimeout(saveNow, 0);
   };
 
@@ -117,37 +184,62 @@ export function SemesterTabs(props: SemesterTabsProps) {
         tellReloaded();
         return;
       }
-      const next = takeReport(current.current, report, scheme);
+      const before = current.current;
+      const next = takeReport(before, report, scheme);
+      // A restored sheet's first report only recomputes: it is no change of the student's.
+      const recomputed = onlyRecomputes(
+        before.semResults.find((result) => result.id === report.semId),
+        report,
+      );
       apply(next);
       upward.current(next);
+      if (!recomputed) changes.current += 1;
       scheduleSave();
     };
   }, [generation]);
 
-  // Another tab saved this grade book: show its book, or this tab's next write would erase it.
-  const reload = (text: string | null) => {
-    if (current.current.showScrollable !== true) return;
+  // Another tab saved this grade book (`text`, numbered `theirs`): show its book, or this tab's
+  // next save would be refused. A change of this tab not yet saved is lost, and the student told.
+  const adopt = (text: string, theirs: number, lost: boolean) => {
+    seq.current = Math.max(seq.current, theirs);
+    if (text === savedText.current) return;
     // This book's own text, written back by a tab that reloaded it: nothing to do, and no echo.
-    if (text === serializeGradeBook(current.current)) return;
+    if (text === serializeGradeBook(current.current)) {
+      savedText.current = text;
+      return;
+    }
     const stored = parseStoredGradeBook(text);
     // A removed or unreadable text is left to the next opening; this book stays as it is.
     if (stored.kind !== "stored") return;
-    // A save still waiting is only this tab's echo of a reload: a tab saves as it is hidden.
-    const lost = saveFailed.current;
     clearTimeout(pendingSave.current);
     pendingSave.current = undefined;
     saveFailed.current = false;
     writable.current = true;
+    savedText.current = text;
+    savedChanges.current = changes.current;
     liveGeneration.current += 1;
     setGeneration(liveGeneration.current);
     const next = restore(current.current, stored.book);
     apply(next);
     upward.current(next);
+    if (!saving.current) showSaveState("saved");
     if (lost) tellReloaded();
   };
 
   // Changes a field still holds back (a resit score typed a moment ago) go into the book first.
   const pending = useMemo(pendingChangesHub, []);
+
+  const followOtherTab = (heard: string | null) => {
+    if (current.current.showScrollable !== true || heard === null) return;
+    readHeard(stores, scheme.name, heard).then(
+      ({ text, seq: theirs }) => {
+        // Older than the copy this tab holds: a save that arrived late.
+        if (text === null || theirs < seq.current) return;
+        adopt(text, theirs, unsaved());
+      },
+      () => {},
+    );
+  };
 
   useAppState((state) => {
     if (state !== "background") return;
@@ -159,17 +251,26 @@ export function SemesterTabs(props: SemesterTabsProps) {
   useEffect(() => {
     let open = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stopReloading = subscribeStoredChanges(scheme.name, reload);
+    const stopReloading = subscribeStoredChanges(scheme.name, followOtherTab);
+    const keepDamagedAside = async (texts: readonly string[]) => {
+      for (const text of texts) await keepAside(store, scheme.name, text);
+    };
     const start = async () => {
-      const stored = await readGradeBook(store, scheme.name);
+      const opened = await openGradeBook(stores, scheme.name);
       if (!open) return;
+      const stored = opened.read;
+      seq.current = opened.seq;
       const fresh = current.current;
       if (stored.kind === "stored") {
         writable.current = true;
+        savedText.current = opened.text;
         apply(restore(fresh, stored.book));
+        // A damaged older copy is kept too, without a word: the good one has the grades.
+        await keepDamagedAside(opened.damaged).catch(() => {});
+        if (!open) return;
       } else {
         if (stored.kind === "damaged") {
-          await keepAside(store, scheme.name, stored.text).then(
+          await keepDamagedAside(opened.damaged).then(
             () => {
               writable.current = true;
               showMessage(
@@ -216,6 +317,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
       clearTimeout(timer);
       pending.flush();
       saveNow();
+      mounted.current = false;
     };
   }, []);
 
@@ -243,51 +345,53 @@ export function SemesterTabs(props: SemesterTabsProps) {
 
   return (
     <PendingChangesContext.Provider value={pending}>
-      <TabView
-        label="Semesters"
-        tabs={tabs}
-        active={activeTab}
-        onChange={setActiveTab}
-        renderPanel={(index) => {
-          const result = book.semResults[index];
-          if (!result) {
+      <div class="qv-gradebook-body" data-save={saveState}>
+        <TabView
+          label="Semesters"
+          tabs={tabs}
+          active={activeTab}
+          onChange={setActiveTab}
+          renderPanel={(index) => {
+            const result = book.semResults[index];
+            if (!result) {
+              return (
+                <DashboardTab
+                  cgpa={book.cgpa}
+                  navigation={navigation}
+                  sumGradePoints={book.allgpa}
+                  sumCredits={book.allcredits}
+                  semResults={book.semResults}
+                  allProps={scheme}
+                  semResultsArray={book.semResultsArray}
+                  semNumber={book.semNumber}
+                  semGrades={book.semGrades}
+                  gradeArray={book.gradeArray}
+                  eachSemGradeArray={book.eachSemGradeArray}
+                />
+              );
+            }
             return (
-              <DashboardTab
+              <SemesterSheet
+                key={`${generation}:${result.id}`}
+                semIdProps={result.id}
+                semState={handleSemState}
                 cgpa={book.cgpa}
-                navigation={navigation}
-                sumGradePoints={book.allgpa}
-                sumCredits={book.allcredits}
-                semResults={book.semResults}
                 allProps={scheme}
-                semResultsArray={book.semResultsArray}
-                semNumber={book.semNumber}
-                semGrades={book.semGrades}
-                gradeArray={book.gradeArray}
-                eachSemGradeArray={book.eachSemGradeArray}
+                backgroundImage={props.backgroundImage}
+                stateForSem={result.stateForSem}
               />
             );
-          }
-          return (
-            <SemesterSheet
-              key={`${generation}:${result.id}`}
-              semIdProps={result.id}
-              semState={handleSemState}
-              cgpa={book.cgpa}
-              allProps={scheme}
-              backgroundImage={props.backgroundImage}
-              stateForSem={result.stateForSem}
-            />
-          );
-        }}
-      />
-      {book.modalVisible && (
-        <HelpPrompt
-          checked={book.checked}
-          checkboxPressed={() => apply({ ...current.current, checked: !current.current.checked })}
-          onNeedHelp={() => navigation.navigate("Help")}
-          closeModal={closeModal}
+          }}
         />
-      )}
+        {book.modalVisible && (
+          <HelpPrompt
+            checked={book.checked}
+            checkboxPressed={() => apply({ ...current.current, checked: !current.current.checked })}
+            onNeedHelp={() => navigation.navigate("Help")}
+            closeModal={closeModal}
+          />
+        )}
+      </div>
     </PendingChangesContext.Provider>
   );
 }

@@ -9,7 +9,7 @@ import {
   serializeGradeBook,
   writeGradeBook,
 } from "./storage";
-import type { GradeBookState, SemesterSheetState } from "./types";
+import type { CourseEntry, GradeBookState, SemesterResult, SemesterSheetState } from "./types";
 
 const scoreSheet: SemesterSheetState = {
   rows: [
@@ -107,10 +107,14 @@ describe("the stored form", () => {
       storedWith(withSheet((sheet) => ({ ...sheet, rows: {} }))),
     ],
     [
-      "a course whose grade is null",
+      "a course without a grade",
       storedWith(
-        withSheet((sheet) => ({ ...sheet, rows: [{ ...scoreSheet.rows[0], grade: null }] })),
+        withSheet((sheet) => ({ ...sheet, rows: [{ ...scoreSheet.rows[0], grade: undefined }] })),
       ),
+    ],
+    [
+      "a course whose id is lost",
+      storedWith(withSheet((sheet) => ({ ...sheet, rows: [{ ...scoreSheet.rows[0], id: null }] }))),
     ],
     [
       "a semester total that is a text",
@@ -123,6 +127,85 @@ describe("the stored form", () => {
     const read = parseStoredGradeBook(text);
     expect(read).toMatchObject({ kind: "damaged", text });
     expect(read.kind === "damaged" && read.reason).toMatch(/\w/);
+  });
+
+  // JSON has no Infinity: the writer puts null, and a text holding 1e309 parses as Infinity.
+  const LOST = "__lost__";
+  const withLost = (change: (json: Record<string, unknown>) => unknown, lost: string) =>
+    storedWith(change).replace(`"${LOST}"`, lost);
+  const inCourse = (member: string) =>
+    withSheet((sheet) => ({
+      ...sheet,
+      rows: [{ ...scoreSheet.rows[0], [member]: LOST }, scoreSheet.rows[1]],
+    }));
+  const inSemester = (member: string) => (json: Record<string, unknown>) => ({
+    ...json,
+    semResults: (json.semResults as Record<string, unknown>[]).map((result) =>
+      result.id === 2 ? { ...result, [member]: LOST } : result,
+    ),
+  });
+  test.each<
+    [string, (json: Record<string, unknown>) => unknown, string, (book: GradeBookState) => unknown]
+  >([
+    ["a grade of 1e309", inCourse("grade"), "1e309", (b) => firstCourse(b)?.grade],
+    ["a grade of null", inCourse("grade"), "null", (b) => firstCourse(b)?.grade],
+    ["credits of -1e309", inCourse("creditHours"), "-1e309", (b) => firstCourse(b)?.creditHours],
+    ["a resit value of null", inCourse("resitGrade"), "null", (b) => firstCourse(b)?.resitGrade],
+    [
+      "a semester's credits of null",
+      inSemester("semCredit"),
+      "null",
+      (b) => b.semResults[1]?.semCredit,
+    ],
+    [
+      "a semester's grade points of 1e309",
+      inSemester("semGradePoints"),
+      "1e309",
+      (b) => b.semResults[1]?.semGradePoints,
+    ],
+    [
+      "a sheet's total credits of null",
+      withSheet((sheet) => ({ ...sheet, semTotalCreditHours: LOST })),
+      "null",
+      (b) => secondSheet(b)?.semTotalCreditHours,
+    ],
+    [
+      "a sheet's total grade points of 1e309",
+      withSheet((sheet) => ({ ...sheet, semTotalGradePoint: LOST })),
+      "1e309",
+      (b) => secondSheet(b)?.semTotalGradePoint,
+    ],
+    [
+      "the sum of credits of null",
+      (json) => ({ ...json, allcredits: LOST }),
+      "null",
+      (b) => b.allcredits,
+    ],
+  ])("%s reads as empty and the rest of the book is kept", (_, change, lost, member) => {
+    const read = parseStoredGradeBook(withLost(change, lost));
+    if (read.kind !== "stored") throw new Error(`not stored: ${read.kind}`);
+    const book = layOver(freshGradeBook("active"), read.book);
+    expect(member(book)).toBe("");
+    expect(secondSheet(book)?.rows[1]).toEqual(scoreSheet.rows[1]);
+    expect(book.semResults.map((result) => result.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(book.cgpa).toBe("70.00");
+  });
+
+  test("a non-finite grade in memory is written as null and opens again as empty", () => {
+    const lostGrade = { ...(scoreSheet.rows[0] as CourseEntry), grade: Number.POSITIVE_INFINITY };
+    const book = enteredBook();
+    book.semResults[1] = {
+      ...(book.semResults[1] as SemesterResult),
+      stateForSem: { ...scoreSheet, rows: [lostGrade, ...scoreSheet.rows.slice(1)] },
+    };
+    const text = serializeGradeBook(book);
+    expect(text).toContain('"grade":null');
+    const read = parseStoredGradeBook(text);
+    if (read.kind !== "stored") throw new Error(`not stored: ${read.kind}`);
+    expect(firstCourse(layOver(freshGradeBook("active"), read.book))).toEqual({
+      ...scoreSheet.rows[0],
+      grade: "",
+    });
   });
 
   test("a member of the wrong type is left out; the semesters still open", () => {
@@ -152,6 +235,9 @@ describe("the stored form", () => {
     });
   });
 });
+
+const secondSheet = (book: GradeBookState) => book.semResults[1]?.stateForSem || undefined;
+const firstCourse = (book: GradeBookState) => secondSheet(book)?.rows[0];
 
 /** Changes the stored sheet of semester 2. */
 function withSheet(change: (sheet: Record<string, unknown>) => unknown) {

@@ -1,5 +1,12 @@
 import type { KeyValueStore } from "../services/keyValueStore";
-import type { CourseEntry, GradeBookState, SemesterResult, SemesterSheetState } from "./types";
+import type {
+  CourseEntry,
+  EnteredValue,
+  GradeBookState,
+  SemesterResult,
+  SemesterSheetState,
+  Total,
+} from "./types";
 
 // The stored form of a grade book: one JSON text under the scheme's name. Grade books stored by
 // earlier versions must always open: do not tighten these checks.
@@ -17,11 +24,22 @@ type JsonObject = Record<string, unknown>;
 
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === "object" && value !== null && !Array.isArray(value);
-const isNumber = (value: unknown): value is number => typeof value === "number";
+const isNumber = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value);
 const isText = (value: unknown): value is string => typeof value === "string";
 const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
 const isEntered = (value: unknown): value is number | string => isNumber(value) || isText(value);
 const isTotal = (value: unknown): value is number | "" => isNumber(value) || value === "";
+/**
+ * A number that is not finite is written as null (and 1e309 parses as Infinity): such a value
+ * reads as empty, so one bad number never sets the whole grade book aside.
+ */
+const isLostNumber = (value: unknown): boolean =>
+  value === null || (typeof value === "number" && !Number.isFinite(value));
+const entered = (value: unknown): EnteredValue | undefined =>
+  isLostNumber(value) ? "" : isEntered(value) ? value : undefined;
+const total = (value: unknown): Total | undefined =>
+  isLostNumber(value) ? "" : isTotal(value) ? value : undefined;
 const isListOf =
   <T>(isItem: (item: unknown) => item is T) =>
   (value: unknown): value is T[] =>
@@ -45,6 +63,7 @@ const MEMBER_CHECKS: { readonly [K in keyof GradeBookState]-?: (value: unknown) 
   showScrollable: isBoolean,
   understood: isText,
   allgpa: isText,
+  // Read through `total` first, so a lost number is empty.
   allcredits: isTotal,
   semResultsArray: isListOf(isNumber),
   semNumber: isListOf(isText),
@@ -56,18 +75,21 @@ const MEMBER_CHECKS: { readonly [K in keyof GradeBookState]-?: (value: unknown) 
 const MEMBER_NAMES = Object.keys(MEMBER_CHECKS) as (keyof GradeBookState)[];
 
 function readCourse(value: unknown, where: string): Parsed<CourseEntry> {
+  if (!isObject(value)) return { ok: false, reason: `${where} is malformed` };
+  const grade = entered(value.grade);
+  const creditHours = entered(value.creditHours);
+  const resitGrade = entered(value.resitGrade);
+  const { courseTitle, id, resit } = value;
   if (
-    !isObject(value) ||
-    !isEntered(value.grade) ||
-    !isEntered(value.creditHours) ||
-    !isText(value.courseTitle) ||
-    !isNumber(value.id) ||
-    !isBoolean(value.resit) ||
-    !isEntered(value.resitGrade)
+    grade === undefined ||
+    creditHours === undefined ||
+    !isText(courseTitle) ||
+    !isNumber(id) ||
+    !isBoolean(resit) ||
+    resitGrade === undefined
   ) {
     return { ok: false, reason: `${where} is malformed` };
   }
-  const { grade, creditHours, courseTitle, id, resit, resitGrade } = value;
   return { ok: true, value: { grade, creditHours, courseTitle, id, resit, resitGrade } };
 }
 
@@ -88,22 +110,25 @@ function readSheet(value: JsonObject, semId: number): Parsed<SemesterSheetState>
     semGpa: isText(value.semGpa) ? value.semGpa : "",
     // The sheet reports under its semId: it is the semester it is saved in.
     semId,
-    semTotalCreditHours: isTotal(value.semTotalCreditHours) ? value.semTotalCreditHours : "",
+    semTotalCreditHours: total(value.semTotalCreditHours) ?? "",
     cgpa,
     // New rows are numbered on from here.
     lastRowId: isNumber(value.lastRowId) ? value.lastRowId : (courses.at(-1)?.id ?? 0),
   };
-  if (isTotal(value.semTotalGradePoint)) sheet.semTotalGradePoint = value.semTotalGradePoint;
+  const gradePoints = total(value.semTotalGradePoint);
+  if (gradePoints !== undefined) sheet.semTotalGradePoint = gradePoints;
   return { ok: true, value: sheet };
 }
 
 function readSemester(value: unknown, position: number): Parsed<SemesterResult> {
   const where = `semester ${position}`;
   if (!isObject(value)) return { ok: false, reason: `${where} is not an object` };
-  const { id, semCredit, semGradePoints, semsGpa, stateForSem } = value;
+  const { id, semsGpa, stateForSem } = value;
+  const semCredit = total(value.semCredit);
+  const semGradePoints = total(value.semGradePoints);
   // The tabs and the reports find semesters by id: they must be 1 to 8 in order.
   if (id !== position) return { ok: false, reason: `${where} has the id ${String(id)}` };
-  if (!isTotal(semCredit) || !isTotal(semGradePoints) || !isText(semsGpa)) {
+  if (semCredit === undefined || semGradePoints === undefined || !isText(semsGpa)) {
     return { ok: false, reason: `${where} has malformed totals` };
   }
   if (stateForSem === false) {
@@ -154,7 +179,7 @@ export function parseStoredGradeBook(text: string | null): StoredRead {
   const book: Record<string, unknown> = { semResults: semResults.value };
   for (const name of MEMBER_NAMES) {
     if (name === "semResults") continue;
-    const value = json[name];
+    const value = name === "allcredits" ? total(json[name]) : json[name];
     if (MEMBER_CHECKS[name](value)) book[name] = value;
   }
   return { kind: "stored", book: book as Partial<GradeBookState> };

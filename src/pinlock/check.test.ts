@@ -34,6 +34,8 @@ const failing: DurableStore = {
   get: () => Promise.reject(new Error("no IndexedDB")),
   put: () => Promise.reject(new Error("no IndexedDB")),
   update: () => Promise.reject(new Error("no IndexedDB")),
+  getMany: () => Promise.reject(new Error("no IndexedDB")),
+  updateMany: () => Promise.reject(new Error("no IndexedDB")),
   remove: () => Promise.reject(new Error("no IndexedDB")),
 };
 

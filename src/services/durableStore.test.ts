@@ -34,6 +34,27 @@ describe("durable store", () => {
     expect(await store.get("n")).toBe(5);
   });
 
+  test("updateMany reads and writes its keys together, so racing updates never mix them", async () => {
+    const factory = new IDBFactory();
+    const tabs = [1, 2, 3, 4].map(() => createDurableStore("t", () => factory));
+    // Each tab writes a text and its number together, only over the number it read.
+    const outcomes = await Promise.all(
+      tabs.map((tab, at) =>
+        tab.updateMany(["text", "seq"], ([, seq]) =>
+          seq === undefined ? [`tab ${at}`, 1] : undefined,
+        ),
+      ),
+    );
+    const [text, seq] = (await tabs[0]?.getMany(["text", "seq"])) ?? [];
+    expect(seq).toBe(1);
+    expect(outcomes.every(([won]) => won === text)).toBe(true);
+    expect(await tabs[1]?.getMany(["none", "seq"])).toEqual([undefined, 1]);
+    await expect(tabs[2]?.updateMany(["text", "seq"], () => ["only one"])).rejects.toThrow(
+      RangeError,
+    );
+    expect(await tabs[2]?.getMany(["text", "seq"])).toEqual([text, 1]);
+  });
+
   test("a failing factory rejects instead of throwing", async () => {
     const store = createDurableStore("t", () => {
       throw new DOMException("denied", "SecurityError");

@@ -17,6 +17,16 @@ export interface DurableStore {
    */
   update<T>(key: string, change: (current: T | undefined) => T | undefined): Promise<T | undefined>;
   remove(keys: readonly string[]): Promise<void>;
+  /** The values under `keys`, in order, read in one transaction; undefined where there is none. */
+  getMany(keys: readonly string[]): Promise<unknown[]>;
+  /**
+   * `update` over several keys at once: `change` receives their values in order and returns the
+   * values to write in the same order (undefined leaves them all as they are).
+   */
+  updateMany(
+    keys: readonly string[],
+    change: (current: unknown[]) => readonly unknown[] | undefined,
+  ): Promise<unknown[]>;
 }
 
 const STORE = "values";
@@ -114,6 +124,32 @@ export function createDurableStore(
       const store = tx.objectStore(STORE);
       for (const key of keys) store.delete(key);
       await done(tx);
+    },
+    async getMany(keys) {
+      const tx = await transaction("readonly");
+      const store = tx.objectStore(STORE);
+      return Promise.all(keys.map((key) => request(store.get(key))));
+    },
+    async updateMany(keys, change) {
+      const tx = await transaction("readwrite");
+      const store = tx.objectStore(STORE);
+      const committed = done(tx);
+      const current = await Promise.all(keys.map((key) => request(store.get(key))));
+      let next: unknown[] = current;
+      try {
+        const changed = change(current);
+        if (changed !== undefined) {
+          if (changed.length !== keys.length) throw new RangeError("one value per key");
+          for (const [at, key] of keys.entries()) store.put(changed[at], key);
+          next = [...changed];
+        }
+      } catch (error) {
+        tx.abort();
+        await committed.catch(() => {});
+        throw error;
+      }
+      await committed;
+      return next;
     },
   };
 }
