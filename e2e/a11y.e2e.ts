@@ -183,12 +183,97 @@ async function walkScreens(page: Page, check: Check): Promise<void> {
   await look("lock-out screen");
 }
 
+interface TitleLook {
+  ratio: number;
+  size: number;
+  weight: number;
+}
+
+/**
+ * The PIN pad's title once it reads `title` and has come to rest: its contrast on the colour
+ * behind it (opacity included), its size and its weight, measured in the same frame.
+ */
+async function restingTitle(page: Page, title: string): Promise<TitleLook> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const element = document.querySelector<HTMLElement>(".qv-pin-title");
+      if (element?.textContent !== wanted) return null;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (at.getAnimations().length > 0) return null;
+      }
+      const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      let opacity = 1;
+      let behind: number[] | undefined;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        opacity *= Number(style.opacity);
+        const fill = rgba(style.backgroundColor);
+        if (at !== element && !behind && (fill[3] ?? 1) > 0) behind = fill;
+      }
+      const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(element).color);
+      const [R = 255, G = 255, B = 255] = behind ?? [];
+      const seen = [r, g, b].map(
+        (c, i) => c * a * opacity + ([R, G, B][i] ?? 0) * (1 - a * opacity),
+      );
+      const luminance = ([x = 0, y = 0, z = 0]: number[]) => {
+        const lin = (c: number) => {
+          const v = c / 255;
+          return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * lin(x) + 0.7152 * lin(y) + 0.0722 * lin(z);
+      };
+      const [light, dark] = [luminance(seen), luminance([R, G, B])].sort((p, q) => q - p);
+      const style = getComputedStyle(element);
+      return {
+        ratio: ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05),
+        size: parseFloat(style.fontSize),
+        weight: Number(style.fontWeight),
+      };
+    },
+    title,
+    { polling: "raf", timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as TitleLook;
+}
+
 describe("accessibility", () => {
   test("every screen: no serious finding; focus kept in boxes; the PIN pad speaks", async () => {
     const { page, context } = await openApp(browser(), { firstLaunch: true });
     await walkScreens(page, expectNoSeriousViolations);
     await context.close();
   }, 120_000);
+
+  test("the PIN pad's two error titles are large bold text at 3:1 or more on the accent", async () => {
+    const { page, context } = await openApp(browser());
+    await goToDrawerEntry(page, "Settings");
+    await pinSwitch(page).tap();
+    await pinStep(page, "1 - Enter a PIN Code");
+    await typePin(page, "2468");
+    await pinStep(page, "2 - Confirm your PIN Code");
+    await typePin(page, "2469");
+    const looks = {
+      "Your entries did not match": await restingTitle(page, "Your entries did not match"),
+    };
+
+    await pinStep(page, "1 - Enter a PIN Code");
+    await typePin(page, "2468");
+    await pinStep(page, "2 - Confirm your PIN Code");
+    await typePin(page, "2468");
+    await shownScreen(page).getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
+    await page.reload();
+    await settle(page);
+    await pinStep(page, "Enter your PIN Code");
+    await typePin(page, "0000");
+    Object.assign(looks, { "Incorrect PIN Code": await restingTitle(page, "Incorrect PIN Code") });
+
+    for (const [title, look] of Object.entries(looks)) {
+      // Large text: 18.66 px bold (14 pt) or more, where 3:1 is the rule.
+      expect(look.size, title).toBeGreaterThanOrEqual(18.66);
+      expect(look.weight, title).toBeGreaterThanOrEqual(700);
+      expect(look.ratio, title).toBeGreaterThanOrEqual(3);
+    }
+    await context.close();
+  });
 
   test("colour contrast: every low-contrast pair is one of the product's fixed colours", async () => {
     const { page, context } = await openApp(browser(), { firstLaunch: true });

@@ -1,4 +1,6 @@
-// A full grade book (8 semesters × 12 courses) of University of Ghana, as stored JSON.
+// A full grade book (8 semesters × 12 courses), University of Ghana's unless another school's key
+// is given, as stored JSON. A score school's courses get typed scores with half marks, and full
+// marks in the last semester, so its graph reaches 100 %.
 import { buildSemesters, freshGradeBook, takeReport } from "../src/gradebook/cumulative";
 import { addRow, emptySheet, gpa, setGrade } from "../src/gradebook/semester";
 import { serializeGradeBook } from "../src/gradebook/storage";
@@ -12,8 +14,13 @@ export function fullGradeBook(key = "UG", semesters = 8, courses = 12) {
     let sheet = emptySheet(sem, scheme);
     for (let id = 1; id <= courses; id++) {
       sheet = addRow(sheet, id, scheme);
-      const letter = scheme.grade[(sem + id) % (scheme.grade.length - 2)] as string;
-      sheet = setGrade(sheet, id, scheme.convertGrade(letter) as number, scheme);
+      if (scheme.cgpa) {
+        const letter = scheme.grade[(sem + id) % (scheme.grade.length - 2)] as string;
+        sheet = setGrade(sheet, id, scheme.convertGrade(letter) as number, scheme);
+      } else {
+        const score = sem === semesters ? "100" : `${50 + ((sem * 7 + id * 13) % 50)}.5`;
+        sheet = setGrade(sheet, id, score, scheme);
+      }
     }
     book = takeReport(book, gpa(sheet), scheme);
   }

@@ -75,14 +75,6 @@ const shownSheet = (page: Page) => shownScreen(page).locator('[role="tabpanel"]:
 /** Two frames, so what was just changed is drawn before the picture is taken. */
 const FRAMES = "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))";
 
-const HIDE_ARROWS = `(() => {
-  const style = document.createElement("style");
-  style.id = "qv-no-arrows";
-  style.textContent = ".qv-pager-arrow { visibility: hidden }";
-  document.head.append(style);
-})()`;
-const SHOW_ARROWS = 'document.getElementById("qv-no-arrows")?.remove()';
-
 class Camera {
   readonly taken: { picture: string; size: string }[] = [];
   readonly missing: { picture: string; reason: string }[] = [];
@@ -242,7 +234,12 @@ async function main() {
         await tab("Sem 1").tap();
         await camera.shoot("semester-tabs", shownScreen(page).getByRole("tablist"));
         const sheet = shownSheet(page);
-        await camera.shoot("add-course", sheet.getByRole("button", { name: "Add Course" }));
+        // The button with the whole footer line below it, as the student sees them together.
+        await camera.shoot(
+          "add-course",
+          sheet.getByRole("button", { name: "Add Course" }),
+          sheet.locator("footer"),
+        );
         await camera.shoot("delete-course", sheet.locator(".qv-course").nth(1));
         await camera.shoot("semester-results", sheet.locator("footer"));
       },
@@ -266,10 +263,7 @@ async function main() {
         const shown = row.locator(".qv-pager-page:not([aria-hidden])");
         const graph = shown.getByRole("img");
         await graph.locator("canvas").waitFor();
-        // The page arrows float over the graph's foot; the picture is of the graph.
-        await page.evaluate(HIDE_ARROWS);
         await camera.shoot(name, shown.getByRole("heading"), graph);
-        await page.evaluate(SHOW_ARROWS);
       }
     });
 

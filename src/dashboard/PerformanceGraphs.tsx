@@ -4,6 +4,7 @@ import { AdBanner } from "../services/AdBanner";
 import { adUnits } from "../services/ads";
 import { logEvent } from "../services/analytics";
 import { Spinner } from "../ui/Spinner";
+import { labelAxisSize, labelTurn, type Measure, valueAxisSize } from "./chartLayout";
 import { axisLabel, valueRange } from "./format";
 import "uplot/dist/uPlot.min.css";
 
@@ -50,6 +51,8 @@ function LineChart({ label, data, percentage }: LineChartProps) {
       {
         ...size(),
         legend: { show: false },
+        // Clear of the rounded corners, so the first and last labels show whole.
+        padding: [12, 14, 0, 0],
         cursor: { show: false },
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
         scales: {
@@ -61,10 +64,18 @@ function LineChart({ label, data, percentage }: LineChartProps) {
             splits: () => data.map((_, i) => i),
             values: (_, splits) => splits.map((i) => label[i] ?? ""),
             grid: { show: false },
+            // The library asks for these before it has values too.
+            rotate: (self, values) =>
+              labelTurn(names(values ?? []), plotWidth(self), measure(self, 0)),
+            size: (self, values, axis) => {
+              const shown = values ?? [];
+              const turn = labelTurn(shown, plotWidth(self), measure(self, axis));
+              return labelAxisSize(shown, turn, measure(self, axis), fontSize(self, axis));
+            },
           },
           {
-            size: 64,
             values: (_, splits) => splits.map((v) => axisLabel(v, percentage)),
+            size: (self, values, axis) => valueAxisSize(values ?? [], measure(self, axis)),
           },
         ],
         series: [
@@ -95,6 +106,35 @@ function LineChart({ label, data, percentage }: LineChartProps) {
       aria-label={describe(label, data, percentage)}
     />
   );
+}
+
+/** The chart's width for its points, in CSS pixels, as last laid out. */
+function plotWidth(chart: uPlot): number {
+  return chart.bbox.width / uPlot.pxRatio;
+}
+
+function names(values: readonly (string | number)[]): string[] {
+  return values.map(String);
+}
+
+/** The axis font's size in CSS pixels (the library keeps the font scaled to the device). */
+function fontSize(chart: uPlot, axis: number): number {
+  const font = chart.axes[axis]?.font as unknown as [string, number, number] | undefined;
+  return font?.[2] ?? 12;
+}
+
+/** Measures texts in the axis's own font, in CSS pixels. */
+function measure(chart: uPlot, axis: number): Measure {
+  const font = chart.axes[axis]?.font as unknown as [string, number, number] | undefined;
+  return (text) => {
+    if (!font) return text.length * 8;
+    // Restored after, so the library's own record of the canvas font stays true.
+    chart.ctx.save();
+    chart.ctx.font = font[0];
+    const width = chart.ctx.measureText(text).width;
+    chart.ctx.restore();
+    return (width * font[2]) / font[1];
+  };
 }
 
 /** The chart's points in words, for screen readers. */

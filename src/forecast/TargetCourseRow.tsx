@@ -41,7 +41,7 @@ function TargetCourseRowView({
         <input type="text" placeholder={course.courseTitle} aria-label={course.courseTitle} />
       </label>
       {course.gradesField && (
-        <label class="qv-course-cell">
+        <label class="qv-course-cell qv-target-grade">
           <span aria-hidden="true">Grade</span>
           <input
             type="text"
@@ -51,7 +51,7 @@ function TargetCourseRowView({
           />
         </label>
       )}
-      <div class="qv-course-cell">
+      <div class="qv-course-cell qv-target-credit">
         <span aria-hidden="true">Credit</span>
         <ChoiceList
           label="Credit"

@@ -1,6 +1,6 @@
 import { type HelpPage, type HelpPicture, helpPictureFile, helpPictureSize } from "./helpPages";
 
-/** One page of the guide; it scrolls on its own, under the pager's arrows. */
+/** One page of the guide; it scrolls on its own, above the pager's arrows. */
 export function HelpPageView({ page }: { page: HelpPage }) {
   return (
     <article class="qv-help-page">

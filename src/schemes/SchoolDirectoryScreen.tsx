@@ -11,7 +11,7 @@ import "./directory.css";
 // More than the tallest phone shows: drawn at once (and into index.html); the rest a frame later.
 const FIRST_ROWS = 12;
 
-/** The list of schools: search by full name, tap to open the school's grade book. */
+/** The list of schools: search by name, label or badge, tap to open the school's grade book. */
 export function SchoolDirectoryScreen() {
   const navigation = useNavigation();
   // makeRemoteRequest: the list is compiled in, so sorting it once is all there is to load.
@@ -62,6 +62,22 @@ export function SchoolDirectoryScreen() {
           onInput={(event) => setSearchText(event.currentTarget.value)}
         />
       </div>
+      {shown.length === 0 && (
+        <div class="qv-directory-none" role="status">
+          <p>No school matches “{searchText}”.</p>
+          <p>
+            Not in the list? Ask for your school to be added on the{" "}
+            <button
+              type="button"
+              class="qv-directory-contact"
+              onClick={() => navigation.navigate("Contact")}
+            >
+              Contact
+            </button>{" "}
+            screen.
+          </p>
+        </div>
+      )}
       <ul class="qv-directory-list qv-body" aria-label="Schools">
         {rows.map((entry) => (
           <li key={entry.name} class="qv-directory-row">

@@ -1,5 +1,7 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { filterEntries, sortEntries } from "./directory";
+import { matchesSearch, searchKey } from "./directorySearch";
 import { schoolEntries } from "./schools";
 
 const sorted = sortEntries(schoolEntries);
@@ -24,8 +26,20 @@ describe("school directory", () => {
   });
 
   test.each<[string, string[]]>([
-    ["KNUST", []],
-    ["CIBT", []],
+    // Found by the label its row shows, or by its badge, though the full name lacks them.
+    ["KNUST", ["KNUST"]],
+    ["CIBT", ["CIBT"]],
+    ["Heritage College", ["Heritage College"]],
+    ["kaaf college", ["Kaaf College"]],
+    ["Wisconsin College", ["Wisconsin College"]],
+    ["Zenith College", ["Zenith College"]],
+    ["ANU", ["All Nations"]],
+    ["RMU", ["Regional Maritime"]],
+    // Heritage College's row shows Kaaf College's badge.
+    ["KAAF", ["Heritage College", "Kaaf College"]],
+    // A match lies within one of the three texts, never across two of them.
+    ["(AIT)Accra", []],
+    ["(AIT)\nACCRA INSTITUTE", []],
     ["Kwame", ["KNUST"]],
     ["KTU", ["Koforidua Technical University", "Kumasi Technical University"]],
     ["Legon", ["University Of Ghana"]],
@@ -40,6 +54,41 @@ describe("school directory", () => {
     expect(labels("TECH")).toEqual(labels("tech"));
     expect(labels("")).toHaveLength(45);
     expect(labels("  ")).toEqual([]);
+  });
+
+  test("every row is found by its full name, its label and its badge, in any letter case", () => {
+    for (const entry of sorted) {
+      for (const text of [entry.name, entry.label, entry.image.text]) {
+        expect(labels(text), text).toContain(entry.label);
+        expect(labels(text.toLowerCase()), text).toContain(entry.label);
+      }
+    }
+  });
+
+  test("whatever part of a full name finds a row still finds it", () => {
+    const part = fc
+      .constantFrom(...sorted)
+      .chain((entry) =>
+        fc
+          .tuple(fc.nat(entry.name.length), fc.nat(entry.name.length))
+          .map(([a, b]) => [entry, entry.name.slice(Math.min(a, b), Math.max(a, b))] as const),
+      );
+    fc.assert(
+      fc.property(part, ([entry, text]) => {
+        expect(labels(text)).toContain(entry.label);
+        const byName = sorted.filter((e) => e.name.toUpperCase().includes(text.toUpperCase()));
+        expect(filterEntries(sorted, text)).toEqual(expect.arrayContaining(byName));
+      }),
+    );
+  });
+
+  test("the rule on its own: the empty text matches, a line break never does", () => {
+    const key = searchKey(sorted[0] as (typeof sorted)[number]);
+    expect(key).toBe("ACCRA INSTITUTE OF TECHNOLOGY(AIT)\nACCRA INSTITUTE OF TECHNOLOGY\nAIT");
+    expect(matchesSearch(key, "")).toBe(true);
+    expect(matchesSearch(key, "ait")).toBe(true);
+    expect(matchesSearch(key, "\n")).toBe(false);
+    expect(matchesSearch(key, "Ghana")).toBe(false);
   });
 
   test("route parameters: FGPA only for University of Ghana; shared keys and pictures", () => {

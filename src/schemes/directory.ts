@@ -1,3 +1,4 @@
+import { matchesSearch, searchKey } from "./directorySearch";
 import type { SchoolEntry } from "./schools";
 
 /** By upper-cased label, compared character code by character code (not by locale). */
@@ -9,12 +10,11 @@ export function sortEntries(entries: readonly SchoolEntry[]): readonly SchoolEnt
   });
 }
 
-/** The entries whose upper-cased full name holds the upper-cased text; no trimming, no minimum. */
+/** The entries the search text finds by their full name, their label or their badge, in order. */
 export function filterEntries(
   sorted: readonly SchoolEntry[],
   text: string,
 ): readonly SchoolEntry[] {
   if (text === "") return sorted;
-  const wanted = text.toUpperCase();
-  return sorted.filter((entry) => entry.name.toUpperCase().includes(wanted));
+  return sorted.filter((entry) => matchesSearch(searchKey(entry), text));
 }

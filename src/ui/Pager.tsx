@@ -1,6 +1,7 @@
 import { ChevronLeft, ChevronRight } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
+import { useNoBackSwipe } from "./useNoBackSwipe";
 import { useSnapRow } from "./useSnapRow";
 import "./pager.css";
 
@@ -14,11 +15,13 @@ export interface PagerProps {
 
 /**
  * A row of pages moved by swiping (CSS scroll snap) or by the arrow buttons at its sides; the
- * last page does not lead back to the first, and there are no page dots.
+ * last page does not lead back to the first, and there are no page dots. The arrows sit in a
+ * strip of their own below the pages, so they never cover a page's text.
  */
 export function Pager({ label, pages, onPageChange }: PagerProps) {
   const { row, index: shown, goTo, onScroll, onTouchStart } = useSnapRow<HTMLElement>(pages.length);
   const last = pages.length - 1;
+  useNoBackSwipe(row);
 
   useEffect(() => {
     onPageChange?.(shown);
@@ -41,25 +44,29 @@ export function Pager({ label, pages, onPageChange }: PagerProps) {
           </div>
         ))}
       </section>
-      {shown > 0 && (
-        <button
-          type="button"
-          class="qv-pager-arrow qv-pager-previous"
-          aria-label="Previous page"
-          onClick={() => goTo(shown - 1)}
-        >
-          <ChevronLeft size={28} aria-hidden />
-        </button>
-      )}
-      {shown < last && (
-        <button
-          type="button"
-          class="qv-pager-arrow qv-pager-next"
-          aria-label="Next page"
-          onClick={() => goTo(shown + 1)}
-        >
-          <ChevronRight size={28} aria-hidden />
-        </button>
+      {last > 0 && (
+        <div class="qv-pager-arrows">
+          {shown > 0 && (
+            <button
+              type="button"
+              class="qv-pager-arrow qv-pager-previous"
+              aria-label="Previous page"
+              onClick={() => goTo(shown - 1)}
+            >
+              <ChevronLeft size={28} aria-hidden />
+            </button>
+          )}
+          {shown < last && (
+            <button
+              type="button"
+              class="qv-pager-arrow qv-pager-next"
+              aria-label="Next page"
+              onClick={() => goTo(shown + 1)}
+            >
+              <ChevronRight size={28} aria-hidden />
+            </button>
+          )}
+        </div>
       )}
     </div>
   );

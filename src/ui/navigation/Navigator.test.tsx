@@ -64,6 +64,21 @@ function Locked() {
   );
 }
 
+/** Like Contact: the drawer may open over it, and it leads back Home on its own. */
+function LeadsHome() {
+  const navigation = useNavigation();
+  useBackHandler(() => {
+    log.push("leads-home handler");
+    navigation.navigate("Main");
+    return true;
+  });
+  return (
+    <button type="button" onClick={navigation.openDrawer}>
+      menu over it
+    </button>
+  );
+}
+
 const entries: DrawerEntry[] = [
   {
     route: "Main",
@@ -81,6 +96,13 @@ const entries: DrawerEntry[] = [
     icon: Info,
     lockedClosed: true,
     screens: [{ name: "Locked", component: Locked }],
+  },
+  {
+    route: "LeadsHome",
+    title: "Leads Home",
+    icon: Info,
+    lockedClosed: false,
+    screens: [{ name: "LeadsHome", component: LeadsHome }],
   },
 ];
 
@@ -102,6 +124,28 @@ describe("Navigator", () => {
     });
     expect(screen.getByRole("button", { name: "home 1" })).toBeTruthy();
     expect(log).toEqual(["Home in view", "Home in view"]);
+  });
+
+  test("an open drawer takes the back press before the screen's own handler", () => {
+    log.length = 0;
+    render(<Navigator entries={entries} />);
+    fireEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    fireEvent.click(screen.getByRole("button", { name: "Leads Home" }));
+    fireEvent.click(screen.getByRole("button", { name: "menu over it" }));
+    expect(menu()).not.toBeNull();
+
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(menu()).toBeNull();
+    expect(screen.getByRole("button", { name: "menu over it" })).toBeTruthy();
+    expect(log).not.toContain("leads-home handler");
+
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(log.filter((line) => line.endsWith("handler"))).toEqual(["leads-home handler"]);
+    expect(screen.getByRole("button", { name: /^home / })).toBeTruthy();
   });
 
   test("switching entries keeps each stack; a locked entry keeps the drawer shut", () => {

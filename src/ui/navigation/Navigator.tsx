@@ -1,7 +1,7 @@
 import type { LucideIcon } from "lucide-preact";
 import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { BackScope, pushBackEntry, setBackFallback } from "../backButton";
+import { addBackHandler, BackScope, pushBackEntry, setBackFallback } from "../backButton";
 import { type Navigation, type Route, ScreenContext } from "./context";
 import { DrawerPanel } from "./DrawerPanel";
 import {
@@ -100,6 +100,17 @@ export function Navigator({ entries, drawerHeader }: NavigatorProps) {
       ),
     [base, shape],
   );
+
+  // An open drawer takes the press before the screen under it: the press only closes it, on a
+  // screen that leads back on its own (Contact, About) as on the directory.
+  const drawerShown = state.drawerOpen && !drawerLocked(state);
+  useEffect(() => {
+    if (!drawerShown) return undefined;
+    return addBackHandler(() => {
+      base.closeDrawer();
+      return true;
+    });
+  }, [drawerShown, base]);
 
   const screenContexts = useRef(new Map<string, Navigation>());
   const navigationFor = (key: string): Navigation => {
