@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { contentSecurityPolicyMeta } from "./scripts/cspPlugin.ts";
 import { prerenderStartPage } from "./scripts/prerenderPlugin.ts";
 import { releaseManifest } from "./scripts/releasePlugin.ts";
 
@@ -12,8 +14,14 @@ export default defineConfig(({ mode }) => {
       "VITE_UPDATE_PUBLIC_KEY is not set: this build applies no update it cannot verify, so it will never update itself.",
     );
   }
+  const analyticsUrl = loadEnv(mode, process.cwd(), "VITE_").VITE_ANALYTICS_URL ?? "";
   return {
-    plugins: [preact(), prerenderStartPage("/src/app/prerender.tsx"), releaseManifest(version)],
+    plugins: [
+      preact(),
+      prerenderStartPage("/src/app/prerender.tsx"),
+      contentSecurityPolicyMeta(analyticsUrl),
+      releaseManifest(version),
+    ],
     build: {
       target: "es2020",
       // Small phones on slow data: keep the start-up chunk lean, let lazy screens split off.

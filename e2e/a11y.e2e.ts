@@ -17,6 +17,7 @@ import {
   shownSheet,
   typePin,
 } from "./pages";
+import { servedPolicy, watchPolicy } from "./policy";
 
 const browser = useBrowser();
 
@@ -293,6 +294,41 @@ describe("accessibility", () => {
     console.info(`low contrast, by colour pair:\n${[...found].map(line).join("\n")}`);
     expect(found.size, "the rule found nothing at all: is it still running?").toBeGreaterThan(0);
     expect([...found].filter(([pair]) => !FIXED_PAIRS.has(pair)).map(line)).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe("content security policy", () => {
+  test("every screen runs under the policy with no violation and no console error", async () => {
+    const watch = watchPolicy();
+    const { page, context } = await openApp(browser(), {
+      firstLaunch: true,
+      prepare: watch.prepare,
+    });
+    const policy = (await servedPolicy(page)) ?? "";
+    for (const directive of [
+      /default-src 'self'/,
+      /script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/,
+      /style-src 'self' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/,
+      /img-src 'self' data: blob:/,
+      /worker-src 'self'/,
+      /connect-src 'self'(;|$)/,
+      /object-src 'none'/,
+      /base-uri 'none'/,
+    ]) {
+      expect(policy).toMatch(directive);
+    }
+    await walkScreens(page, async () => {});
+    expect(watch.found).toEqual([]);
+
+    // The watch does hear the policy: a script the page did not ship is refused and reported.
+    await page.evaluate(() => {
+      const script = document.createElement("script");
+      script.textContent = "document.title = 'injected'";
+      document.head.append(script);
+    });
+    await expect.poll(() => watch.found.some((text) => text.startsWith("script-src"))).toBe(true);
+    expect(await page.title()).not.toBe("injected");
     await context.close();
   }, 120_000);
 });

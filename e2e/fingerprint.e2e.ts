@@ -95,8 +95,10 @@ describe("fingerprint through a platform authenticator", () => {
   });
 
   test("the service enrols, unlocks with a recognised touch only, and forgets", async () => {
+    // The service goes in as injected scripts, which the page's policy would refuse.
     const { page, context } = await openApp(browser(), {
       path: `${onLocalhost(inject("baseURL"))}/`,
+      bypassCSP: true,
     });
     await loadFingerprintService(page);
     const authenticator = await addVirtualAuthenticator(page);

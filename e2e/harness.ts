@@ -40,6 +40,10 @@ export interface OpenOptions {
   firstLaunch?: boolean;
   /** Let the service worker run (offline and update journeys); blocked otherwise. */
   serviceWorker?: boolean;
+  /** Lift the page's Content-Security-Policy, for a test that injects scripts of its own. */
+  bypassCSP?: boolean;
+  /** Runs on the new profile before the first page opens (listeners, bindings). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh profile at phone size, on the app's start page. */
@@ -48,12 +52,14 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     ...PHONE,
     baseURL: inject("baseURL"),
     serviceWorkers: options.serviceWorker ? "allow" : "block",
+    bypassCSP: options.bypassCSP === true,
   });
   if (!options.firstLaunch) {
     await context.addInitScript(() => {
       if (localStorage.getItem("FIRST_LAUNCH") === null) localStorage.setItem("FIRST_LAUNCH", "no");
     });
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(options.path ?? "/");
   await settle(page);

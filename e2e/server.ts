@@ -15,17 +15,27 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
+export interface ServeOptions {
+  /** Answers 500 for a request while it returns true: a download that fails on a flaky line. */
+  fail?: (path: string) => boolean;
+}
+
 /**
  * Serves a built release from `root` on 127.0.0.1; unknown paths get index.html. `root` may be a
  * function, asked at every request, so a test can put a new release in place of the old one.
  */
 export async function serveStatic(
   root: string | (() => string),
+  options: ServeOptions = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const rootNow = typeof root === "string" ? () => root : root;
   const server: Server = createServer((request, response) => {
     const base = resolve(rootNow());
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    if (options.fail?.(path)) {
+      response.writeHead(500).end();
+      return;
+    }
     let file = normalize(join(base, path));
     if (!file.startsWith(base)) {
       response.writeHead(403).end();

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { openApp, settle, useBrowser } from "./harness";
 import { shownScreen } from "./pages";
+import { servedPolicy, watchPolicy } from "./policy";
 
 const browser = useBrowser();
 
@@ -95,6 +96,22 @@ describe("the start page drawn into index.html", () => {
     const last = page.locator(".qv-directory-row").last();
     await last.scrollIntoViewIfNeeded();
     expect(await last.isVisible()).toBe(true);
+    await context.close();
+  });
+
+  test("keeps its badges' colours and size under the policy once live, with no violation", async () => {
+    const watch = watchPolicy();
+    const { page, context } = await openApp(browser(), { prepare: watch.prepare });
+    expect(await servedPolicy(page)).toMatch(/style-src 'self' 'sha256-[^']+'(;|$)/);
+    await page.locator("#root[data-live]").waitFor({ state: "attached" });
+    const badge = page.locator(".qv-directory-row .qv-badge").first();
+    const look = await badge.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.backgroundColor, style.width, style.height, style.fontSize];
+    });
+    // Accra Institute of Technology: "AIT", 20 units on #AD1457, in a 60-unit disc.
+    expect(look).toEqual(["rgb(173, 20, 87)", "60px", "60px", "20px"]);
+    expect(watch.found).toEqual([]);
     await context.close();
   });
 

@@ -3,9 +3,10 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 
-// Writes dist/release.json: the release's version and the SHA-256 of every file the service
-// worker keeps. `npm run sign-release` signs it; the service worker installs a new release only
-// when the signature and every hash check out.
+// Writes dist/release.json: the release's version, the SHA-256 of every file the service worker
+// keeps and of the worker script itself. `npm run sign-release` adds the serial and signs it; the
+// service worker installs a new release only when the signature, the serial and every hash check
+// out, and the page hands over to a new worker only when its script matches `sw`.
 
 const OUTSIDE_RELEASE = new Set(["sw.js", "release.json", "release.sig"]);
 // Kept only once first asked for, so a first visit does not download every picture of Help.
@@ -37,9 +38,12 @@ export function releaseManifest(version: string): Plugin {
           .digest("base64");
         (ON_DEMAND.test(path) ? onDemand : files)[`/${path}`] = digest;
       }
-      const all = JSON.stringify([files, onDemand]);
+      const sw = createHash("sha256")
+        .update(readFileSync(join(outDir, "sw.js")))
+        .digest("base64");
+      const all = JSON.stringify([sw, files, onDemand]);
       const build = createHash("sha256").update(all).digest("hex").slice(0, 12);
-      const manifest = { version: `${version}+${build}`, files, onDemand };
+      const manifest = { version: `${version}+${build}`, sw, files, onDemand };
       writeFileSync(join(outDir, "release.json"), `${JSON.stringify(manifest, null, 2)}\n`);
     },
   };

@@ -1,53 +1,49 @@
 import type { SchoolPicture } from "./schools";
 import "./badge.css";
 
-export interface SchoolBadgeProps {
-  picture: SchoolPicture;
-  size: number;
-  /** "solid": white on the colour (the list); "watermark": the colour on a pale disc (behind a sheet). */
-  variant?: "solid" | "watermark";
-}
+/** "solid": white on the colour, 60 units (the list); "watermark": the colour on a pale disc (behind a sheet). */
+export type SchoolBadgeProps =
+  | { picture: SchoolPicture; variant?: "solid" }
+  | { picture: SchoolPicture; variant: "watermark"; size: number };
+
+const fontSizeOf = (text: string) => (text.length <= 3 ? 20 : text.length <= 4 ? 16 : 12);
+
+/** The solid badge's classes: its colour and text size live in badge.css, not in a style
+ * attribute, since the policy refuses those in the drawn page and hydration never redraws them. */
+export const badgeClass = (picture: SchoolPicture) =>
+  `qv-badge qv-badge-${picture.color.slice(1).toLowerCase()} qv-badge-text-${fontSizeOf(picture.text)}`;
 
 /** A school's picture: its short name in white on a coloured disc. */
-export function SchoolBadge({ picture, size, variant = "solid" }: SchoolBadgeProps) {
-  const solid = variant === "solid";
-  const fontSize = picture.text.length <= 3 ? 20 : picture.text.length <= 4 ? 16 : 12;
-  if (solid) {
+export function SchoolBadge(props: SchoolBadgeProps) {
+  const { picture } = props;
+  if (props.variant !== "watermark") {
     // Plain boxes: a dozen of these are in the first frame, where an SVG each costs markup and layout.
     return (
-      <span
-        class="qv-badge"
-        aria-hidden="true"
-        style={{
-          width: size,
-          height: size,
-          background: picture.color,
-          fontSize: (fontSize * size) / 60,
-        }}
-      >
+      <span class={badgeClass(picture)} aria-hidden="true">
         {picture.text}
       </span>
     );
   }
+  const { size } = props;
   return (
     <svg width={size} height={size} viewBox="0 0 60 60" aria-hidden="true" focusable="false">
       <circle
         cx="30"
         cy="30"
-        r={solid ? 30 : 28.5}
-        fill={solid ? picture.color : "#fff"}
-        stroke={solid ? "none" : picture.color}
-        stroke-width={solid ? 0 : 3}
-        fill-opacity={solid ? 1 : 0.6}
+        r="28.5"
+        fill="#fff"
+        stroke={picture.color}
+        stroke-width={3}
+        fill-opacity={0.6}
       />
       <text
         x="30"
         y="30"
         dy="0.35em"
-        fill={solid ? "#fff" : picture.color}
-        fill-opacity={solid ? 1 : 0.35}
+        fill={picture.color}
+        fill-opacity={0.35}
         font-family="system-ui, sans-serif"
-        font-size={fontSize}
+        font-size={fontSizeOf(picture.text)}
         font-weight="700"
         text-anchor="middle"
       >

@@ -82,7 +82,7 @@ export function SchoolDirectoryScreen() {
         {rows.map((entry) => (
           <li key={entry.name} class="qv-directory-row">
             <button type="button" data-early={entry.name} onClick={() => open(entry)}>
-              <SchoolBadge picture={entry.image} size={60} />
+              <SchoolBadge picture={entry.image} />
               <span>{entry.label}</span>
             </button>
           </li>

@@ -24,7 +24,7 @@ export interface SchoolEntry {
   readonly params: GradeBookParams;
 }
 
-// Each colour holds the badge's white bold text at 4.5:1 or more.
+// Each colour holds the badge's white bold text at 4.5:1 or more; each has its class in badge.css.
 const PALETTE = [
   "#1565C0",
   "#2E7D32",

@@ -1,12 +1,14 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { runningCodeGone } from "../services/updates";
 import { Spinner } from "./Spinner";
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /**
  * A component that fetches its code the first time it is drawn, so screens the student has not
- * opened cost nothing at start-up. A failed fetch (offline before the app was cached) offers a retry.
+ * opened cost nothing at start-up. A failed fetch (offline before the app was cached) offers a retry;
+ * when the page's own release is no longer served, the retry reloads into the one that is.
  */
 export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
@@ -49,7 +51,11 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
           <button
             type="button"
             class="qv-text-button"
-            onClick={() => {
+            onClick={async () => {
+              if (await runningCodeGone()) {
+                location.reload();
+                return;
+              }
               setFailed(false);
               setAttempt(attempt + 1);
             }}
