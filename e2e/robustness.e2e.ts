@@ -207,20 +207,22 @@ const FULL_STORAGE = () => {
     }
     setItem.call(this, key, value);
   };
-  // The durable copy shares the device's disk.
+  // The durable copy shares the device's disk, though under a quota of its own.
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-    if (area.storageRoom !== undefined) {
+    if ((area as { durableFull?: boolean }).durableFull === true) {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     }
     return put.apply(this, args);
   };
 };
 const PIN_FOR_FULL = "1357";
-const fillStorage = (page: Page) =>
-  page.evaluate(() => {
-    (window as { storageRoom?: number }).storageRoom = 0;
-  });
+/** Leaves no room in localStorage and, unless told otherwise, none in IndexedDB either. */
+const fillStorage = (page: Page, durableToo = true) =>
+  page.evaluate((durable) => {
+    (window as { storageRoom?: number; durableFull?: boolean }).storageRoom = 0;
+    (window as { durableFull?: boolean }).durableFull = durable;
+  }, durableToo);
 
 describe("a full storage", () => {
   test("the grade book says once per opening that grades could not be saved; the saved book stays", async () => {
@@ -313,7 +315,7 @@ describe("a full storage and the PIN lock", () => {
     await turnPinOn(page, PIN_FOR_FULL);
     await page.reload();
     await settle(page);
-    await fillStorage(page);
+    await fillStorage(page, false);
     for (let i = 0; i < 2; i++) {
       await typePin(page, "0000");
       await pinStep(page, "Incorrect PIN Code");
@@ -321,7 +323,7 @@ describe("a full storage and the PIN lock", () => {
     }
     await page.reload();
     await settle(page);
-    await fillStorage(page);
+    await fillStorage(page, false);
     await typePin(page, "0000");
     await lockedOut(page);
     expect((await storedTexts(page)).timePinLocked).toBeUndefined();

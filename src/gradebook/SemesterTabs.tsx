@@ -15,7 +15,13 @@ import type { Navigation } from "../ui/navigation/context";
 import { Spinner } from "../ui/Spinner";
 import { TabView } from "../ui/TabView";
 import { buildSemesters, freshGradeBook, gradeBookEventName, takeReport } from "./cumulative";
-import { type GradeBookStores, openGradeBook, readHeard, saveGradeBook } from "./gradeBookCopies";
+import {
+  type GradeBookStores,
+  openGradeBook,
+  readHeard,
+  saveGradeBook,
+  writeLocalCopyNow,
+} from "./gradeBookCopies";
 import { HelpPrompt } from "./HelpPrompt";
 import { PendingChangesContext, pendingChangesHub } from "./pendingChanges";
 import { SemesterSheet } from "./SemesterSheet";
@@ -241,11 +247,21 @@ export function SemesterTabs(props: SemesterTabsProps) {
     );
   };
 
+  // Leaving (background, closing, a reload): the page may be gone before the durable copy
+  // commits, so the key-value copy takes the book at once, numbered as the save that follows.
+  const saveBeforeLeaving = () => {
+    pending.flush();
+    if (writable.current && current.current.semResults.length > 0) {
+      const text = serializeGradeBook(current.current);
+      if (text !== savedText.current) writeLocalCopyNow(stores, scheme.name, text, seq.current + 1);
+    }
+    saveNow();
+  };
+
   useAppState((state) => {
     if (state !== "background") return;
     showMessage("going to background");
-    pending.flush();
-    saveNow();
+    saveBeforeLeaving();
   });
 
   useEffect(() => {
@@ -315,8 +331,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
       open = false;
       stopReloading();
       clearTimeout(timer);
-      pending.flush();
-      saveNow();
+      saveBeforeLeaving();
       mounted.current = false;
     };
   }, []);

@@ -146,6 +146,25 @@ export async function saveGradeBook(
 }
 
 /**
+ * Writes the key-value copy within the current task, for a page about to go: a durable
+ * transaction still open when the page unloads is aborted, while the key-value store writes at
+ * once. Its number follows once the text is written, in the same task's microtasks.
+ */
+export function writeLocalCopyNow(
+  stores: GradeBookStores,
+  name: string,
+  text: string,
+  seq: number,
+): void {
+  stores.local
+    .write(name, text)
+    .then(() => stores.local.write(localSeqKey(name), String(seq)))
+    .catch(() => {
+      // The save that follows reports the failure.
+    });
+}
+
+/**
  * The copy to follow when another tab's save of `heard` was heard in the key-value store. Its
  * number comes after it there, so the durable copy tells it; a tab with no durable copy (or of
  * an older version) leaves both numbers as they were, and its text is newer all the same.
