@@ -1,9 +1,10 @@
 // A full grade book (8 semesters × 12 courses) of University of Ghana, as stored JSON.
-import { buildSemesters, freshGradeBook, takeReport } from "../src/gradebook/cumulative";
-import { addRow, emptySheet, gpa, setGrade } from "../src/gradebook/semester";
+
 import { serializeGradeBook } from "../src/gradebook/storage";
-import { SchemeCatalogue } from "../src/schemes/catalogue";
-import type { GradingScheme } from "../src/schemes/GradingScheme";
+import { buildSemesters, freshGradeBook, takeReport } from "../src/model/gradebook/cumulative";
+import { addRow, emptySheet, gpa, setGrade } from "../src/model/gradebook/semester";
+import { SchemeCatalogue } from "../src/model/schemes/catalogue";
+import type { GradingScheme } from "../src/model/schemes/GradingScheme";
 
 export function fullGradeBook(key = "UG", semesters = 8, courses = 12) {
   const scheme = SchemeCatalogue.lookup(key) as GradingScheme;

@@ -1,5 +1,5 @@
 import { type ComponentChildren, hydrate, render } from "preact";
-import { config } from "../config";
+import { config } from "../model/config";
 import { setFingerprintService } from "../services/fingerprint";
 import { lazyFingerprint } from "../services/lazyFingerprint";
 import { AppRoot } from "./AppRoot";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import type { SemesterResult, Total } from "../gradebook/types";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import type { SemesterResult, Total } from "../model/gradebook/types";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { AdBanner } from "../services/AdBanner";
 import { adUnits } from "../services/ads";
 import { logEvent } from "../services/analytics";

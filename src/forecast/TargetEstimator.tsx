@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from "preact/hooks";
-import type { Total } from "../gradebook/types";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import type { Total } from "../model/gradebook/types";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { logEvent } from "../services/analytics";
 import { showMessage } from "../ui/messageBox";
 import { acceptTarget, finishEstimate, prepareEstimate } from "./estimate";

@@ -1,6 +1,6 @@
 import { useEffect } from "preact/hooks";
-import type { Total } from "../gradebook/types";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import type { Total } from "../model/gradebook/types";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { logEvent } from "../services/analytics";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { useNavigation, useRoute } from "../ui/navigation/context";

@@ -1,5 +1,5 @@
-import type { GradingScheme } from "../schemes/GradingScheme";
-import { formatFixed, readDecimal } from "../ui/numbers";
+import { formatFixed, readDecimal } from "../model/numbers";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { drawableValues, type SearchOutcome } from "./search";
 
 // What "Estimate" answers: a message, or one value per coming course. The search itself is

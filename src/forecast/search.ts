@@ -1,4 +1,4 @@
-import type { GradingScheme } from "../schemes/GradingScheme";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 
 // The grade search: one value per coming course so that the weighted total S (each value times
 // its credit hours, added in row order in double precision) lands in the whole-number window

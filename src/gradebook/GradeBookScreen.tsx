@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { SchemeCatalogue } from "../schemes/catalogue";
-import type { GradeBookParams } from "../schemes/schools";
+import { fgpa } from "../model/gradebook/cumulative";
+import type { GradeBookState } from "../model/gradebook/types";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
+import type { GradeBookParams } from "../model/schemes/schools";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { showMessage } from "../ui/messageBox";
 import { useNavigation, useRoute } from "../ui/navigation/context";
-import { fgpa } from "./cumulative";
 import { SemesterTabs } from "./SemesterTabs";
-import type { GradeBookState } from "./types";
 import "../ui/forms.css";
 import "./gradebook.css";
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import { acceptResitScore } from "../model/gradebook/semester";
+import type { CourseEntry, EnteredValue } from "../model/gradebook/types";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { ChoiceList } from "../ui/ChoiceList";
 import { memo } from "../ui/memo";
-import { acceptResitScore } from "./semester";
-import type { CourseEntry, EnteredValue } from "./types";
 
 export interface ResitBoxProps {
   course: CourseEntry;

@@ -1,11 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { GradingScheme } from "../schemes/GradingScheme";
-import { SchoolBadge } from "../schemes/SchoolBadge";
-import type { SchoolPicture } from "../schemes/schools";
-import { memo } from "../ui/memo";
-import { formatPlain } from "../ui/numbers";
-import { CourseRow } from "./CourseRow";
-import { ResitBox } from "./ResitBox";
 import {
   addRow,
   deleteRow,
@@ -15,8 +8,15 @@ import {
   setCreditHours,
   setGrade,
   setResitGrade,
-} from "./semester";
-import type { EnteredValue, SemesterSheetState } from "./types";
+} from "../model/gradebook/semester";
+import type { EnteredValue, SemesterSheetState } from "../model/gradebook/types";
+import { formatPlain } from "../model/numbers";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
+import type { SchoolPicture } from "../model/schemes/schools";
+import { SchoolBadge } from "../schemes/SchoolBadge";
+import { memo } from "../ui/memo";
+import { CourseRow } from "./CourseRow";
+import { ResitBox } from "./ResitBox";
 
 export interface SemesterSheetProps {
   semIdProps: number;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { SchemeCatalogue } from "../schemes/catalogue";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import type { CourseEntry, GradeBookState } from "../model/gradebook/types";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
 import { pressBack } from "../ui/backButton";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
 import type { Navigation } from "../ui/navigation/context";
 import { SemesterTabs } from "./SemesterTabs";
-import type { CourseEntry, GradeBookState } from "./types";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
 

@@ -1,7 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { DashboardTab } from "../dashboard/DashboardTab";
-import type { GradingScheme } from "../schemes/GradingScheme";
-import type { SchoolPicture } from "../schemes/schools";
+import {
+  buildSemesters,
+  freshGradeBook,
+  gradeBookEventName,
+  takeReport,
+} from "../model/gradebook/cumulative";
+import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
+import type { SchoolPicture } from "../model/schemes/schools";
 import { logEvent } from "../services/analytics";
 import {
   type KeyValueStore,
@@ -13,7 +20,6 @@ import { showMessage } from "../ui/messageBox";
 import type { Navigation } from "../ui/navigation/context";
 import { Spinner } from "../ui/Spinner";
 import { TabView } from "../ui/TabView";
-import { buildSemesters, freshGradeBook, gradeBookEventName, takeReport } from "./cumulative";
 import { HelpPrompt } from "./HelpPrompt";
 import { SemesterSheet } from "./SemesterSheet";
 import {
@@ -24,7 +30,6 @@ import {
   serializeGradeBook,
   writeGradeBook,
 } from "./storage";
-import type { GradeBookState, SemesterSheetState } from "./types";
 
 const HELP_PROMPT_DELAY_MS = 5000;
 

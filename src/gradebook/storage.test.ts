@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
+import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
-import { buildSemesters, freshGradeBook } from "./cumulative";
 import {
   keepAside,
   layOver,
@@ -9,7 +10,6 @@ import {
   serializeGradeBook,
   writeGradeBook,
 } from "./storage";
-import type { GradeBookState, SemesterSheetState } from "./types";
 
 const scoreSheet: SemesterSheetState = {
   rows: [

@@ -1,5 +1,10 @@
+import type {
+  CourseEntry,
+  GradeBookState,
+  SemesterResult,
+  SemesterSheetState,
+} from "../model/gradebook/types";
 import type { KeyValueStore } from "../services/keyValueStore";
-import type { CourseEntry, GradeBookState, SemesterResult, SemesterSheetState } from "./types";
 
 // The stored form of a grade book: one JSON text under the scheme's name. Grade books stored by
 // earlier versions must always open: do not tighten these checks.

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { config } from "../config";
+import { config } from "../model/config";
 import { setAnalyticsSink } from "../services/analytics";
 import { linkOpener } from "../services/linkOpener";
 import { pendingMessages } from "../ui/messageBox";

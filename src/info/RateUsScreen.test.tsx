@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { config } from "../config";
+import { config } from "../model/config";
 import { setAnalyticsSink } from "../services/analytics";
 import { linkOpener } from "../services/linkOpener";
 import RateUsScreen from "./RateUsScreen";

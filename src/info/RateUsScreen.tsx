@@ -1,4 +1,4 @@
-import { config } from "../config";
+import { config } from "../model/config";
 import { logEvent } from "../services/analytics";
 import { linkOpener } from "../services/linkOpener";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";

@@ -1,6 +1,6 @@
 import { waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { config } from "../config";
+import { config } from "../model/config";
 import { setAnalyticsSink } from "../services/analytics";
 import { pendingMessages } from "../ui/messageBox";
 import { renderScreen } from "./renderScreen";

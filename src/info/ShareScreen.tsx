@@ -1,4 +1,4 @@
-import { config } from "../config";
+import { config } from "../model/config";
 import { logEvent } from "../services/analytics";
 import { shareText } from "../services/shareSheet";
 import { HeaderBar } from "../ui/HeaderBar";

@@ -1,4 +1,4 @@
-import type { SchoolPicture } from "./schools";
+import type { SchoolPicture } from "../model/schemes/schools";
 import "./badge.css";
 
 export interface SchoolBadgeProps {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { schoolEntries } from "../model/schemes/schools";
 import { filterEntries, sortEntries } from "./directory";
-import { schoolEntries } from "./schools";
 
 const sorted = sortEntries(schoolEntries);
 const labels = (text: string) => filterEntries(sorted, text).map((entry) => entry.label);

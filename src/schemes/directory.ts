@@ -1,4 +1,4 @@
-import type { SchoolEntry } from "./schools";
+import type { SchoolEntry } from "../model/schemes/schools";
 
 /** By upper-cased label, compared character code by character code (not by locale). */
 export function sortEntries(entries: readonly SchoolEntry[]): readonly SchoolEntry[] {

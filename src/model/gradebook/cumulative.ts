@@ -1,5 +1,5 @@
+import { formatFixed, readDecimal } from "../numbers";
 import type { GradingScheme } from "../schemes/GradingScheme";
-import { formatFixed, readDecimal } from "../ui/numbers";
 import type { GradeBookState, SemesterResult, SemesterSheetState, Total } from "./types";
 
 // The whole grade book: the eight semesters, the cumulative figures computed from them and the

@@ -1,5 +1,5 @@
+import { formatFixed, numericValue, readDecimal } from "../numbers";
 import type { GradingScheme } from "../schemes/GradingScheme";
-import { formatFixed, numericValue, readDecimal } from "../ui/numbers";
 import type { CourseEntry, EnteredValue, SemesterSheetState } from "./types";
 
 // One semester sheet: its rows and its totals. Every operation returns a new state; the row

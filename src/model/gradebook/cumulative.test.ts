@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { numericValue } from "../numbers";
 import type { GradingScheme } from "../schemes/GradingScheme";
-import { numericValue } from "../ui/numbers";
 import {
   buildSemesters,
   cumulative,

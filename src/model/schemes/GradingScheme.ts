@@ -1,4 +1,4 @@
-import { numericValue } from "../ui/numbers";
+import { numericValue } from "../numbers";
 
 // One school's grading rules. Every screen takes its limits, lists and conversions from the
 // record of the open school, so a scheme is built once, frozen, and shared by reference.
