@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { DashboardTab } from "../dashboard/DashboardTab";
 import {
   buildSemesters,
   freshGradeBook,
@@ -20,6 +19,7 @@ import { showMessage } from "../ui/messageBox";
 import type { Navigation } from "../ui/navigation/context";
 import { Spinner } from "../ui/Spinner";
 import { TabView } from "../ui/TabView";
+import { DashboardTab } from "./dashboard/DashboardTab";
 import { HelpPrompt } from "./HelpPrompt";
 import { SemesterSheet } from "./SemesterSheet";
 import {

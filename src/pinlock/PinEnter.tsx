@@ -3,9 +3,9 @@ import { useEffect, useState } from "preact/hooks";
 import type { SecureCredentialStore } from "../services/credentialStore";
 import { fingerprintService } from "../services/fingerprint";
 import type { KeyValueStore } from "../services/keyValueStore";
+import { delay } from "../ui/delay";
+import { useLatest, useOpen } from "../ui/hooks";
 import { type CheckOutcome, type CheckSetup, checkEntry, clearAttempts } from "./check";
-import { delay } from "./delay";
-import { useLatest, useOpen } from "./hooks";
 import { PinPad } from "./PinPad";
 import { PinResultStatus, PinStatus } from "./status";
 

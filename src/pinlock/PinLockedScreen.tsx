@@ -2,9 +2,9 @@ import { Lock } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { closeApp } from "../services/device";
 import type { KeyValueStore } from "../services/keyValueStore";
+import { delay } from "../ui/delay";
+import { useLatest, useOpen } from "../ui/hooks";
 import { countdownText, lockoutEnd, lockoutMinutes } from "./attempts";
-import { delay } from "./delay";
-import { useLatest, useOpen } from "./hooks";
 import { PinResultStatus } from "./status";
 import "./lockedScreen.css";
 

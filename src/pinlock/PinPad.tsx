@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { vibrate } from "../services/device";
-import { delay } from "./delay";
-import { useLatest, useOpen } from "./hooks";
+import { delay } from "../ui/delay";
+import { useLatest, useOpen } from "../ui/hooks";
 import { PinDots } from "./PinDots";
 import { PinKeypad } from "./PinKeypad";
 import { SHAKE_STEP_MS, shakeOffsets } from "./shake";

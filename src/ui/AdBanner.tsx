@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { adProvider } from "./ads";
+import { adProvider } from "../services/ads";
 import "./ads.css";
 
 export interface AdBannerProps {

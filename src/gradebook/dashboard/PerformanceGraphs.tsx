@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "preact/hooks";
 import uPlot from "uplot";
-import { AdBanner } from "../services/AdBanner";
-import { adUnits } from "../services/ads";
-import { logEvent } from "../services/analytics";
-import { Spinner } from "../ui/Spinner";
+import { adUnits } from "../../services/ads";
+import { logEvent } from "../../services/analytics";
+import { AdBanner } from "../../ui/AdBanner";
+import { Spinner } from "../../ui/Spinner";
 import { axisLabel } from "./format";
 import "uplot/dist/uPlot.min.css";
 

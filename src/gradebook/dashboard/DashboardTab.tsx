@@ -1,11 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
-import type { SemesterResult, Total } from "../model/gradebook/types";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { AdBanner } from "../services/AdBanner";
-import { adUnits } from "../services/ads";
-import { logEvent } from "../services/analytics";
-import type { Navigation } from "../ui/navigation/context";
-import { Pager } from "../ui/Pager";
+import type { SemesterResult, Total } from "../../model/gradebook/types";
+import type { GradingScheme } from "../../model/schemes/GradingScheme";
+import { adUnits } from "../../services/ads";
+import { logEvent } from "../../services/analytics";
+import { AdBanner } from "../../ui/AdBanner";
+import type { Navigation } from "../../ui/navigation/context";
+import { Pager } from "../../ui/Pager";
 import { gradePointsLine, hasCreditTotal, summaryLine, totalCreditsLine } from "./format";
 import { GradePointsTable } from "./GradePointsTable";
 import { GraphPage } from "./GraphPage";

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import type { SemesterResult } from "../model/gradebook/types";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { type AdProvider, type BannerCallbacks, noAds, setAdProvider } from "../services/ads";
-import { setAnalyticsSink } from "../services/analytics";
-import type { Navigation } from "../ui/navigation/context";
+import type { SemesterResult } from "../../model/gradebook/types";
+import { SchemeCatalogue } from "../../model/schemes/catalogue";
+import type { GradingScheme } from "../../model/schemes/GradingScheme";
+import { type AdProvider, type BannerCallbacks, noAds, setAdProvider } from "../../services/ads";
+import { setAnalyticsSink } from "../../services/analytics";
+import type { Navigation } from "../../ui/navigation/context";
 import { DashboardTab, type DashboardTabProps } from "./DashboardTab";
 
 const UG = SchemeCatalogue.lookup("UG") as GradingScheme;

@@ -1,5 +1,5 @@
-import type { SemesterResult } from "../model/gradebook/types";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
+import type { SemesterResult } from "../../model/gradebook/types";
+import type { GradingScheme } from "../../model/schemes/GradingScheme";
 import { tableRow } from "./format";
 
 export interface GradePointsTableProps {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import type { SemesterResult } from "../model/gradebook/types";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
+import type { SemesterResult } from "../../model/gradebook/types";
+import { SchemeCatalogue } from "../../model/schemes/catalogue";
+import type { GradingScheme } from "../../model/schemes/GradingScheme";
 import {
   axisLabel,
   gradePointsLine,
