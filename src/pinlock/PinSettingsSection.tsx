@@ -1,16 +1,12 @@
-import { ArrowLeft } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { logEvent } from "../services/analytics";
 import { fingerprintService } from "../services/fingerprint";
-import { HeaderBar, IconButton } from "../ui/HeaderBar";
 import { showMessage } from "../ui/messageBox";
 import { useFocusEffect, useNavigation } from "../ui/navigation/context";
-import { useHomeBack } from "../ui/navigation/useHomeBack";
 import { hasUserSetPinCode } from "./index";
 import "./settings.css";
 
-/** Security settings: the PIN lock on or off, a new PIN, and fingerprint unlock. */
-export default function SettingsScreen() {
+/** The PIN's section of Settings: the lock on or off, a new PIN, and fingerprint unlock. */
+export function PinSettingsSection() {
   const navigation = useNavigation();
   const [locked, setLocked] = useState(false);
   const [fingerprint, setFingerprint] = useState<{ available: boolean; enrolled: boolean }>({
@@ -18,7 +14,6 @@ export default function SettingsScreen() {
     enrolled: false,
   });
   const live = useRef(true);
-  const toHome = useHomeBack();
 
   const refresh = async () => {
     const service = fingerprintService();
@@ -39,7 +34,6 @@ export default function SettingsScreen() {
   });
 
   useEffect(() => {
-    void logEvent("settings");
     return () => {
       live.current = false;
     };
@@ -69,47 +63,37 @@ export default function SettingsScreen() {
 
   return (
     <>
-      <HeaderBar
-        title="Settings"
-        left={
-          <IconButton label="Back" onPress={toHome}>
-            <ArrowLeft size={30} aria-hidden />
-          </IconButton>
-        }
-      />
-      <div class="qv-body qv-settings">
+      <label class="qv-settings-row">
+        <span>Turn on/off Pin</span>
+        <input
+          type="checkbox"
+          role="switch"
+          checked={locked}
+          aria-checked={locked}
+          onChange={switchChanged}
+        />
+      </label>
+      {locked && (
+        <button
+          type="button"
+          class="qv-settings-row"
+          onClick={() => navigation.navigate("Pincode", { goal: "change", status: "enter" })}
+        >
+          Change Pin
+        </button>
+      )}
+      {locked && fingerprint.available && (
         <label class="qv-settings-row">
-          <span>Turn on/off Pin</span>
+          <span>Unlock with fingerprint</span>
           <input
             type="checkbox"
             role="switch"
-            checked={locked}
-            aria-checked={locked}
-            onChange={switchChanged}
+            checked={fingerprint.enrolled}
+            aria-checked={fingerprint.enrolled}
+            onChange={fingerprintChanged}
           />
         </label>
-        {locked && (
-          <button
-            type="button"
-            class="qv-settings-row"
-            onClick={() => navigation.navigate("Pincode", { goal: "change", status: "enter" })}
-          >
-            Change Pin
-          </button>
-        )}
-        {locked && fingerprint.available && (
-          <label class="qv-settings-row">
-            <span>Unlock with fingerprint</span>
-            <input
-              type="checkbox"
-              role="switch"
-              checked={fingerprint.enrolled}
-              aria-checked={fingerprint.enrolled}
-              onChange={fingerprintChanged}
-            />
-          </label>
-        )}
-      </div>
+      )}
     </>
   );
 }
