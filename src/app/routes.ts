@@ -1,7 +1,7 @@
 import { CircleQuestionMark, House, Info, Phone, Settings, Share2, Star } from "lucide-preact";
 import { SchoolDirectoryScreen } from "../schemes/SchoolDirectoryScreen";
 import { lazyScreen } from "../ui/lazyScreen";
-import type { DrawerEntry } from "../ui/navigation/Navigator";
+import type { DrawerEntry } from "../ui/navigation/types";
 
 const AboutScreen = lazyScreen(() => import("../info/AboutScreen"));
 const GradeBookScreen = lazyScreen(() => import("../gradebook/GradeBookScreen"));

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import type { DrawerEntry } from "./Navigator";
+import type { DrawerEntry } from "./types";
 
 export interface DrawerPanelProps {
   open: boolean;

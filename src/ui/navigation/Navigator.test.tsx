@@ -4,7 +4,8 @@ import { useState } from "preact/hooks";
 import { describe, expect, test } from "vitest";
 import { pressBack, useBackHandler } from "../backButton";
 import { useFocusEffect, useNavigation, useRoute } from "./context";
-import { type DrawerEntry, Navigator } from "./Navigator";
+import { Navigator } from "./Navigator";
+import type { DrawerEntry } from "./types";
 
 const log: string[] = [];
 

@@ -1,4 +1,3 @@
-import type { LucideIcon } from "lucide-preact";
 import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { BackScope, pushBackEntry, setBackFallback } from "../backButton";
@@ -16,24 +15,9 @@ import {
   setDrawerOpen,
   setParams,
 } from "./navState";
+import type { DrawerEntry } from "./types";
 import { useEdgeSwipe } from "./useEdgeSwipe";
 import "./navigation.css";
-
-export interface ScreenDefinition {
-  readonly name: string;
-  readonly component: ComponentType;
-  /** The screen keeps the drawer shut while it is shown, whatever its entry says. */
-  readonly drawerLocked?: boolean;
-}
-
-export interface DrawerEntry {
-  readonly route: string;
-  readonly title: string;
-  readonly icon: LucideIcon;
-  readonly lockedClosed: boolean;
-  /** The entry's stack; the first screen is its initial route. */
-  readonly screens: readonly ScreenDefinition[];
-}
 
 export interface NavigatorProps {
   entries: readonly DrawerEntry[];
