@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { fgpa } from "../model/gradebook/cumulative";
 import type { GradeBookState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradeBookParams } from "../model/schemes/schools";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { showMessage } from "../ui/messageBox";
 import { useNavigation, useRoute } from "../ui/navigation/context";
@@ -10,12 +9,10 @@ import { SemesterTabs } from "./SemesterTabs";
 import "../ui/forms.css";
 import "./gradebook.css";
 
-type GradeBookRouteParams = GradeBookParams & { handleFgpa: () => void };
-
 /** The grade book of the school the directory opened: eight semesters and the dashboard. */
 export default function GradeBookScreen() {
   const navigation = useNavigation();
-  const route = useRoute<GradeBookRouteParams>();
+  const route = useRoute<"CGPA">();
   const params = route.params ?? {};
   // Chosen once, when the screen is made.
   const [scheme] = useState(() =>

@@ -4,20 +4,14 @@ import type { CourseEntry, GradeBookState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
+import { fakeNavigation } from "../test/fakeNavigation";
 import { pressBack } from "../ui/backButton";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
-import type { Navigation } from "../ui/navigation/context";
 import { SemesterTabs } from "./SemesterTabs";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
 
-const navigation: Navigation = {
-  navigate: vi.fn(),
-  goBack: vi.fn(),
-  openDrawer: vi.fn(),
-  closeDrawer: vi.fn(),
-  setParams: vi.fn(),
-};
+const navigation = fakeNavigation();
 
 function open(key: string, store: KeyValueStore = createKeyValueStore(() => localStorage)) {
   const reports: GradeBookState[] = [];

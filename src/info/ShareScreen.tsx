@@ -9,7 +9,7 @@ import "./info.css";
 /** Each time the student picks it in the drawer: hands the message to the share sheet, then Home. */
 export default function ShareScreen() {
   const navigation = useNavigation();
-  const toHome = () => navigation.navigate("HomeScreen");
+  const toHome = () => navigation.goToFirstScreen();
 
   useFocusEffect(() => {
     shareText(shareMessage(config.storePage));

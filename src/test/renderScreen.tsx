@@ -1,8 +1,8 @@
 import { render } from "@testing-library/preact";
 import type { ComponentType } from "preact";
-import { vi } from "vitest";
 import { setAnalyticsSink } from "../services/analytics";
-import { type Navigation, ScreenContext } from "../ui/navigation/context";
+import { type Navigation, type RouteMap, ScreenContext } from "../ui/navigation/context";
+import { fakeNavigation } from "./fakeNavigation";
 
 /**
  * For component tests: draws a screen as the navigator would, with a recording navigation.
@@ -13,16 +13,12 @@ export function renderScreen(Screen: ComponentType, name: string, steps: string[
   setAnalyticsSink((payload) => {
     steps.push(payload.kind === "event" ? `event ${payload.name}` : "screen view");
   });
-  const navigation: Navigation = {
-    navigate: vi.fn((route: string) => void steps.push(`navigate ${route}`)),
-    goBack: vi.fn(),
-    openDrawer: vi.fn(),
-    closeDrawer: vi.fn(),
-    setParams: vi.fn(),
-  };
+  const navigation = fakeNavigation(steps);
   const route = { key: `${name}-1`, name, params: undefined };
   const view = (focused: boolean) => (
-    <ScreenContext.Provider value={{ navigation, route, focused }}>
+    <ScreenContext.Provider
+      value={{ navigation: navigation as unknown as Navigation<RouteMap>, route, focused }}
+    >
       <Screen />
     </ScreenContext.Provider>
   );

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import type { SemesterResult } from "../../model/gradebook/types";
 import { SchemeCatalogue } from "../../model/schemes/catalogue";
 import type { GradingScheme } from "../../model/schemes/GradingScheme";
 import { type AdProvider, type BannerCallbacks, noAds, setAdProvider } from "../../services/ads";
 import { setAnalyticsSink } from "../../services/analytics";
-import type { Navigation } from "../../ui/navigation/context";
+import { fakeNavigation } from "../../test/fakeNavigation";
 import { DashboardTab, type DashboardTabProps } from "./DashboardTab";
 
 const UG = SchemeCatalogue.lookup("UG") as GradingScheme;
@@ -21,7 +21,7 @@ const empty = (id: number): SemesterResult => ({
 function props(overrides: Partial<DashboardTabProps> = {}): DashboardTabProps {
   return {
     cgpa: "",
-    navigation: { navigate: vi.fn() } as unknown as Navigation,
+    navigation: fakeNavigation(),
     sumGradePoints: "",
     sumCredits: "",
     semResults: [1, 2, 3, 4, 5, 6, 7, 8].map(empty),

@@ -4,7 +4,7 @@ import type { DrawerEntry } from "./types";
 
 export interface DrawerPanelProps {
   open: boolean;
-  entries: readonly DrawerEntry[];
+  entries: readonly DrawerEntry<string>[];
   active: string;
   header: ComponentChildren;
   onSelect: (route: string) => void;

@@ -7,6 +7,8 @@ import { useFocusEffect, useNavigation, useRoute } from "./context";
 import { Navigator } from "./Navigator";
 import type { DrawerEntry } from "./types";
 
+type TestRoutes = { Main: undefined; Home: undefined; Book: { school: string }; Locked: undefined };
+
 const log: string[] = [];
 
 function Counter({ label }: { label: string }) {
@@ -19,7 +21,7 @@ function Counter({ label }: { label: string }) {
 }
 
 function Home() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<TestRoutes>();
   useFocusEffect(() => {
     log.push("Home in view");
     return undefined;
@@ -38,8 +40,8 @@ function Home() {
 }
 
 function Book() {
-  const navigation = useNavigation();
-  const route = useRoute();
+  const navigation = useNavigation<TestRoutes>();
+  const route = useRoute<"Book", TestRoutes>();
   return (
     <>
       <p>book of {String(route.params?.school)}</p>
@@ -52,7 +54,7 @@ function Book() {
 }
 
 function Locked() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<TestRoutes>();
   useBackHandler(() => {
     log.push("locked handler");
     navigation.navigate("Main");
@@ -65,7 +67,7 @@ function Locked() {
   );
 }
 
-const entries: DrawerEntry[] = [
+const entries: DrawerEntry<keyof TestRoutes>[] = [
   {
     route: "Main",
     title: "Main",

@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { BackScope, pushBackEntry, setBackFallback } from "../backButton";
-import { type Navigation, type Route, ScreenContext } from "./context";
+import { type Navigation, type Route, type RouteMap, ScreenContext } from "./context";
 import { DrawerPanel } from "./DrawerPanel";
 import {
   activeStack,
@@ -14,18 +14,19 @@ import {
   type Params,
   setDrawerOpen,
   setParams,
+  showFirst,
 } from "./navState";
 import type { DrawerEntry } from "./types";
 import { useEdgeSwipe } from "./useEdgeSwipe";
 import "./navigation.css";
 
 export interface NavigatorProps {
-  entries: readonly DrawerEntry[];
+  entries: readonly DrawerEntry<string>[];
   /** Shown at the top of the drawer, above its entries. */
   drawerHeader?: ComponentChildren;
 }
 
-function shapeOf(entries: readonly DrawerEntry[]): DrawerShape {
+function shapeOf(entries: readonly DrawerEntry<string>[]): DrawerShape {
   return {
     entries: entries.map((entry) => ({
       route: entry.route,
@@ -64,6 +65,7 @@ export function Navigator({ entries, drawerHeader }: NavigatorProps) {
       navigate: (route: string, params?: Params) =>
         update(navigate(current.current, shape, route, params), true),
       goBack: () => update(goBack(current.current, shape), false),
+      goToFirstScreen: () => update(showFirst(current.current, shape), true),
       openDrawer: () => {
         if (!drawerLocked(current.current)) update(setDrawerOpen(current.current, true), true);
       },
@@ -85,8 +87,8 @@ export function Navigator({ entries, drawerHeader }: NavigatorProps) {
     [base, shape],
   );
 
-  const screenContexts = useRef(new Map<string, Navigation>());
-  const navigationFor = (key: string): Navigation => {
+  const screenContexts = useRef(new Map<string, Navigation<RouteMap>>());
+  const navigationFor = (key: string): Navigation<RouteMap> => {
     let nav = screenContexts.current.get(key);
     if (!nav) {
       nav = {
@@ -163,7 +165,7 @@ export function Navigator({ entries, drawerHeader }: NavigatorProps) {
 
 interface ScreenHostProps {
   component: ComponentType;
-  navigation: Navigation;
+  navigation: Navigation<RouteMap>;
   route: Route;
   focused: boolean;
 }
