@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
-import { prerenderStartPage } from "./scripts/prerenderPlugin.ts";
+import { prerenderStartPage, storedKeysInPage } from "./scripts/prerenderPlugin.ts";
 import { releaseManifest } from "./scripts/releasePlugin.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
@@ -13,7 +13,12 @@ export default defineConfig(({ mode }) => {
     );
   }
   return {
-    plugins: [preact(), prerenderStartPage("/src/app/prerender.tsx"), releaseManifest(version)],
+    plugins: [
+      preact(),
+      storedKeysInPage(),
+      prerenderStartPage("/src/app/prerender.tsx"),
+      releaseManifest(version),
+    ],
     build: {
       target: "es2020",
       // Small phones on slow data: keep the start-up chunk lean, let lazy screens split off.

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
+import type { ReleaseManifest } from "../src/model/updateProtocol.ts";
 
 // Writes dist/release.json: the release's version and the SHA-256 of every file the service
 // worker keeps. `npm run sign-release` signs it; the service worker installs a new release only
@@ -39,7 +40,7 @@ export function releaseManifest(version: string): Plugin {
       }
       const all = JSON.stringify([files, onDemand]);
       const build = createHash("sha256").update(all).digest("hex").slice(0, 12);
-      const manifest = { version: `${version}+${build}`, files, onDemand };
+      const manifest: ReleaseManifest = { version: `${version}+${build}`, files, onDemand };
       writeFileSync(join(outDir, "release.json"), `${JSON.stringify(manifest, null, 2)}\n`);
     },
   };

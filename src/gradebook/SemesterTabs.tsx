@@ -8,6 +8,7 @@ import {
 import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import type { SchoolPicture } from "../model/schemes/schools";
+import { UNDERSTOOD } from "../model/storedKeys";
 import { logEvent } from "../services/analytics";
 import {
   type KeyValueStore,
@@ -38,7 +39,6 @@ const restore = (base: GradeBookState, stored: Partial<GradeBookState>): GradeBo
   ...layOver(base, stored),
   showScrollable: true,
 });
-const UNDERSTOOD = "understood";
 
 export interface SemesterTabsProps {
   navigation: Navigation;

@@ -4,6 +4,7 @@ import type {
   SemesterResult,
   SemesterSheetState,
 } from "../model/gradebook/types";
+import { DAMAGED_SUFFIX } from "../model/storedKeys";
 import type { KeyValueStore } from "../services/keyValueStore";
 
 // The stored form of a grade book: one JSON text under the scheme's name. Grade books stored by
@@ -208,7 +209,7 @@ export async function readGradeBook(store: KeyValueStore, name: string): Promise
  */
 export async function keepAside(store: KeyValueStore, name: string, text: string): Promise<string> {
   for (let copy = 1; ; copy += 1) {
-    const key = copy === 1 ? `${name}.damaged` : `${name}.damaged.${copy}`;
+    const key = copy === 1 ? `${name}${DAMAGED_SUFFIX}` : `${name}${DAMAGED_SUFFIX}.${copy}`;
     const held = await store.read(key);
     if (held === text) return key;
     if (held === null) {

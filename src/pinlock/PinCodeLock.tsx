@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { ATTEMPTS_KEY, LOCKED_KEY, PIN_SERVICE } from "../model/storedKeys";
 import { credentialStore, type SecureCredentialStore } from "../services/credentialStore";
 import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
 import { useOpen } from "../ui/hooks";
@@ -9,7 +10,6 @@ import { PinChoose } from "./PinChoose";
 import { PinEnter } from "./PinEnter";
 import { PinLockedScreen } from "./PinLockedScreen";
 import { PinResultStatus, PinStatus } from "./status";
-import { ATTEMPTS_KEY, LOCKED_KEY, PIN_SERVICE } from "./store";
 import "./pinCodeLock.css";
 
 export interface PinCodeLockProps extends PinLookProps {

@@ -1,10 +1,6 @@
+import { ATTEMPTS_KEY, LOCKED_KEY, PIN_SERVICE } from "../model/storedKeys";
 import { credentialStore, type SecureCredentialStore } from "../services/credentialStore";
 import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
-
-// Stored names are frozen: earlier installs keep their lock state under them.
-export const PIN_SERVICE = "pinCodeService";
-export const ATTEMPTS_KEY = "pinAttempts";
-export const LOCKED_KEY = "timePinLocked";
 
 export function hasPinCode(
   service: string,

@@ -2,13 +2,13 @@
 // published; it installs one only after checking its signature and hashes, and the app then
 // reloads into it at once. Everything here is silent: the running release simply goes on.
 
-export type UpdateOutcome = "none" | "updated" | "rejected" | "unverifiable" | "offline";
+import { CHECK_UPDATE, type UpdateOutcome } from "../model/updateProtocol";
 
 function ask(worker: ServiceWorker): Promise<UpdateOutcome> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = (event) => resolve(event.data as UpdateOutcome);
-    worker.postMessage({ type: "check-update" }, [channel.port2]);
+    worker.postMessage(CHECK_UPDATE, [channel.port2]);
   });
 }
 

@@ -3,25 +3,20 @@
 // network, and installs a new release only when its manifest is signed by our key and every
 // file matches its hash. It never swaps releases on its own: the page asks it to check.
 
+import { fromBase64, toBase64 } from "../model/bytes";
+import {
+  type CheckUpdateMessage,
+  isReleaseManifest,
+  type ReleaseManifest,
+  type UpdateOutcome,
+} from "../model/updateProtocol";
+
 declare const self: ServiceWorkerGlobalScope;
-
-interface ReleaseManifest {
-  version: string;
-  /** Path ("/index.html", "/assets/…") to base64 SHA-256 of the file's bytes. */
-  files: Record<string, string>;
-  /** Files kept only once first asked for (Help's pictures), checked the same way. */
-  onDemand?: Record<string, string>;
-}
-
-type CheckOutcome = "none" | "updated" | "rejected" | "unverifiable" | "offline";
 
 const PUBLIC_KEY: string = import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? "";
 const META = "quorvel-meta";
 const CURRENT = "/__quorvel/current-release";
 const RELEASE_PREFIX = "quorvel-release-";
-
-const toBase64 = (bytes: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 async function sha256(bytes: ArrayBuffer): Promise<string> {
   return toBase64(await crypto.subtle.digest("SHA-256", bytes));
@@ -31,18 +26,6 @@ async function fetchFresh(path: string): Promise<Response> {
   const response = await fetch(path, { cache: "no-store" });
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return response;
-}
-
-function isManifest(value: unknown): value is ReleaseManifest {
-  const m = value as ReleaseManifest;
-  return (
-    typeof m === "object" &&
-    m !== null &&
-    typeof m.version === "string" &&
-    typeof m.files === "object" &&
-    m.files !== null &&
-    Object.values(m.files).every((hash) => typeof hash === "string")
-  );
 }
 
 interface Current {
@@ -107,11 +90,11 @@ async function storeRelease(manifest: ReleaseManifest): Promise<boolean> {
 async function readRelease(): Promise<{ manifest: ReleaseManifest; bytes: ArrayBuffer }> {
   const bytes = await (await fetchFresh("/release.json")).arrayBuffer();
   const manifest: unknown = JSON.parse(new TextDecoder().decode(bytes));
-  if (!isManifest(manifest)) throw new Error("not a release manifest");
+  if (!isReleaseManifest(manifest)) throw new Error("not a release manifest");
   return { manifest, bytes };
 }
 
-async function checkForUpdate(): Promise<CheckOutcome> {
+async function checkForUpdate(): Promise<UpdateOutcome> {
   let release: { manifest: ReleaseManifest; bytes: ArrayBuffer };
   let signature: string;
   try {
@@ -178,7 +161,7 @@ self.addEventListener("fetch", (event) => {
 });
 
 self.addEventListener("message", (event) => {
-  const data = event.data as { type?: string } | null;
+  const data = event.data as Partial<CheckUpdateMessage> | null;
   const port = event.ports[0];
   if (data?.type !== "check-update" || !port) return;
   event.waitUntil(checkForUpdate().then((outcome) => port.postMessage(outcome)));
