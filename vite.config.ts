@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // The version lives once, in package.json: About shows it, the release manifest carries it.
+    define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(version) },
     preview: { port: 4173, strictPort: true },
     test: {
       environment: "jsdom",

@@ -2,5 +2,6 @@
 export const appConfig = {
   name: "Quorvel",
   displayName: "Quorvel",
-  version: "3.0.1",
+  /** package.json's version, written in by the build (vite.config.ts); empty where nothing built it. */
+  version: (import.meta.env.VITE_APP_VERSION as string | undefined) ?? "",
 } as const;
