@@ -2,6 +2,7 @@ import { config } from "../model/config";
 import { logEvent } from "../services/analytics";
 import { shareText } from "../services/shareSheet";
 import { HeaderBar } from "../ui/HeaderBar";
+import { showMessage } from "../ui/messageBox";
 import { useFocusEffect, useNavigation } from "../ui/navigation/context";
 import { shareMessage } from "./shareMessage";
 import "./info.css";
@@ -12,7 +13,14 @@ export default function ShareScreen() {
   const toHome = () => navigation.goToFirstScreen();
 
   useFocusEffect(() => {
-    shareText(shareMessage(config.storePage));
+    void shareText(shareMessage(config.storePage)).then((outcome) => {
+      if (outcome === "copied") {
+        showMessage(
+          "Message copied",
+          "Paste it into a chat or a text message to share Quorvel with your friends.",
+        );
+      }
+    });
     toHome();
     void logEvent("share");
     return undefined;
