@@ -13,8 +13,8 @@ import type { EnteredValue, SemesterSheetState } from "../model/gradebook/types"
 import { formatPlain } from "../model/numbers";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import type { SchoolPicture } from "../model/schemes/schools";
-import { SchoolBadge } from "../schemes/SchoolBadge";
 import { memo } from "../ui/memo";
+import { SchoolBadge } from "../ui/SchoolBadge";
 import { CourseRow } from "./CourseRow";
 import { ResitBox } from "./ResitBox";
 

@@ -4,8 +4,8 @@ import { type SchoolEntry, schoolEntries } from "../model/schemes/schools";
 import { logEvent, logScreenView } from "../services/analytics";
 import { IconButton } from "../ui/HeaderBar";
 import { useNavigation } from "../ui/navigation/context";
+import { SchoolBadge } from "../ui/SchoolBadge";
 import { filterEntries, sortEntries } from "./directory";
-import { SchoolBadge } from "./SchoolBadge";
 import "./directory.css";
 
 // More than the tallest phone shows: drawn at once (and into index.html); the rest a frame later.
