@@ -5,35 +5,21 @@ import { credentialStore, type SecureCredentialStore } from "../services/credent
 import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
 import { useOpen } from "../ui/hooks";
 import { LOCKOUT_MS, MAX_ATTEMPTS } from "./attempts";
-import { lookStyle, type PinLookProps } from "./look";
 import { PinChoose } from "./PinChoose";
 import { PinEnter } from "./PinEnter";
 import { PinLockedScreen } from "./PinLockedScreen";
 import { PinResultStatus, PinStatus } from "./status";
+import { PIN_TEXTS } from "./texts";
 import "./pinCodeLock.css";
 
-export interface PinCodeLockProps extends PinLookProps {
+export interface PinCodeLockProps {
   /** "choose" sets a new PIN, "enter" asks for the stored one; it may change while open. */
   status: PinStatus;
   /** Called once the flow succeeds; the PIN is never handed out. */
   finishProcess?: () => void;
   titleChoose?: string;
   subtitleChoose?: string;
-  titleConfirm?: string;
-  subtitleConfirm?: string;
-  titleEnter?: string;
-  subtitleEnter?: string;
   bottomLeftComponent?: ComponentChildren;
-  maxAttempts?: number;
-  /** The lock-out length in ms. */
-  timeLocked?: number;
-  touchIDDisabled?: boolean;
-  touchIDSentence?: string;
-  touchIDTitle?: string;
-  textButtonLockedPage?: string;
-  serviceName?: string;
-  attemptsKey?: string;
-  lockedKey?: string;
   /** Seams for tests. */
   store?: KeyValueStore;
   credentials?: SecureCredentialStore;
@@ -52,9 +38,9 @@ export function PinCodeLock(props: PinCodeLockProps) {
   const store = props.store ?? keyValueStore;
   const credentials = props.credentials ?? credentialStore;
   const now = props.now ?? (() => Date.now());
-  const serviceName = props.serviceName ?? PIN_SERVICE;
-  const attemptsKey = props.attemptsKey ?? ATTEMPTS_KEY;
-  const lockedKey = props.lockedKey ?? LOCKED_KEY;
+  const serviceName = PIN_SERVICE;
+  const attemptsKey = ATTEMPTS_KEY;
+  const lockedKey = LOCKED_KEY;
   const finishProcess = props.finishProcess ?? nothing;
 
   // The flow shows at once; a stored lock-out covers it when the read answers.
@@ -74,10 +60,10 @@ export function PinCodeLock(props: PinCodeLockProps) {
   const flow =
     props.status === PinStatus.choose ? (
       <PinChoose
-        titleChoose={props.titleChoose ?? "1 - Enter a PIN Code"}
+        titleChoose={props.titleChoose ?? PIN_TEXTS.titleChoose}
         subtitleChoose={props.subtitleChoose ?? ""}
-        titleConfirm={props.titleConfirm ?? "2 - Confirm your PIN Code"}
-        subtitleConfirm={props.subtitleConfirm ?? ""}
+        titleConfirm={PIN_TEXTS.titleConfirm}
+        subtitleConfirm={PIN_TEXTS.subtitleConfirm}
         serviceName={serviceName}
         finishProcess={finishProcess}
         bottomLeftComponent={props.bottomLeftComponent}
@@ -85,12 +71,12 @@ export function PinCodeLock(props: PinCodeLockProps) {
       />
     ) : props.status === PinStatus.enter ? (
       <PinEnter
-        sentenceTitle={props.titleEnter ?? "Enter your PIN Code"}
-        subtitle={props.subtitleEnter ?? ""}
-        maxAttempts={props.maxAttempts ?? MAX_ATTEMPTS}
-        touchIDDisabled={props.touchIDDisabled ?? false}
-        touchIDSentence={props.touchIDSentence ?? "To unlock your application"}
-        touchIDTitle={props.touchIDTitle ?? "Authentication Required"}
+        sentenceTitle={PIN_TEXTS.titleEnter}
+        subtitle={PIN_TEXTS.subtitleEnter}
+        maxAttempts={MAX_ATTEMPTS}
+        touchIDDisabled={false}
+        touchIDSentence={PIN_TEXTS.touchIDSentence}
+        touchIDTitle={PIN_TEXTS.touchIDTitle}
         serviceName={serviceName}
         attemptsKey={attemptsKey}
         lockedKey={lockedKey}
@@ -104,17 +90,17 @@ export function PinCodeLock(props: PinCodeLockProps) {
     ) : null;
 
   return (
-    <div class="qv-pin-lock" style={lookStyle(props)}>
+    <div class="qv-pin-lock">
       <div class="qv-pin-flow" inert={covered} aria-hidden={covered ? "true" : undefined}>
         {flow}
       </div>
       {covered && (
         <PinLockedScreen
-          timeToLock={props.timeLocked ?? LOCKOUT_MS}
+          timeToLock={LOCKOUT_MS}
           lockedKey={lockedKey}
           attemptsKey={attemptsKey}
           changeStatus={changeInternalStatus}
-          textButton={props.textButtonLockedPage ?? "Quit"}
+          textButton={PIN_TEXTS.textButtonLockedPage}
           store={store}
           now={now}
         />

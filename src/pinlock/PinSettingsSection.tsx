@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { fingerprintService } from "../services/fingerprint";
 import { showMessage } from "../ui/messageBox";
 import { useFocusEffect, useNavigation } from "../ui/navigation/context";
-import { hasUserSetPinCode } from "./index";
+import { hasUserSetPinCode } from "./store";
 import "./settings.css";
 
 /** The PIN's section of Settings: the lock on or off, a new PIN, and fingerprint unlock. */

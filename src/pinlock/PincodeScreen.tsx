@@ -2,7 +2,8 @@ import { ArrowLeft } from "lucide-preact";
 import { fingerprintService } from "../services/fingerprint";
 import { useBackHandler } from "../ui/backButton";
 import { useNavigation, useRoute } from "../ui/navigation/context";
-import { deleteUserPinCode, PinCodeLock } from "./index";
+import { PinCodeLock } from "./PinCodeLock";
+import { deleteUserPinCode } from "./store";
 import "./settings.css";
 
 /** The PIN pad for one goal of the settings: turn the lock on or off, or change the PIN. */
