@@ -8,6 +8,7 @@ export interface ComingCourse {
   id: number;
   courseTitle: string;
   creditHours: number;
+  /** The estimate times the credit hours, kept under the name the row has always had; nothing reads it. */
   gradePoints: number | undefined;
   rawGradePoints: number;
   gradesField: boolean;

@@ -19,12 +19,10 @@ export default function GradeBookScreen() {
     params.name === undefined ? undefined : SchemeCatalogue.lookup(params.name),
   );
   const eachSemGradeArray = useRef<number[] | "">("");
-  const [, setFinalValue] = useState("");
 
   useEffect(() => {
     const handleFgpa = () => {
       const outcome = fgpa(eachSemGradeArray.current);
-      if (outcome.ok) setFinalValue(outcome.finalValue);
       // The first line names the box; the lines after it, blank ones included, are its text.
       const [first = "", ...rest] = outcome.message.split("\n");
       showMessage(first, rest.length > 0 ? rest.join("\n") : undefined);
@@ -34,7 +32,6 @@ export default function GradeBookScreen() {
 
   const scrollableState = (state: GradeBookState) => {
     eachSemGradeArray.current = state.eachSemGradeArray;
-    setFinalValue("");
   };
 
   return (

@@ -3,6 +3,7 @@ import { acceptResitScore } from "../model/gradebook/semester";
 import type { CourseEntry, EnteredValue } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { ChoiceList } from "../ui/ChoiceList";
+import { useLatest } from "../ui/hooks";
 import { memo } from "../ui/memo";
 
 export interface ResitBoxProps {
@@ -56,8 +57,7 @@ function ResitScoreField({ course, onResitGrade }: Omit<ResitBoxProps, "scheme">
   const [text, setText] = useState(String(course.resitGrade));
   const accepted = useRef(String(course.resitGrade));
   const pending = useRef<{ text: string; timer: ReturnType<typeof setTimeout> }[]>([]);
-  const report = useRef(onResitGrade);
-  report.current = onResitGrade;
+  const report = useLatest(onResitGrade);
 
   const take = (typed: string) => {
     if (acceptResitScore(typed)) {

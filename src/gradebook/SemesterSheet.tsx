@@ -13,6 +13,7 @@ import type { EnteredValue, SemesterSheetState } from "../model/gradebook/types"
 import { formatPlain } from "../model/numbers";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import type { SchoolPicture } from "../model/schemes/schools";
+import { useLatest } from "../ui/hooks";
 import { memo } from "../ui/memo";
 import { SchoolBadge } from "../ui/SchoolBadge";
 import { CourseRow } from "./CourseRow";
@@ -37,8 +38,7 @@ function SemesterSheetView(props: SemesterSheetProps) {
   );
   const current = useRef(state);
   const rowCounter = useRef(props.stateForSem === false ? 0 : props.stateForSem.lastRowId);
-  const report = useRef(props.semState);
-  report.current = props.semState;
+  const report = useLatest(props.semState);
 
   const change = (next: SemesterSheetState) => {
     const computed = gpa(next);

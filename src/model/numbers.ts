@@ -12,11 +12,6 @@ export function formatPlain(x: number): string {
 
 const PLAIN_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
-/** True when `text` is a plain decimal the student may type: digits with at most one point. */
-export function isPlainDecimal(text: string): boolean {
-  return PLAIN_DECIMAL.test(text);
-}
-
 /**
  * Reads typed text as a decimal number. The empty text reads 0; anything that is not
  * digits with at most one point ("1e2", "0x10", " 5", "Infinity", "5,5", ".") is not a number.

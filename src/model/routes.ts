@@ -40,5 +40,3 @@ export type RouteParams = {
   Onboarding: undefined;
   Pincode: PincodeParams;
 };
-
-export type RouteName = keyof RouteParams;

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { fingerprintService } from "../services/fingerprint";
+import { useOpen } from "../ui/hooks";
 import { showMessage } from "../ui/messageBox";
 import { useFocusEffect, useNavigation } from "../ui/navigation/context";
 import { hasUserSetPinCode } from "./store";
@@ -13,7 +14,7 @@ export function PinSettingsSection() {
     available: false,
     enrolled: false,
   });
-  const live = useRef(true);
+  const live = useOpen();
 
   const refresh = async () => {
     const service = fingerprintService();
@@ -32,12 +33,6 @@ export function PinSettingsSection() {
     refresh().catch(() => undefined);
     return undefined;
   });
-
-  useEffect(() => {
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const switchChanged = (event: Event) => {
     // The switch never changes by itself: it shows the stored state until the PIN screen is done.

@@ -10,9 +10,8 @@ export interface SchoolBadgeProps {
 
 /** A school's picture: its short name in white on a coloured disc. */
 export function SchoolBadge({ picture, size, variant = "solid" }: SchoolBadgeProps) {
-  const solid = variant === "solid";
   const fontSize = picture.text.length <= 3 ? 20 : picture.text.length <= 4 ? 16 : 12;
-  if (solid) {
+  if (variant === "solid") {
     // Plain boxes: a dozen of these are in the first frame, where an SVG each costs markup and layout.
     return (
       <span
@@ -34,18 +33,18 @@ export function SchoolBadge({ picture, size, variant = "solid" }: SchoolBadgePro
       <circle
         cx="30"
         cy="30"
-        r={solid ? 30 : 28.5}
-        fill={solid ? picture.color : "#fff"}
-        stroke={solid ? "none" : picture.color}
-        stroke-width={solid ? 0 : 3}
-        fill-opacity={solid ? 1 : 0.6}
+        r={28.5}
+        fill="#fff"
+        stroke={picture.color}
+        stroke-width={3}
+        fill-opacity={0.6}
       />
       <text
         x="30"
         y="30"
         dy="0.35em"
-        fill={solid ? "#fff" : picture.color}
-        fill-opacity={solid ? 1 : 0.35}
+        fill={picture.color}
+        fill-opacity={0.35}
         font-family="system-ui, sans-serif"
         font-size={fontSize}
         font-weight="700"

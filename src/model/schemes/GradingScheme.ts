@@ -7,7 +7,7 @@ import { numericValue } from "../numbers";
 export const EMPTY_MARKER = "";
 export type EmptyMarker = typeof EMPTY_MARKER;
 
-export const NOT_TAKEN = "Not Taken";
+const NOT_TAKEN = "Not Taken";
 
 export interface GradingScheme {
   readonly name: string;

@@ -1,5 +1,6 @@
 import { createContext } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
+import { useContext, useEffect } from "preact/hooks";
+import { useLatest } from "../hooks";
 
 /** Route name → the parameters its screen reads; `undefined` for a route that takes none. */
 export type RouteMap = { [name: string]: object | undefined };
@@ -68,14 +69,13 @@ export function useRoute<R extends keyof M & string, M extends RouteMap = AppRou
   };
 }
 
-export function useIsFocused(): boolean {
+function useIsFocused(): boolean {
   return useScreen().focused;
 }
 
 /** Runs `effect` each time the screen comes into view, the first time included. */
 export function useFocusEffect(effect: () => undefined | (() => void)): void {
   const focused = useIsFocused();
-  const latest = useRef(effect);
-  latest.current = effect;
+  const latest = useLatest(effect);
   useEffect(() => (focused ? latest.current() : undefined), [focused]);
 }
