@@ -3,7 +3,7 @@ import type { Total } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { logEvent } from "../services/analytics";
 import { showMessage } from "../ui/messageBox";
-import { acceptTarget, finishEstimate, prepareEstimate } from "./estimate";
+import { acceptTarget, estimate } from "./estimate";
 import { runSearch } from "./runSearch";
 import { type ComingCourse, TargetCourseRow } from "./TargetCourseRow";
 
@@ -64,27 +64,27 @@ export function TargetEstimator({
     ]);
   };
 
-  const estimate = async () => {
+  const estimateGrades = async () => {
     const asked = current.current;
-    const step = prepareEstimate({
+    const input = {
       targetCgpa,
       credits: asked.map((row) => row.creditHours),
       sumGradePoints,
       sumCredits,
       scheme: allProps,
+    };
+    const outcome = await estimate(input, async (credits, required, values) => {
+      setSearching(true);
+      const found = await runSearch(credits, required, values);
+      setSearching(false);
+      return found;
     });
-    if (step.kind === "message") {
-      showMessage(step.text);
-      if (step.recordEvent) await logEvent("estimated");
-      return;
-    }
-    setSearching(true);
-    const found = await runSearch(step.credits, step.required, step.values);
-    setSearching(false);
-    const outcome = finishEstimate(found);
     if (outcome.kind === "message") {
       showMessage(outcome.text);
-    } else if (current.current === asked) {
+      if (outcome.recordEvent) await logEvent("estimated");
+      return;
+    }
+    if (current.current === asked) {
       update(
         asked.map((row, i) => {
           const value = outcome.values[i] ?? 0;
@@ -104,7 +104,12 @@ export function TargetEstimator({
     <div class="qv-body qv-target">
       <div class="qv-target-line">
         <span class="qv-target-current">{`Your ${kind}:${cgpa}`}</span>
-        <button type="button" class="qv-target-estimate" disabled={searching} onClick={estimate}>
+        <button
+          type="button"
+          class="qv-target-estimate"
+          disabled={searching}
+          onClick={estimateGrades}
+        >
           Estimate
         </button>
       </div>

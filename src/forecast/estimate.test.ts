@@ -77,12 +77,12 @@ describe("estimate", () => {
     ],
     ["no target", ug("", [6]), message(NO_TARGET, false)],
     ["no courses", ug("3.5", []), message(NO_COURSES, false)],
-  ])("%s", (_, input, outcome) => {
+  ])("%s", async (_, input, outcome) => {
     for (let seed = 1; seed <= 20; seed++) {
       const random = mulberry32(seed);
       const search = (c: readonly number[], r: number, v: readonly number[]) =>
         searchGrades(c, r, v, random);
-      expect(estimate(input, search)).toEqual(outcome);
+      expect(await estimate(input, search)).toEqual(outcome);
     }
   });
 });

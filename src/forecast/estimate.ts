@@ -36,11 +36,12 @@ export interface SearchStep {
 export type EstimateOutcome =
   EstimateMessage | { readonly kind: "proposal"; readonly values: number[] };
 
+/** The search the estimate runs: in a worker on the screen, in the tests right here. */
 export type Search = (
   credits: readonly number[],
   required: number,
   values: readonly number[],
-) => SearchOutcome;
+) => SearchOutcome | Promise<SearchOutcome>;
 
 export const NO_TARGET = "You have to input your Targeted CGPA/CWA.";
 export const NO_COURSES =
@@ -57,7 +58,7 @@ export function acceptTarget(text: string, maxGrade: number): boolean {
 const BOUND_SLACK = 1e-9;
 
 /** Everything up to the search: a message, or what the search needs. */
-export function prepareEstimate(input: EstimateInput): EstimateMessage | SearchStep {
+function prepareEstimate(input: EstimateInput): EstimateMessage | SearchStep {
   const { credits, scheme } = input;
   // The box only takes plain decimals; anything else is as good as no target.
   const target = input.targetCgpa === "" ? undefined : readDecimal(input.targetCgpa);
@@ -90,14 +91,15 @@ export function prepareEstimate(input: EstimateInput): EstimateMessage | SearchS
 }
 
 /** The answer once the search is done; either way the press counts as an estimate. */
-export function finishEstimate(found: SearchOutcome): EstimateOutcome {
+function finishEstimate(found: SearchOutcome): EstimateOutcome {
   return found.found ? { kind: "proposal", values: found.values } : message(NOT_REACHABLE, true);
 }
 
-export function estimate(input: EstimateInput, search: Search): EstimateOutcome {
+/** What the Estimate button answers: a message, or a value for each coming course. */
+export async function estimate(input: EstimateInput, search: Search): Promise<EstimateOutcome> {
   const step = prepareEstimate(input);
   if (step.kind === "message") return step;
-  return finishEstimate(search(step.credits, step.required, step.values));
+  return finishEstimate(await search(step.credits, step.required, step.values));
 }
 
 function message(text: string, recordEvent: boolean): EstimateMessage {
