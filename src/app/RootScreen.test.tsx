@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
 import { type Interstitial, type InterstitialEvent, listenerSet } from "../services/ads";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
+import { settle } from "../test/settle";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
 import { RootScreen } from "./RootScreen";
 
@@ -17,10 +18,6 @@ function fakeInterstitial(log: string[]) {
     emit: (event) => act(() => events.emit(event)),
   };
   return ad;
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await act(async () => {});
 }
 
 function start(options: { pin: () => Promise<boolean>; store?: KeyValueStore; log?: string[] }) {

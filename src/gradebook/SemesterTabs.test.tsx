@@ -5,6 +5,7 @@ import { SchemeCatalogue } from "../model/schemes/catalogue";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
 import { fakeNavigation } from "../test/fakeNavigation";
+import { settle } from "../test/settle";
 import { pressBack } from "../ui/backButton";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
 import { SemesterTabs } from "./SemesterTabs";
@@ -28,11 +29,6 @@ function open(key: string, store: KeyValueStore = createKeyValueStore(() => loca
     </>,
   );
   return { view, reports };
-}
-
-/** Lets the store's answers and the effects after them run. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
 }
 
 /** The saved grade book under `key` with its first semester's first course changed. */
