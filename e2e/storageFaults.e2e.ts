@@ -4,30 +4,25 @@ import { openApp, settle, useBrowser } from "./harness";
 import {
   addCourse,
   courseRow,
-  footer,
+  footerText,
   goToDrawerEntry,
   openSchool,
   openTab,
   pickGrade,
   pinStep,
   pinSwitch,
+  score,
   shownScreen,
-  shownSheet,
   skipHelpPrompt,
+  storedTexts,
   turnPinOn,
   typePin,
 } from "./pages";
 
-// Faults made for real in the browser: damaged stored values, a full or disabled storage, two
-// tabs on one grade book, and typed numbers that are not plain decimals.
+// Storage faults made for real in the browser: damaged stored values, a full storage and a
+// disabled one.
 
 const browser = useBrowser();
-
-const footerText = async (page: Page) =>
-  (await footer(page).innerText()).replace(/\s+/g, " ").trim();
-
-const storedTexts = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
 const store = (page: Page, key: string, value: string) =>
   page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value] as const);
@@ -44,9 +39,6 @@ async function okBox(page: Page, title: string) {
   await box.getByRole("button", { name: "OK" }).tap();
   await box.waitFor({ state: "detached" });
 }
-
-const score = (page: Page, index: number) =>
-  courseRow(page, index).getByRole("textbox", { name: "Score" });
 
 describe("damaged stored values", () => {
   test("the app starts, a cut grade book is kept aside, and nothing readable is lost", async () => {
@@ -301,78 +293,6 @@ describe("a disabled storage", () => {
     expect(await storedTexts(page)).toEqual(saved);
     await openSchool(page, "Kwame", "KNUST");
     expect(await score(page, 0).inputValue()).toBe("75");
-    await context.close();
-  });
-});
-
-describe("two tabs on one grade book", () => {
-  test("a change saved in one tab shows in the other, and neither erases the other's", async () => {
-    const { page: first, context } = await openApp(browser());
-    await skipHelpPrompt(first);
-    const second = await context.newPage();
-    await second.goto("/");
-    await settle(second);
-    for (const page of [first, second]) await openSchool(page, "Legon", "University Of Ghana");
-
-    await addCourse(first);
-    await pickGrade(first, 0, "B+");
-    await courseRow(first, 0).getByRole("textbox", { name: "Course #1" }).fill("Algebra");
-    await expect.poll(() => footerText(second)).toBe("GPA:3.50 Total Credits:3 CGPA:3.50");
-    expect(
-      await courseRow(second, 0).getByRole("textbox", { name: "Course #1" }).inputValue(),
-    ).toBe("Algebra");
-
-    // The second tab's own change goes on from the first tab's book, and comes back to it.
-    await addCourse(second);
-    await pickGrade(second, 1, "C");
-    await openTab(second, "Sem 2");
-    await addCourse(second);
-    await expect.poll(() => footerText(first)).toBe("GPA:2.75 Total Credits:6 CGPA:3.17");
-    await openTab(first, "Sem 2");
-    expect(await footerText(first)).toBe("GPA:4.00 Total Credits:3 CGPA:3.17");
-    expect(await first.getByRole("alertdialog").count()).toBe(0);
-    expect(await second.getByRole("alertdialog").count()).toBe(0);
-
-    await second.close();
-    await first.reload();
-    await settle(first);
-    await openSchool(first, "Legon", "University Of Ghana");
-    expect(await footerText(first)).toBe("GPA:2.75 Total Credits:6 CGPA:3.17");
-    expect(await courseRow(first, 0).getByRole("textbox", { name: "Course #1" }).inputValue()).toBe(
-      "Algebra",
-    );
-    await context.close();
-  });
-});
-
-describe("numeric fields", () => {
-  const NOT_PLAIN = ["1e2", "0x10", "Infinity", " 5", "5,5", "."];
-
-  test("the resit score and the target refuse what is not a plain decimal in range", async () => {
-    const { page, context } = await openApp(browser());
-    await skipHelpPrompt(page);
-    await openSchool(page, "Kwame", "KNUST");
-    await addCourse(page);
-    await score(page, 0).fill("30");
-    const resit = shownSheet(page).getByRole("textbox", { name: "Resit score" });
-    await resit.fill("65");
-    await expect
-      .poll(() => footerText(page), { timeout: 4000 })
-      .toBe("SWA:65.00 Total Credits:3 CWA:65.00");
-    // The resit field takes each change, in order, a second after it is typed; had one been
-    // accepted, the figures would show it. The last refused one puts the accepted text back.
-    for (const typed of [...NOT_PLAIN, "101", "-1"]) await resit.fill(typed);
-    await expect.poll(() => resit.inputValue(), { timeout: 4000 }).toBe("65");
-    expect(await footerText(page)).toBe("SWA:65.00 Total Credits:3 CWA:65.00");
-
-    await openTab(page, "Dashboard");
-    await shownScreen(page).getByRole("button", { name: "Set Target" }).tap();
-    const target = shownScreen(page).getByRole("textbox", { name: "Your Targeted CWA:" });
-    await target.fill("70");
-    for (const typed of [...NOT_PLAIN, "100.5", "-1"]) {
-      await target.fill(typed);
-      expect(await target.inputValue(), typed).toBe("70");
-    }
     await context.close();
   });
 });
