@@ -3,8 +3,9 @@ import preact from "@preact/preset-vite";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicyMeta } from "./scripts/cspPlugin.ts";
-import { prerenderStartPage } from "./scripts/prerenderPlugin.ts";
+import { prerenderStartPage, storedKeysInPage } from "./scripts/prerenderPlugin.ts";
 import { releaseManifest } from "./scripts/releasePlugin.ts";
+import { serviceWorker } from "./scripts/serviceWorkerPlugin.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
 
@@ -18,22 +19,20 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      storedKeysInPage(),
       prerenderStartPage("/src/app/prerender.tsx"),
       contentSecurityPolicyMeta(analyticsUrl),
+      serviceWorker("src/sw/sw.ts"),
       releaseManifest(version),
     ],
     build: {
       target: "es2020",
       // Small phones on slow data: keep the start-up chunk lean, let lazy screens split off.
       modulePreload: { polyfill: false },
-      rollupOptions: {
-        input: { index: "index.html", sw: "src/sw/sw.ts" },
-        output: {
-          // The service worker must keep one address at the site's root.
-          entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
-        },
-      },
+      rollupOptions: { input: { index: "index.html" } },
     },
+    // The version lives once, in package.json: About shows it, the release manifest carries it.
+    define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(version) },
     preview: { port: 4173, strictPort: true },
     test: {
       environment: "jsdom",

@@ -1,10 +1,9 @@
-import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { openApp, settle, useBrowser } from "./harness";
 import {
   addCourse,
   courseRow,
-  footer,
+  footerText,
   openSchool,
   openTab,
   pickCredit,
@@ -21,9 +20,6 @@ async function newStudent() {
   await skipHelpPrompt(app.page);
   return app;
 }
-
-const footerText = async (page: Page) =>
-  (await footer(page).innerText()).replace(/\s+/g, " ").trim();
 
 describe("grade book", () => {
   test("KNUST scores survive a reload of the page while the grade book is open", async () => {

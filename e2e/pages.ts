@@ -75,6 +75,18 @@ export async function pickCredit(page: Page, index: number, credit: string): Pro
 
 export const footer = (page: Page): Locator => shownSheet(page).locator("footer");
 
+/** The shown sheet's footer as one line: "GPA:3.50 Total Credits:3 CGPA:3.50". */
+export const footerText = async (page: Page): Promise<string> =>
+  (await footer(page).innerText()).replace(/\s+/g, " ").trim();
+
+/** A course row's score box, in a score scheme's sheet. */
+export const score = (page: Page, index: number): Locator =>
+  courseRow(page, index).getByRole("textbox", { name: "Score" });
+
+/** Everything in the page's localStorage, key to text. */
+export const storedTexts = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+
 /** Taps the PIN pad's digit keys. */
 export async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole("button", { name: digit, exact: true }).tap();
@@ -109,4 +121,11 @@ export async function turnPinOn(page: Page, pin: string): Promise<void> {
   await pinStep(page, "2 - Confirm your PIN Code");
   await typePin(page, pin);
   await shownScreen(page).getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
+}
+
+/** Dismisses the message box titled `title` with its one button. */
+export async function okBox(page: Page, title: string): Promise<void> {
+  const box = page.getByRole("alertdialog", { name: title });
+  await box.getByRole("button", { name: "OK" }).tap();
+  await box.waitFor({ state: "detached" });
 }

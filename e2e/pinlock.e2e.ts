@@ -11,6 +11,7 @@ import {
   pinSwitch,
   shownScreen,
   skipHelpPrompt,
+  storedTexts,
   turnPinOn,
   typePin,
 } from "./pages";
@@ -65,10 +66,8 @@ async function onPinEntry(pin: string, init?: () => void) {
   return { page, context };
 }
 
-const storedTexts = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`),
-  );
+const storedLines = async (page: Page) =>
+  Object.entries(await storedTexts(page)).map(([key, text]) => `${key}=${text}`);
 
 describe("PIN lock in Settings", () => {
   test("turning the lock on: a mismatch starts again; the PIN is never stored as typed", async () => {
@@ -88,7 +87,7 @@ describe("PIN lock in Settings", () => {
     await typePin(page, "2580");
     await shownScreen(page).getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
     expect(await pinSwitch(page).isChecked()).toBe(true);
-    for (const text of await storedTexts(page)) expect(text).not.toContain("2580");
+    for (const text of await storedLines(page)) expect(text).not.toContain("2580");
     await context.close();
   });
 
@@ -160,7 +159,7 @@ describe("the lock holds", () => {
     await typePin(deaf, "2580");
     await pinStep(deaf, "Maximum attempts reached");
     expect(await deaf.getByPlaceholder("Search your school..").count()).toBe(0);
-    expect(await storedTexts(first)).toContain("pinAttempts=2");
+    expect(await storedLines(first)).toContain("pinAttempts=2");
     await context.close();
   });
 

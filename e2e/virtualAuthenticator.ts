@@ -43,10 +43,10 @@ export function onLocalhost(baseURL: string): string {
   return url.origin;
 }
 
-const SERVICES = new URL("../src/services/", import.meta.url);
+const SRC = new URL("../src/", import.meta.url);
 
-function transpiled(name: string): string {
-  const source = readFileSync(new URL(`${name}.ts`, SERVICES), "utf8");
+function transpiled(path: string): string {
+  const source = readFileSync(new URL(`${path}.ts`, SRC), "utf8");
   return ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2021 },
   }).outputText;
@@ -57,16 +57,27 @@ function transpiled(name: string): string {
  * service away. The modules go in as blob: addresses, which no service worker or cache sees.
  */
 export async function loadFingerprintService(page: Page): Promise<void> {
-  const store = transpiled("keyValueStore");
-  const service = transpiled("webauthnFingerprint");
-  if (!service.includes('"./keyValueStore"')) throw new Error("the service's imports changed");
+  // The service's own imports, each put in as a module of its own.
+  const imports: Record<string, string> = {
+    '"./keyValueStore"': transpiled("services/keyValueStore"),
+    '"../model/bytes"': transpiled("model/bytes"),
+    '"../model/storedKeys"': transpiled("model/storedKeys"),
+  };
+  const service = transpiled("services/webauthnFingerprint");
+  for (const specifier of Object.keys(imports)) {
+    if (!service.includes(specifier)) throw new Error("the service's imports changed");
+  }
   const url = await page.evaluate(
-    ({ store, service }) => {
+    ({ imports, service }) => {
       const blob = (code: string) =>
         URL.createObjectURL(new Blob([code], { type: "text/javascript" }));
-      return blob(service.replace('"./keyValueStore"', JSON.stringify(blob(store))));
+      let linked = service;
+      for (const [specifier, code] of Object.entries(imports)) {
+        linked = linked.replace(specifier, JSON.stringify(blob(code)));
+      }
+      return blob(linked);
     },
-    { store, service },
+    { imports, service },
   );
   await page.addScriptTag({
     type: "module",

@@ -1,7 +1,7 @@
 // The target estimator's worst cases: the slowest answer over a sweep of targets.
 import { drawableValues, searchGrades, sumOf } from "../src/forecast/search";
-import { SchemeCatalogue } from "../src/schemes/catalogue";
-import type { GradingScheme } from "../src/schemes/GradingScheme";
+import { SchemeCatalogue } from "../src/model/schemes/catalogue";
+import type { GradingScheme } from "../src/model/schemes/GradingScheme";
 
 interface Case {
   label: string;

@@ -1,11 +1,12 @@
 // A full grade book (8 semesters × 12 courses), University of Ghana's unless another school's key
 // is given, as stored JSON. A score school's courses get typed scores with half marks, and full
 // marks in the last semester, so its graph reaches 100 %.
-import { buildSemesters, freshGradeBook, takeReport } from "../src/gradebook/cumulative";
-import { addRow, emptySheet, gpa, setGrade } from "../src/gradebook/semester";
-import { serializeGradeBook } from "../src/gradebook/storage";
-import { SchemeCatalogue } from "../src/schemes/catalogue";
-import type { GradingScheme } from "../src/schemes/GradingScheme";
+
+import { buildSemesters, freshGradeBook, takeReport } from "../src/model/gradebook/cumulative";
+import { addRow, emptySheet, gpa, setGrade } from "../src/model/gradebook/semester";
+import { serializeGradeBook } from "../src/model/gradebook/storedFormat";
+import { SchemeCatalogue } from "../src/model/schemes/catalogue";
+import type { GradingScheme } from "../src/model/schemes/GradingScheme";
 
 export function fullGradeBook(key = "UG", semesters = 8, courses = 12) {
   const scheme = SchemeCatalogue.lookup(key) as GradingScheme;

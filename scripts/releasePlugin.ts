@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
+import type { ReleaseManifest } from "../src/model/updateProtocol.ts";
 
 // Writes dist/release.json: the release's version, the SHA-256 of every file the service worker
 // keeps and of the worker script itself. `npm run sign-release` adds the serial and signs it; the
@@ -27,24 +28,35 @@ export function releaseManifest(version: string): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    writeBundle() {
-      const files: Record<string, string> = {};
-      const onDemand: Record<string, string> = {};
-      for (const file of filesUnder(outDir).sort()) {
-        if (OUTSIDE_RELEASE.has(file)) continue;
-        const path = file.split(sep).join("/");
-        const digest = createHash("sha256")
-          .update(readFileSync(join(outDir, file)))
+    // After every file is written, the service worker's own build included.
+    writeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        const files: Record<string, string> = {};
+        const onDemand: Record<string, string> = {};
+        for (const file of filesUnder(outDir).sort()) {
+          if (OUTSIDE_RELEASE.has(file)) continue;
+          const path = file.split(sep).join("/");
+          const digest = createHash("sha256")
+            .update(readFileSync(join(outDir, file)))
+            .digest("base64");
+          (ON_DEMAND.test(path) ? onDemand : files)[`/${path}`] = digest;
+        }
+        const sw = createHash("sha256")
+          .update(readFileSync(join(outDir, "sw.js")))
           .digest("base64");
-        (ON_DEMAND.test(path) ? onDemand : files)[`/${path}`] = digest;
-      }
-      const sw = createHash("sha256")
-        .update(readFileSync(join(outDir, "sw.js")))
-        .digest("base64");
-      const all = JSON.stringify([sw, files, onDemand]);
-      const build = createHash("sha256").update(all).digest("hex").slice(0, 12);
-      const manifest = { version: `${version}+${build}`, sw, files, onDemand };
-      writeFileSync(join(outDir, "release.json"), `${JSON.stringify(manifest, null, 2)}\n`);
+        const all = JSON.stringify([sw, files, onDemand]);
+        const build = createHash("sha256").update(all).digest("hex").slice(0, 12);
+        // The serial is written by sign-release, just before signing.
+        const manifest: Omit<ReleaseManifest, "serial"> = {
+          version: `${version}+${build}`,
+          sw,
+          files,
+          onDemand,
+        };
+        writeFileSync(join(outDir, "release.json"), `${JSON.stringify(manifest, null, 2)}\n`);
+      },
     },
   };
 }

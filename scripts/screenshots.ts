@@ -6,6 +6,17 @@ import { join } from "node:path";
 import { type CDPSession, chromium, type Locator, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { PHONE } from "../e2e/harness-config";
+import {
+  addCourse,
+  courseRow,
+  footer,
+  openSchool,
+  openTab,
+  pickCredit,
+  pickGrade,
+  shownScreen,
+  shownSheet,
+} from "../e2e/pages";
 import { serveStatic } from "../e2e/server";
 import {
   CAPTURE_SCALE,
@@ -68,9 +79,6 @@ const COMING: readonly Omit<Course, "grade">[] = [
   { title: "MATH 351", credit: "3" },
   { title: "UGRC 310", credit: "2" },
 ];
-
-const shownScreen = (page: Page) => page.locator("section.qv-screen:not([hidden])");
-const shownSheet = (page: Page) => shownScreen(page).locator('[role="tabpanel"]:not([hidden])');
 
 /** Two frames, so what was just changed is drawn before the picture is taken. */
 const FRAMES = "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))";
@@ -136,13 +144,13 @@ class Camera {
 }
 
 async function typeSemester(page: Page, courses: readonly Course[]): Promise<void> {
-  const sheet = shownSheet(page);
   for (const [index, course] of courses.entries()) {
-    await sheet.getByRole("button", { name: "Add Course" }).tap();
-    const row = sheet.locator(".qv-course").nth(index);
-    await row.getByRole("textbox", { name: /^Course #/ }).fill(course.title);
-    await row.getByRole("combobox", { name: "Grade" }).selectOption({ label: course.grade });
-    await row.getByRole("combobox", { name: "Credit" }).selectOption({ label: course.credit });
+    await addCourse(page);
+    await courseRow(page, index)
+      .getByRole("textbox", { name: /^Course #/ })
+      .fill(course.title);
+    await pickGrade(page, index, course.grade);
+    await pickCredit(page, index, course.credit);
   }
 }
 
@@ -219,33 +227,30 @@ async function main() {
       await camera.shoot("search-bar", search);
     });
 
-    await search.fill(SCHOOL.search);
-    await shownScreen(page).getByRole("button", { name: SCHOOL.row, exact: true }).tap();
-    const tab = (label: string) => shownScreen(page).getByRole("tab", { name: label, exact: true });
-    await tab("Sem 1").waitFor();
+    await openSchool(page, SCHOOL.search, SCHOOL.row);
     for (const [index, courses] of SEMESTERS.entries()) {
-      await tab(`Sem ${index + 1}`).tap();
+      await openTab(page, `Sem ${index + 1}`);
       await typeSemester(page, courses);
     }
 
     await camera.scene(
       ["semester-tabs", "add-course", "delete-course", "semester-results"],
       async () => {
-        await tab("Sem 1").tap();
+        await openTab(page, "Sem 1");
         await camera.shoot("semester-tabs", shownScreen(page).getByRole("tablist"));
         const sheet = shownSheet(page);
         // The button with the whole footer line below it, as the student sees them together.
         await camera.shoot(
           "add-course",
           sheet.getByRole("button", { name: "Add Course" }),
-          sheet.locator("footer"),
+          footer(page),
         );
-        await camera.shoot("delete-course", sheet.locator(".qv-course").nth(1));
-        await camera.shoot("semester-results", sheet.locator("footer"));
+        await camera.shoot("delete-course", courseRow(page, 1));
+        await camera.shoot("semester-results", footer(page));
       },
     );
 
-    await tab("Dashboard").tap();
+    await openTab(page, "Dashboard");
     const dashboard = shownSheet(page);
     await camera.scene(["set-target", "grade-points"], async () => {
       await camera.shoot("set-target", dashboard.getByRole("button", { name: "Set Target" }));

@@ -1,4 +1,4 @@
-import { appConfig } from "./appConfig";
+import { appConfig } from "../model/appConfig";
 import { GraduationPicture } from "./GraduationPicture";
 
 /** The accent band at the top of the drawer. */

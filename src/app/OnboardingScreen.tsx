@@ -5,7 +5,7 @@ import { useSnapRow } from "../ui/useSnapRow";
 import { slides } from "./slides";
 import "./onboarding.css";
 
-import { FIRST_LAUNCH } from "./firstLaunch";
+import { FIRST_LAUNCH } from "../model/storedKeys";
 
 export interface OnboardingScreenProps {
   /** Called once the slides are done and the marker is written. */

@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from "vitest";
 import { announcePinChange } from "../pinlock/store";
 import { type Interstitial, type InterstitialEvent, listenerSet } from "../services/ads";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
+import { settle } from "../test/settle";
 import { subscribeAppState } from "../ui/appState";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
 import { showMessage } from "../ui/messageBox";
@@ -20,10 +21,6 @@ function fakeInterstitial(log: string[]) {
     emit: (event) => act(() => events.emit(event)),
   };
   return ad;
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await act(async () => {});
 }
 
 function start(options: { pin: () => Promise<boolean>; store?: KeyValueStore; log?: string[] }) {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { FIRST_LAUNCH } from "../model/storedKeys";
 import type { PinCodeLockProps } from "../pinlock/PinCodeLock";
 import { hasUserSetPinCode, subscribePinChanges } from "../pinlock/store";
 import { adProvider, adUnits, type Interstitial } from "../services/ads";
@@ -8,7 +9,6 @@ import { subscribeAppState } from "../ui/appState";
 import { lazyScreen } from "../ui/lazyScreen";
 import { setMessagesCovered, showMessage } from "../ui/messageBox";
 import { AppNavigator } from "./AppNavigator";
-import { FIRST_LAUNCH } from "./firstLaunch";
 import {
   type GateFields,
   gateView,

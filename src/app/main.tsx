@@ -1,9 +1,9 @@
 import { type ComponentChildren, hydrate, render } from "preact";
-import { config } from "../config";
+import { appConfig } from "../model/appConfig";
+import { config } from "../model/config";
 import { setFingerprintService } from "../services/fingerprint";
 import { lazyFingerprint } from "../services/lazyFingerprint";
 import { AppRoot } from "./AppRoot";
-import { appConfig } from "./appConfig";
 import { drawerGate, type GateFields } from "./gate";
 import { opensOnDrawer } from "./startView";
 import "../ui/base.css";

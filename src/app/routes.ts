@@ -1,7 +1,8 @@
 import { CircleQuestionMark, House, Info, Phone, Settings, Share2, Star } from "lucide-preact";
+import type { RouteParams } from "../model/routes";
 import { SchoolDirectoryScreen } from "../schemes/SchoolDirectoryScreen";
 import { lazyScreen } from "../ui/lazyScreen";
-import type { DrawerEntry } from "../ui/navigation/Navigator";
+import type { DrawerEntry } from "../ui/navigation/types";
 
 const AboutScreen = lazyScreen(() => import("../info/AboutScreen"));
 const GradeBookScreen = lazyScreen(() => import("../gradebook/GradeBookScreen"));
@@ -10,9 +11,16 @@ const ContactScreen = lazyScreen(() => import("../info/ContactScreen"));
 const HelpScreen = lazyScreen(() => import("../info/HelpScreen"));
 const RateUsScreen = lazyScreen(() => import("../info/RateUsScreen"));
 const ShareScreen = lazyScreen(() => import("../info/ShareScreen"));
-const SettingsScreen = lazyScreen(() => import("../pinlock/SettingsScreen"));
+const SettingsScreen = lazyScreen(() => import("../settings/SettingsScreen"));
 const PincodeScreen = lazyScreen(() => import("../pinlock/PincodeScreen"));
 const OnboardingRoute = lazyScreen(() => import("./OnboardingRoute"));
+
+// Every screen's navigation is typed by the one route map.
+declare module "../ui/navigation/context" {
+  interface RegisteredRoutes {
+    routes: RouteParams;
+  }
+}
 
 /** The drawer's entries in order, each with its stack; the first is where the app starts. */
 export const drawerEntries: readonly DrawerEntry[] = [

@@ -1,10 +1,15 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { KEYS_IN_PAGE } from "../model/storedKeys";
 import { opensOnDrawer } from "./startView";
 
 // index.html's inline script makes the same decision before any module has loaded.
 const inline = (() => {
-  const html = readFileSync("index.html", "utf8");
+  // As the build writes it: the stored keys in place of their placeholders.
+  let html = readFileSync("index.html", "utf8");
+  for (const [placeholder, key] of Object.entries(KEYS_IN_PAGE)) {
+    html = html.replaceAll(placeholder, key);
+  }
   const found = /<script>([\s\S]*?)<\/script>/.exec(html);
   if (!found?.[1]) throw new Error("index.html has no inline script");
   return found[1];

@@ -1,5 +1,4 @@
-import { PIN_SERVICE } from "../pinlock/store";
-import { FIRST_LAUNCH } from "./firstLaunch";
+import { FIRST_LAUNCH, PIN_SERVICE } from "../model/storedKeys";
 
 /**
  * Whether the stored answers the gate reads send the student straight to the drawer: slides

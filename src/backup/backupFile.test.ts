@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { parseStoredGradeBook } from "../gradebook/storage";
+import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
 import {
   type BackupFile,
   backupFileName,

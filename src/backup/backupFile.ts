@@ -1,7 +1,8 @@
-import { parseStoredGradeBook } from "../gradebook/storage";
-import type { GradeBookState } from "../gradebook/types";
-import { SchemeCatalogue } from "../schemes/catalogue";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
+import type { GradeBookState } from "../model/gradebook/types";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
+import { UNDERSTOOD } from "../model/storedKeys";
 import { gradeBookTitle } from "./schoolNames";
 
 // The backup file: every stored grade book under its scheme's name, and the "understood" answer.
@@ -11,7 +12,6 @@ import { gradeBookTitle } from "./schoolNames";
 export const BACKUP_FORMAT = "quorvel-backup";
 export const BACKUP_VERSION = 1;
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
-export const UNDERSTOOD_KEY = "understood";
 
 export interface BackupFile {
   format: typeof BACKUP_FORMAT;
@@ -69,7 +69,7 @@ const SCHEMES: ReadonlyMap<string, GradingScheme> = new Map(
 
 /** The keys a backup is made from: the grade books and the help prompt's answer, nothing else. */
 export function backupKeys(): string[] {
-  return [...SCHEMES.keys(), UNDERSTOOD_KEY];
+  return [...SCHEMES.keys(), UNDERSTOOD];
 }
 
 type BookCheck =
@@ -110,7 +110,7 @@ export function buildBackup(input: {
     // As stored: the parser reads it back on restore.
     gradeBooks[scheme.name] = JSON.parse(text);
   }
-  const understood = input.stored[UNDERSTOOD_KEY];
+  const understood = input.stored[UNDERSTOOD];
   const file: BackupFile = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { LAST_BACKUP_KEY } from "../model/storedKeys";
 import { createKeyValueStore } from "../services/keyValueStore";
-import { gradesDigest, LAST_BACKUP_KEY, readLastBackup, recordBackup } from "./lastBackup";
+import { gradesDigest, readLastBackup, recordBackup } from "./lastBackup";
 import { pointsBook, pointsText, scoresText } from "./testBooks";
 
 const stored = { "UG-Calc": pointsText(), "KNUST-Calc": scoresText() };

@@ -1,12 +1,11 @@
-import { parseStoredGradeBook } from "../gradebook/storage";
-import { SchemeCatalogue } from "../schemes/catalogue";
+import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
+import { LAST_BACKUP_KEY } from "../model/storedKeys";
 import type { KeyValueStore } from "../services/keyValueStore";
 import type { StoredTexts } from "./backupFile";
 
 // When the last backup file was made, and a digest of the grades it held, so the app can tell
 // whether grades changed since. Under a key of its own; never part of a backup.
-
-export const LAST_BACKUP_KEY = "lastBackup";
 
 export interface LastBackup {
   /** ISO-8601 in UTC. */

@@ -1,13 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { LAST_RESTORE_KEY } from "../model/storedKeys";
 import type { KeyValueStore } from "../services/keyValueStore";
 import { buildBackup, type CheckedBackup, parseBackup, serializeBackup } from "./backupFile";
-import {
-  LAST_RESTORE_KEY,
-  lastRestoreTime,
-  readBackupTexts,
-  restoreBackup,
-  undoLastRestore,
-} from "./restore";
+import { lastRestoreTime, readBackupTexts, restoreBackup, undoLastRestore } from "./restore";
 import { pointsText, scoresText } from "./testBooks";
 
 const full = () => new DOMException("full", "QuotaExceededError");

@@ -1,12 +1,13 @@
-import { keepAside, parseStoredGradeBook } from "../gradebook/storage";
+import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
+import { LAST_RESTORE_KEY, UNDERSTOOD } from "../model/storedKeys";
+import { keepAside } from "../services/gradeBookStore";
 import type { KeyValueStore } from "../services/keyValueStore";
-import { backupKeys, type CheckedBackup, type StoredTexts, UNDERSTOOD_KEY } from "./backupFile";
+import { backupKeys, type CheckedBackup, type StoredTexts } from "./backupFile";
 
 // A restore replaces grade books, so it never loses one: what it replaces is kept first under a
 // key of its own (only the last restore's), and its writes are all or nothing.
 
 /** The texts the last restore replaced, for "Undo last restore". */
-export const LAST_RESTORE_KEY = "lastRestore";
 
 interface UndoSet {
   v: 1;
@@ -79,7 +80,7 @@ async function applyAllOrNothing(
 function changesOf(backup: CheckedBackup): Change[] {
   const changes: Change[] = backup.gradeBooks.map(({ scheme, text }) => [scheme.name, text]);
   // No answer in the file leaves the phone's own.
-  if (backup.understood !== null) changes.push([UNDERSTOOD_KEY, backup.understood]);
+  if (backup.understood !== null) changes.push([UNDERSTOOD, backup.understood]);
   return changes;
 }
 

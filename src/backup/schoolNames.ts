@@ -1,5 +1,5 @@
-import { SchemeCatalogue } from "../schemes/catalogue";
-import { schoolEntries } from "../schemes/schools";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
+import { schoolEntries } from "../model/schemes/schools";
 
 // A grade book belongs to a scheme, and a student knows it by their school. Two directory
 // entries can share one scheme (Koforidua Technical University opens Kumasi-Calc).

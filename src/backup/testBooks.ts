@@ -1,6 +1,6 @@
-import { buildSemesters, freshGradeBook } from "../gradebook/cumulative";
-import { serializeGradeBook } from "../gradebook/storage";
-import type { CourseEntry, GradeBookState, SemesterSheetState } from "../gradebook/types";
+import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
+import { serializeGradeBook } from "../model/gradebook/storedFormat";
+import type { CourseEntry, GradeBookState, SemesterSheetState } from "../model/gradebook/types";
 
 // Stored grade books for the backup's tests: one of grade points, one of typed scores.
 

@@ -1,13 +1,14 @@
-import type { GradingScheme } from "../schemes/GradingScheme";
+import { readDecimal } from "../model/numbers";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { ChoiceList } from "../ui/ChoiceList";
 import { DeleteCourseButton } from "../ui/DeleteCourseButton";
 import { memo } from "../ui/memo";
-import { readDecimal } from "../ui/numbers";
 
 export interface ComingCourse {
   id: number;
   courseTitle: string;
   creditHours: number;
+  /** The estimate times the credit hours, kept under the name the row has always had; nothing reads it. */
   gradePoints: number | undefined;
   rawGradePoints: number;
   gradesField: boolean;

@@ -1,10 +1,10 @@
 import { useMemo, useRef, useState } from "preact/hooks";
-import type { Total } from "../gradebook/types";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import type { Total } from "../model/gradebook/types";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { logEvent } from "../services/analytics";
 import { showMessage } from "../ui/messageBox";
 import { AimForClass } from "./AimForClass";
-import { acceptTarget, finishEstimate, prepareEstimate } from "./estimate";
+import { acceptTarget, estimate } from "./estimate";
 import { ProposalClassLine } from "./ProposalClassLine";
 import { runSearch } from "./runSearch";
 import { type ComingCourse, TargetCourseRow } from "./TargetCourseRow";
@@ -75,29 +75,28 @@ export function TargetEstimator({
     }
   };
 
-  const estimate = async () => {
+  const estimateGrades = async () => {
     const asked = current.current;
-    const step = prepareEstimate({
+    const input = {
       targetCgpa,
       credits: asked.map((row) => row.creditHours),
       sumGradePoints,
       sumCredits,
       scheme: allProps,
+    };
+    const outcome = await estimate(input, async (credits, goal, values) => {
+      setSearching(true);
+      const found = await runSearch(credits, goal, values);
+      setSearching(false);
+      return found;
     });
-    if (step.kind === "message") {
-      clearProposal();
-      showMessage(step.text);
-      if (step.recordEvent) await logEvent("estimated");
-      return;
-    }
-    setSearching(true);
-    const found = await runSearch(step.credits, step.goal, step.values);
-    setSearching(false);
-    const outcome = finishEstimate(found);
     if (outcome.kind === "message") {
       clearProposal();
       showMessage(outcome.text);
-    } else if (current.current === asked) {
+      if (outcome.recordEvent) await logEvent("estimated");
+      return;
+    }
+    if (current.current === asked) {
       update(
         asked.map((row, i) => {
           const value = outcome.values[i] ?? 0;
@@ -117,7 +116,12 @@ export function TargetEstimator({
     <div class="qv-body qv-target">
       <div class="qv-target-line">
         <span class="qv-target-current">{`Your ${kind}:${cgpa}`}</span>
-        <button type="button" class="qv-target-estimate" disabled={searching} onClick={estimate}>
+        <button
+          type="button"
+          class="qv-target-estimate"
+          disabled={searching}
+          onClick={estimateGrades}
+        >
           Estimate
         </button>
       </div>

@@ -1,6 +1,4 @@
 import { useEffect } from "preact/hooks";
-import type { Total } from "../gradebook/types";
-import type { GradingScheme } from "../schemes/GradingScheme";
 import { logEvent } from "../services/analytics";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { useNavigation, useRoute } from "../ui/navigation/context";
@@ -8,18 +6,11 @@ import { TargetEstimator } from "./TargetEstimator";
 import "../ui/forms.css";
 import "./forecast.css";
 
-export interface TargetsParams {
-  sumGradePoints: string | undefined;
-  sumCredits: Total | undefined;
-  cgpa: string;
-  allProps: GradingScheme;
-}
-
 /** Set Target: what grades in the coming courses reach a targeted CGPA or CWA. */
 export default function TargetsScreen() {
   const navigation = useNavigation();
   // Read once, when the screen opens: later changes in the grade book do not reach it.
-  const params = useRoute<TargetsParams>().params ?? {};
+  const params = useRoute<"Targets">().params ?? {};
 
   useEffect(() => {
     void logEvent("set_targets");

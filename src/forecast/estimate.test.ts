@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { SchemeCatalogue } from "../schemes/catalogue";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { mulberry32 } from "../test/random";
 import {
   acceptTarget,
@@ -82,22 +82,24 @@ describe("estimate", () => {
     ],
     ["no target", ug("", [6]), message(NO_TARGET, false)],
     ["no courses", ug("3.5", []), message(NO_COURSES, false)],
-  ])("%s", (_, input, outcome) => {
+  ])("%s", async (_, input, outcome) => {
     for (let seed = 1; seed <= 20; seed++) {
       const random = mulberry32(seed);
       const search = (c: readonly number[], goal: Goal, v: readonly number[]) =>
         searchGrades(c, goal, v, random);
-      expect(estimate(input, search)).toEqual(outcome);
+      expect(await estimate(input, search)).toEqual(outcome);
     }
   });
 });
 
 describe("estimate, any target the best grades reach", () => {
-  test("another target is asked for only when the search finds nothing", () => {
-    expect(estimate(ug("3.5", [6]), () => ({ found: false }))).toEqual(message(NOT_REACHABLE));
+  test("another target is asked for only when the search finds nothing", async () => {
+    expect(await estimate(ug("3.5", [6]), () => ({ found: false }))).toEqual(
+      message(NOT_REACHABLE),
+    );
   });
 
-  test("is answered with a proposal that reaches it, never with another target to try", () => {
+  test("is answered with a proposal that reaches it, never with another target to try", async () => {
     const cases = fc.record({
       key: fc.constantFrom("UG", "AIT", "Ashesi", "Datalink", "UDS", "KNUST", "UMAT"),
       rows: fc.array(fc.nat(), { minLength: 1, maxLength: 12 }),
@@ -107,34 +109,39 @@ describe("estimate, any target the best grades reach", () => {
       decimals: fc.constantFrom(0, 1, 2, 4),
       seed: fc.integer(),
     });
-    fc.assert(
-      fc.property(cases, ({ key, rows, earlierCredits, earlierAverage, at, decimals, seed }) => {
-        const s = scheme(key);
-        const credits = rows.map((i) => Number(s.creditHours[i % s.creditHours.length]));
-        const earlierPoints = earlierAverage * s.maxGrade * earlierCredits;
-        const sumGradePoints = earlierCredits === 0 ? "" : earlierPoints.toFixed(2);
-        const targetCgpa = (at * s.maxGrade).toFixed(decimals);
-        const input: EstimateInput = {
-          targetCgpa,
-          credits,
-          scheme: s,
-          sumGradePoints,
-          sumCredits: earlierCredits === 0 ? "" : earlierCredits,
-        };
-        const outcome = estimate(input, (c, goal, v) => searchGrades(c, goal, v, mulberry32(seed)));
-        if (outcome.kind === "message") {
-          expect(outcome.text).toMatch(/^The (highest|lowest) C(GP|W)A you can attain is /);
-          return;
-        }
-        const goal: Goal = {
-          earlierPoints: Number(sumGradePoints || 0),
-          earlierCredits,
-          target: Number(targetCgpa),
-        };
-        expect(reachesTarget(goal, sumOf(credits), weightedTotal(credits, outcome.values))).toBe(
-          true,
-        );
-      }),
+    await fc.assert(
+      fc.asyncProperty(
+        cases,
+        async ({ key, rows, earlierCredits, earlierAverage, at, decimals, seed }) => {
+          const s = scheme(key);
+          const credits = rows.map((i) => Number(s.creditHours[i % s.creditHours.length]));
+          const earlierPoints = earlierAverage * s.maxGrade * earlierCredits;
+          const sumGradePoints = earlierCredits === 0 ? "" : earlierPoints.toFixed(2);
+          const targetCgpa = (at * s.maxGrade).toFixed(decimals);
+          const input: EstimateInput = {
+            targetCgpa,
+            credits,
+            scheme: s,
+            sumGradePoints,
+            sumCredits: earlierCredits === 0 ? "" : earlierCredits,
+          };
+          const outcome = await estimate(input, (c, goal, v) =>
+            searchGrades(c, goal, v, mulberry32(seed)),
+          );
+          if (outcome.kind === "message") {
+            expect(outcome.text).toMatch(/^The (highest|lowest) C(GP|W)A you can attain is /);
+            return;
+          }
+          const goal: Goal = {
+            earlierPoints: Number(sumGradePoints || 0),
+            earlierCredits,
+            target: Number(targetCgpa),
+          };
+          expect(reachesTarget(goal, sumOf(credits), weightedTotal(credits, outcome.values))).toBe(
+            true,
+          );
+        },
+      ),
       { numRuns: 400, seed: 20261226 },
     );
   });

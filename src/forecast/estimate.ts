@@ -1,5 +1,5 @@
-import type { GradingScheme } from "../schemes/GradingScheme";
-import { formatFixed, readDecimal } from "../ui/numbers";
+import { formatFixed, readDecimal } from "../model/numbers";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import {
   drawableValues,
   type Goal,
@@ -43,11 +43,12 @@ export interface SearchStep {
 export type EstimateOutcome =
   EstimateMessage | { readonly kind: "proposal"; readonly values: number[] };
 
+/** The search the estimate runs: in a worker on the screen, in the tests right here. */
 export type Search = (
   credits: readonly number[],
   goal: Goal,
   values: readonly number[],
-) => SearchOutcome;
+) => SearchOutcome | Promise<SearchOutcome>;
 
 export const NO_TARGET = "You have to input your Targeted CGPA/CWA.";
 export const NO_COURSES =
@@ -62,7 +63,7 @@ export function acceptTarget(text: string, maxGrade: number): boolean {
 }
 
 /** Everything up to the search: a message, or what the search needs. */
-export function prepareEstimate(input: EstimateInput): EstimateMessage | SearchStep {
+function prepareEstimate(input: EstimateInput): EstimateMessage | SearchStep {
   const { credits, scheme } = input;
   // The box only takes plain decimals; anything else is as good as no target.
   const target = input.targetCgpa === "" ? undefined : readDecimal(input.targetCgpa);
@@ -90,14 +91,15 @@ export function prepareEstimate(input: EstimateInput): EstimateMessage | SearchS
 }
 
 /** The answer once the search is done; either way the press counts as an estimate. */
-export function finishEstimate(found: SearchOutcome): EstimateOutcome {
+function finishEstimate(found: SearchOutcome): EstimateOutcome {
   return found.found ? { kind: "proposal", values: found.values } : message(NOT_REACHABLE, true);
 }
 
-export function estimate(input: EstimateInput, search: Search): EstimateOutcome {
+/** What the Estimate button answers: a message, or a value for each coming course. */
+export async function estimate(input: EstimateInput, search: Search): Promise<EstimateOutcome> {
   const step = prepareEstimate(input);
   if (step.kind === "message") return step;
-  return finishEstimate(search(step.credits, step.goal, step.values));
+  return finishEstimate(await search(step.credits, step.goal, step.values));
 }
 
 function message(text: string, recordEvent: boolean): EstimateMessage {

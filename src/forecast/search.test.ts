@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { SchemeCatalogue } from "../schemes/catalogue";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { mulberry32 } from "../test/random";
 import { runSearch } from "./runSearch";
 import {

@@ -1,4 +1,4 @@
-import type { GradingScheme } from "../schemes/GradingScheme";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 
 // The grade search: one value per coming course so that the cumulative average reaches the
 // target, at the least total of points. Blind random draws miss rare fits (ten A's is one

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
-import { loadClassSettings } from "../schemes/classBoundariesStore";
-import { type ClassSettings, defaultSettings } from "../schemes/degreeClasses";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import { type ClassSettings, defaultSettings } from "../model/schemes/degreeClasses";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
+import { loadClassSettings } from "../services/classBoundariesStore";
 import { keyValueStore } from "../services/keyValueStore";
 
 /** The scheme's class settings, the student's own once read; the defaults until then. */

@@ -1,21 +1,18 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { SchemeCatalogue } from "../schemes/catalogue";
-import type { GradeBookParams } from "../schemes/schools";
+import { fgpa } from "../model/gradebook/cumulative";
+import type { GradeBookState, SemesterResult } from "../model/gradebook/types";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { showMessage } from "../ui/messageBox";
 import { useNavigation, useRoute } from "../ui/navigation/context";
-import { fgpa } from "./cumulative";
 import { SemesterTabs } from "./SemesterTabs";
-import type { GradeBookState, SemesterResult } from "./types";
 import "../ui/forms.css";
 import "./gradebook.css";
-
-type GradeBookRouteParams = GradeBookParams & { handleFgpa: () => void };
 
 /** The grade book of the school the directory opened: eight semesters and the dashboard. */
 export default function GradeBookScreen() {
   const navigation = useNavigation();
-  const route = useRoute<GradeBookRouteParams>();
+  const route = useRoute<"CGPA">();
   const params = route.params ?? {};
   // Chosen once, when the screen is made.
   const [scheme] = useState(() =>
@@ -23,12 +20,10 @@ export default function GradeBookScreen() {
   );
   const eachSemGradeArray = useRef<number[] | "">("");
   const semResults = useRef<readonly SemesterResult[]>([]);
-  const [, setFinalValue] = useState("");
 
   useEffect(() => {
     const handleFgpa = () => {
       const outcome = fgpa(eachSemGradeArray.current, semResults.current);
-      if (outcome.ok) setFinalValue(outcome.finalValue);
       // The first line names the box; the lines after it, blank ones included, are its text.
       const [first = "", ...rest] = outcome.message.split("\n");
       showMessage(first, rest.length > 0 ? rest.join("\n") : undefined);
@@ -39,7 +34,6 @@ export default function GradeBookScreen() {
   const scrollableState = (state: GradeBookState) => {
     eachSemGradeArray.current = state.eachSemGradeArray;
     semResults.current = state.semResults;
-    setFinalValue("");
   };
 
   return (

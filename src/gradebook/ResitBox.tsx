@@ -1,11 +1,12 @@
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import { acceptResitScore } from "../model/gradebook/semester";
+import type { CourseEntry, EnteredValue } from "../model/gradebook/types";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { ChoiceList } from "../ui/ChoiceList";
+import { useLatest } from "../ui/hooks";
 import { memo } from "../ui/memo";
 import { shownLetter } from "./CourseRow";
 import { PendingChangesContext } from "./pendingChanges";
-import { acceptResitScore } from "./semester";
-import type { CourseEntry, EnteredValue } from "./types";
 
 export interface ResitBoxProps {
   course: CourseEntry;
@@ -77,8 +78,7 @@ function ResitScoreField({ course, onResitScore }: Pick<ResitBoxProps, "course" 
   const pending = useRef<
     { text: string; typedFor: EnteredValue; timer: ReturnType<typeof setTimeout> }[]
   >([]);
-  const report = useRef(onResitScore);
-  report.current = onResitScore;
+  const report = useLatest(onResitScore);
   const gradeSeen = useRef(course.grade);
   const hub = useContext(PendingChangesContext);
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { SchemeCatalogue } from "../schemes/catalogue";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import type { SemesterSheetState } from "../model/gradebook/types";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { SemesterSheet } from "./SemesterSheet";
-import type { SemesterSheetState } from "./types";
 
 function sheet(key: string, stateForSem: SemesterSheetState | false = false) {
   const reports: SemesterSheetState[] = [];

@@ -1,11 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { GradingScheme } from "../schemes/GradingScheme";
-import { SchoolBadge } from "../schemes/SchoolBadge";
-import type { SchoolPicture } from "../schemes/schools";
-import { memo } from "../ui/memo";
-import { formatPlain } from "../ui/numbers";
-import { CourseRow } from "./CourseRow";
-import { ResitBox } from "./ResitBox";
 import {
   addRow,
   deleteRow,
@@ -16,8 +9,16 @@ import {
   setGrade,
   setResitGrade,
   setResitScore,
-} from "./semester";
-import type { EnteredValue, SemesterSheetState } from "./types";
+} from "../model/gradebook/semester";
+import type { EnteredValue, SemesterSheetState } from "../model/gradebook/types";
+import { formatPlain } from "../model/numbers";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
+import type { SchoolPicture } from "../model/schemes/schools";
+import { useLatest } from "../ui/hooks";
+import { memo } from "../ui/memo";
+import { SchoolBadge } from "../ui/SchoolBadge";
+import { CourseRow } from "./CourseRow";
+import { ResitBox } from "./ResitBox";
 
 export interface SemesterSheetProps {
   semIdProps: number;
@@ -38,8 +39,7 @@ function SemesterSheetView(props: SemesterSheetProps) {
   );
   const current = useRef(state);
   const rowCounter = useRef(props.stateForSem === false ? 0 : props.stateForSem.lastRowId);
-  const report = useRef(props.semState);
-  report.current = props.semState;
+  const report = useLatest(props.semState);
 
   const change = (next: SemesterSheetState) => {
     const computed = gpa(next);

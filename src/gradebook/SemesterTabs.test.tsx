@@ -1,25 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { SchemeCatalogue } from "../schemes/catalogue";
-import type { GradingScheme } from "../schemes/GradingScheme";
+import type { CourseEntry, GradeBookState } from "../model/gradebook/types";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { createDurableStore, type DurableStore } from "../services/durableStore";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
+import { fakeNavigation } from "../test/fakeNavigation";
 import { pressBack } from "../ui/backButton";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
-import type { Navigation } from "../ui/navigation/context";
 import { SemesterTabs } from "./SemesterTabs";
-import type { CourseEntry, GradeBookState } from "./types";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
 
-const navigation: Navigation = {
-  navigate: vi.fn(),
-  goBack: vi.fn(),
-  openDrawer: vi.fn(),
-  closeDrawer: vi.fn(),
-  setParams: vi.fn(),
-};
+const navigation = fakeNavigation();
 
 /** The durable store of a device of its own. */
 const newDurable = () => createDurableStore("quorvel", () => new IDBFactory());

@@ -1,9 +1,25 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { DashboardTab } from "../dashboard/DashboardTab";
-import type { GradingScheme } from "../schemes/GradingScheme";
-import type { SchoolPicture } from "../schemes/schools";
+import {
+  buildSemesters,
+  freshGradeBook,
+  gradeBookEventName,
+  takeReport,
+} from "../model/gradebook/cumulative";
+import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
+import type { GradeBookState, SemesterResult, SemesterSheetState } from "../model/gradebook/types";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
+import type { SchoolPicture } from "../model/schemes/schools";
+import { UNDERSTOOD } from "../model/storedKeys";
 import { logEvent } from "../services/analytics";
 import { type DurableStore, durableStore } from "../services/durableStore";
+import {
+  type GradeBookStores,
+  openGradeBook,
+  readHeard,
+  saveGradeBook,
+  writeLocalCopyNow,
+} from "../services/gradeBookCopies";
+import { keepAside } from "../services/gradeBookStore";
 import {
   type KeyValueStore,
   keyValueStore,
@@ -14,19 +30,10 @@ import { showMessage } from "../ui/messageBox";
 import type { Navigation } from "../ui/navigation/context";
 import { Spinner } from "../ui/Spinner";
 import { TabView } from "../ui/TabView";
-import { buildSemesters, freshGradeBook, gradeBookEventName, takeReport } from "./cumulative";
-import {
-  type GradeBookStores,
-  openGradeBook,
-  readHeard,
-  saveGradeBook,
-  writeLocalCopyNow,
-} from "./gradeBookCopies";
+import { DashboardTab } from "./dashboard/DashboardTab";
 import { HelpPrompt } from "./HelpPrompt";
 import { PendingChangesContext, pendingChangesHub } from "./pendingChanges";
 import { SemesterSheet } from "./SemesterSheet";
-import { keepAside, layOver, parseStoredGradeBook, serializeGradeBook } from "./storage";
-import type { GradeBookState, SemesterResult, SemesterSheetState } from "./types";
 
 const HELP_PROMPT_DELAY_MS = 5000;
 
@@ -35,7 +42,6 @@ const restore = (base: GradeBookState, stored: Partial<GradeBookState>): GradeBo
   ...layOver(base, stored),
   showScrollable: true,
 });
-const UNDERSTOOD = "understood";
 
 /** A report with the rows its semester already holds only recomputes it. */
 const onlyRecomputes = (before: SemesterResult | undefined, report: SemesterSheetState) =>

@@ -1,9 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { SchemeCatalogue } from "../schemes/catalogue";
-import type { GradingScheme } from "../schemes/GradingScheme";
-import { readDecimal } from "../ui/numbers";
-import { buildSemesters, freshGradeBook, takeReport } from "./cumulative";
+import { buildSemesters, freshGradeBook, takeReport } from "../model/gradebook/cumulative";
 import {
   acceptResitScore,
   acceptScore,
@@ -15,9 +12,12 @@ import {
   setCreditHours,
   setGrade,
   setResitGrade,
-} from "./semester";
-import { layOver, parseStoredGradeBook, serializeGradeBook } from "./storage";
-import type { GradeBookState, SemesterSheetState } from "./types";
+} from "../model/gradebook/semester";
+import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
+import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
+import { readDecimal } from "../model/numbers";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 
 // Whatever a student does in the sheets, the figures stay on the scheme's scale and the stored
 // grade book opens again as it was.

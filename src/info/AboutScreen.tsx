@@ -1,4 +1,4 @@
-import { appConfig } from "../app/appConfig";
+import { appConfig } from "../model/appConfig";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { useHomeBack } from "../ui/navigation/useHomeBack";
 import "./info.css";

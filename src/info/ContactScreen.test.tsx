@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { config } from "../config";
+import { config } from "../model/config";
 import { setAnalyticsSink } from "../services/analytics";
 import { linkOpener } from "../services/linkOpener";
+import { renderScreen } from "../test/renderScreen";
 import { pendingMessages } from "../ui/messageBox";
 import ContactScreen from "./ContactScreen";
-import { renderScreen } from "./renderScreen";
 
 const titles = () => pendingMessages().map((box) => box.title);
 

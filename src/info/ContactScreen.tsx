@@ -1,5 +1,5 @@
 import { useEffect } from "preact/hooks";
-import { config } from "../config";
+import { config } from "../model/config";
 import { logEvent } from "../services/analytics";
 import { dialAddress, whatsappAddress } from "../services/linkOpener";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";

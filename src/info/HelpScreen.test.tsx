@@ -1,9 +1,9 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
 import { setAnalyticsSink } from "../services/analytics";
+import { renderScreen } from "../test/renderScreen";
 import { pressBack } from "../ui/backButton";
 import HelpScreen from "./HelpScreen";
-import { renderScreen } from "./renderScreen";
 
 afterEach(() => setAnalyticsSink(undefined));
 

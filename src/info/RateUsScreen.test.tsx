@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { config } from "../config";
+import { config } from "../model/config";
 import { setAnalyticsSink } from "../services/analytics";
 import { linkOpener } from "../services/linkOpener";
+import { renderScreen } from "../test/renderScreen";
 import RateUsScreen from "./RateUsScreen";
-import { renderScreen } from "./renderScreen";
 
 afterEach(() => setAnalyticsSink(undefined));
 

@@ -1,9 +1,9 @@
 import { waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { config } from "../config";
+import { config } from "../model/config";
 import { setAnalyticsSink } from "../services/analytics";
+import { renderScreen } from "../test/renderScreen";
 import { pendingMessages } from "../ui/messageBox";
-import { renderScreen } from "./renderScreen";
 import ShareScreen from "./ShareScreen";
 
 const SENTENCE =

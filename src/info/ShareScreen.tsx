@@ -1,7 +1,8 @@
-import { config } from "../config";
+import { config } from "../model/config";
 import { logEvent } from "../services/analytics";
 import { shareText } from "../services/shareSheet";
 import { HeaderBar } from "../ui/HeaderBar";
+import { showMessage } from "../ui/messageBox";
 import { useFocusEffect, useNavigation } from "../ui/navigation/context";
 import { shareMessage } from "./shareMessage";
 import "./info.css";
@@ -9,10 +10,17 @@ import "./info.css";
 /** Each time the student picks it in the drawer: hands the message to the share sheet, then Home. */
 export default function ShareScreen() {
   const navigation = useNavigation();
-  const toHome = () => navigation.navigate("HomeScreen");
+  const toHome = () => navigation.goToFirstScreen();
 
   useFocusEffect(() => {
-    shareText(shareMessage(config.storePage));
+    void shareText(shareMessage(config.storePage)).then((outcome) => {
+      if (outcome === "copied") {
+        showMessage(
+          "Message copied",
+          "Paste it into a chat or a text message to share Quorvel with your friends.",
+        );
+      }
+    });
     toHome();
     void logEvent("share");
     return undefined;

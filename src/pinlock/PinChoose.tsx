@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
 import type { SecureCredentialStore } from "../services/credentialStore";
+import { useOpen } from "../ui/hooks";
 import { showMessage } from "../ui/messageBox";
-import { useOpen } from "./hooks";
 import { PinPad } from "./PinPad";
 import { PinStatus } from "./status";
 import { announcePinChange } from "./store";

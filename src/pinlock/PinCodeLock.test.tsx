@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { noFingerprint, setFingerprintService } from "../services/fingerprint";
+import { settle } from "../test/settle";
 import { lockStartText } from "./attempts";
 import { PinCodeLock, type PinCodeLockProps } from "./PinCodeLock";
 import {
@@ -9,7 +10,6 @@ import {
   fakeFingerprint,
   heading,
   memoryCredentials,
-  settle,
   typePin,
 } from "./testKit";
 

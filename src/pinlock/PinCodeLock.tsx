@@ -1,5 +1,12 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import {
+  ATTEMPTS_KEY,
+  LOCKED_KEY,
+  PIN_DURABLE_KEY,
+  PIN_LEFT_KEY,
+  PIN_SERVICE,
+} from "../model/storedKeys";
 import { credentialStore, type SecureCredentialStore } from "../services/credentialStore";
 import { type DurableStore, durableStore } from "../services/durableStore";
 import {
@@ -7,39 +14,24 @@ import {
   keyValueStore,
   subscribeStoredChanges,
 } from "../services/keyValueStore";
+import { useOpen } from "../ui/hooks";
 import { LOCKOUT_MS, MAX_ATTEMPTS } from "./attempts";
-import { useOpen } from "./hooks";
 import { readLock } from "./lockStore";
-import { lookStyle, type PinLookProps } from "./look";
 import { PinChoose } from "./PinChoose";
 import { PinEnter } from "./PinEnter";
 import { PinLockedScreen } from "./PinLockedScreen";
 import { PinResultStatus, PinStatus } from "./status";
-import { ATTEMPTS_KEY, DURABLE_KEY, LEFT_KEY, LOCKED_KEY, PIN_SERVICE } from "./store";
+import { PIN_TEXTS } from "./texts";
 import "./pinCodeLock.css";
 
-export interface PinCodeLockProps extends PinLookProps {
+export interface PinCodeLockProps {
   /** "choose" sets a new PIN, "enter" asks for the stored one; it may change while open. */
   status: PinStatus;
   /** Called once the flow succeeds; the PIN is never handed out. */
   finishProcess?: () => void;
   titleChoose?: string;
   subtitleChoose?: string;
-  titleConfirm?: string;
-  subtitleConfirm?: string;
-  titleEnter?: string;
-  subtitleEnter?: string;
   bottomLeftComponent?: ComponentChildren;
-  maxAttempts?: number;
-  /** The lock-out length in ms. */
-  timeLocked?: number;
-  touchIDDisabled?: boolean;
-  touchIDSentence?: string;
-  touchIDTitle?: string;
-  textButtonLockedPage?: string;
-  serviceName?: string;
-  attemptsKey?: string;
-  lockedKey?: string;
   /** Seams for tests. */
   store?: KeyValueStore;
   durable?: DurableStore;
@@ -61,12 +53,12 @@ export function PinCodeLock(props: PinCodeLockProps) {
   const durable = props.durable ?? durableStore;
   const credentials = props.credentials ?? credentialStore;
   const now = props.now ?? (() => Date.now());
-  const serviceName = props.serviceName ?? PIN_SERVICE;
-  const attemptsKey = props.attemptsKey ?? ATTEMPTS_KEY;
-  const lockedKey = props.lockedKey ?? LOCKED_KEY;
+  const serviceName = PIN_SERVICE;
+  const attemptsKey = ATTEMPTS_KEY;
+  const lockedKey = LOCKED_KEY;
   const finishProcess = props.finishProcess ?? nothing;
-  const timeLocked = props.timeLocked ?? LOCKOUT_MS;
-  const maxAttempts = props.maxAttempts ?? MAX_ATTEMPTS;
+  const timeLocked = LOCKOUT_MS;
+  const maxAttempts = MAX_ATTEMPTS;
 
   // The flow shows at once; a stored lock-out, in either copy, covers it when the read answers.
   // A lock-out begun in another tab covers this one the moment that tab stores it.
@@ -76,8 +68,8 @@ export function PinCodeLock(props: PinCodeLockProps) {
       durable,
       attemptsKey,
       lockedKey,
-      leftKey: LEFT_KEY,
-      durableKey: DURABLE_KEY,
+      leftKey: PIN_LEFT_KEY,
+      durableKey: PIN_DURABLE_KEY,
       maxAttempts,
       length: timeLocked,
     }).then((state) => open.current && state.lockedAt !== null && setPinLocked(true), nothing);
@@ -96,10 +88,10 @@ export function PinCodeLock(props: PinCodeLockProps) {
   const flow =
     props.status === PinStatus.choose ? (
       <PinChoose
-        titleChoose={props.titleChoose ?? "1 - Enter a PIN Code"}
+        titleChoose={props.titleChoose ?? PIN_TEXTS.titleChoose}
         subtitleChoose={props.subtitleChoose ?? ""}
-        titleConfirm={props.titleConfirm ?? "2 - Confirm your PIN Code"}
-        subtitleConfirm={props.subtitleConfirm ?? ""}
+        titleConfirm={PIN_TEXTS.titleConfirm}
+        subtitleConfirm={PIN_TEXTS.subtitleConfirm}
         serviceName={serviceName}
         finishProcess={finishProcess}
         bottomLeftComponent={props.bottomLeftComponent}
@@ -107,12 +99,12 @@ export function PinCodeLock(props: PinCodeLockProps) {
       />
     ) : props.status === PinStatus.enter ? (
       <PinEnter
-        sentenceTitle={props.titleEnter ?? "Enter your PIN Code"}
-        subtitle={props.subtitleEnter ?? ""}
-        maxAttempts={maxAttempts}
-        touchIDDisabled={props.touchIDDisabled ?? false}
-        touchIDSentence={props.touchIDSentence ?? "To unlock your application"}
-        touchIDTitle={props.touchIDTitle ?? "Authentication Required"}
+        sentenceTitle={PIN_TEXTS.titleEnter}
+        subtitle={PIN_TEXTS.subtitleEnter}
+        maxAttempts={MAX_ATTEMPTS}
+        touchIDDisabled={false}
+        touchIDSentence={PIN_TEXTS.touchIDSentence}
+        touchIDTitle={PIN_TEXTS.touchIDTitle}
         serviceName={serviceName}
         attemptsKey={attemptsKey}
         lockedKey={lockedKey}
@@ -128,17 +120,17 @@ export function PinCodeLock(props: PinCodeLockProps) {
     ) : null;
 
   return (
-    <div class="qv-pin-lock" style={lookStyle(props)}>
+    <div class="qv-pin-lock">
       <div class="qv-pin-flow" inert={covered} aria-hidden={covered ? "true" : undefined}>
         {flow}
       </div>
       {covered && (
         <PinLockedScreen
-          timeToLock={timeLocked}
+          timeToLock={LOCKOUT_MS}
           lockedKey={lockedKey}
           attemptsKey={attemptsKey}
           changeStatus={changeInternalStatus}
-          textButton={props.textButtonLockedPage ?? "Quit"}
+          textButton={PIN_TEXTS.textButtonLockedPage}
           store={store}
           durable={durable}
           now={now}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { noFingerprint, setFingerprintService } from "../services/fingerprint";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
+import { settle } from "../test/settle";
 import { PinEnter, type PinEnterProps } from "./PinEnter";
 import type { PinResultStatus } from "./status";
 import {
@@ -10,7 +11,6 @@ import {
   fakeFingerprint,
   heading,
   memoryCredentials,
-  settle,
   typePin,
 } from "./testKit";
 

@@ -1,17 +1,17 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { PIN_DURABLE_KEY, PIN_LEFT_KEY } from "../model/storedKeys";
 import type { SecureCredentialStore } from "../services/credentialStore";
 import { type DurableStore, durableStore } from "../services/durableStore";
 import { fingerprintService } from "../services/fingerprint";
 import type { KeyValueStore } from "../services/keyValueStore";
+import { delay } from "../ui/delay";
+import { useLatest, useOpen } from "../ui/hooks";
 import { showMessage } from "../ui/messageBox";
 import { LOCKOUT_MS } from "./attempts";
 import { type CheckOutcome, type CheckSetup, checkEntry, clearAttempts } from "./check";
-import { delay } from "./delay";
-import { useLatest, useOpen } from "./hooks";
 import { PinPad } from "./PinPad";
 import { PinResultStatus, PinStatus } from "./status";
-import { DURABLE_KEY, LEFT_KEY } from "./store";
 
 export interface PinEnterProps {
   sentenceTitle: string;
@@ -69,8 +69,8 @@ export function PinEnter(props: PinEnterProps) {
       service: p.serviceName,
       attemptsKey: p.attemptsKey,
       lockedKey: p.lockedKey,
-      leftKey: p.leftKey ?? LEFT_KEY,
-      durableKey: DURABLE_KEY,
+      leftKey: p.leftKey ?? PIN_LEFT_KEY,
+      durableKey: PIN_DURABLE_KEY,
       maxAttempts: p.maxAttempts,
       length: p.timeLocked ?? LOCKOUT_MS,
       now: p.now,

@@ -1,6 +1,7 @@
 import { Delete } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
+import { PIN_TEXTS } from "./texts";
 
 export interface PinKeypadProps {
   digitsDisabled: boolean;
@@ -11,7 +12,6 @@ export interface PinKeypadProps {
   onDelete: () => void;
   /** Content of the bottom-left cell; empty when not given. */
   bottomLeftComponent?: ComponentChildren;
-  buttonDeleteText?: string;
 }
 
 const ROWS = [
@@ -24,7 +24,7 @@ const ROWS = [
 export function PinKeypad(props: PinKeypadProps) {
   const [textButtonSelected, setTextButtonSelected] = useState("");
   const [deleteHeld, setDeleteHeld] = useState(false);
-  const deleteText = props.buttonDeleteText ?? "delete";
+  const deleteText = PIN_TEXTS.buttonDelete;
 
   const digit = (d: string) => {
     const release = () => setTextButtonSelected("");

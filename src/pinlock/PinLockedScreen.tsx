@@ -1,17 +1,17 @@
 import { Lock } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { PIN_DURABLE_KEY, PIN_LEFT_KEY } from "../model/storedKeys";
 import { closeApp } from "../services/device";
 import { type DurableStore, durableStore } from "../services/durableStore";
 import type { KeyValueStore } from "../services/keyValueStore";
 import { whenGranted } from "../services/webLocks";
 import { useAppState } from "../ui/appState";
+import { delay } from "../ui/delay";
+import { useLatest, useOpen } from "../ui/hooks";
 import { countdownText, lockoutMinutes, MAX_ATTEMPTS } from "./attempts";
-import { delay } from "./delay";
-import { useLatest, useOpen } from "./hooks";
 import { timeLeft } from "./lockState";
 import { clearLock, keepLeft, type LockStores, readLock } from "./lockStore";
 import { PinResultStatus } from "./status";
-import { DURABLE_KEY, LEFT_KEY } from "./store";
 import "./lockedScreen.css";
 
 export interface PinLockedScreenProps {
@@ -57,8 +57,8 @@ export function PinLockedScreen(props: PinLockedScreenProps) {
       durable: p.durable ?? durableStore,
       attemptsKey: p.attemptsKey,
       lockedKey: p.lockedKey,
-      leftKey: p.leftKey ?? LEFT_KEY,
-      durableKey: DURABLE_KEY,
+      leftKey: p.leftKey ?? PIN_LEFT_KEY,
+      durableKey: PIN_DURABLE_KEY,
       maxAttempts: MAX_ATTEMPTS,
       length: p.timeToLock,
     };

@@ -1,25 +1,20 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { vibrate } from "../services/device";
-import { delay } from "./delay";
-import { useLatest, useOpen } from "./hooks";
+import { delay } from "../ui/delay";
+import { useLatest, useOpen } from "../ui/hooks";
 import { PinDots } from "./PinDots";
 import { PinKeypad } from "./PinKeypad";
 import { SHAKE_STEP_MS, shakeOffsets } from "./shake";
 import { PinResultStatus, PinStatus } from "./status";
+import { PIN_LENGTH, PIN_TEXTS } from "./texts";
 import "./pinPad.css";
 
 export interface PinPadProps {
   /** Fixed for the pad's life. */
   status: PinStatus;
-  pinCodeLength?: number;
   sentenceTitle: string;
   subtitle: string;
-  subtitleError?: string;
-  /** Enter mode: the title while a wrong PIN is shown. */
-  titleAttemptFailed?: string;
-  /** Confirm mode: the title while a mismatch is shown. */
-  titleConfirmFailed?: string;
   /** Confirm mode: the first entry. */
   previousPin?: string;
   /** Enter mode: the result of the last check. */
@@ -27,12 +22,11 @@ export interface PinPadProps {
   /** Gets the finished entry, or "" at the end of a mismatch. */
   endProcess: (entry: string) => void;
   bottomLeftComponent?: ComponentChildren;
-  buttonDeleteText?: string;
 }
 
 /** Collects one PIN and plays the step transition and both error displays. */
 export function PinPad(props: PinPadProps) {
-  const length = props.pinCodeLength ?? 4;
+  const length = PIN_LENGTH;
   const [password, setPasswordState] = useState("");
   const [moveX, setMoveX] = useState(0);
   const [showError, setShowError] = useState(false);
@@ -125,11 +119,11 @@ export function PinPad(props: PinPadProps) {
   const error = showError || attemptFailed;
   const filled = attemptFailed ? 0 : showError ? length : changeScreen ? 0 : password.length;
   const shownTitle = attemptFailed
-    ? (props.titleAttemptFailed ?? "Incorrect PIN Code")
+    ? PIN_TEXTS.titleAttemptFailed
     : showError
-      ? (props.titleConfirmFailed ?? "Your entries did not match")
+      ? PIN_TEXTS.titleConfirmFailed
       : props.sentenceTitle;
-  const shownSubtitle = error ? (props.subtitleError ?? "Please try again") : props.subtitle;
+  const shownSubtitle = error ? PIN_TEXTS.subtitleError : props.subtitle;
 
   return (
     <div class={error ? "qv-pin-pad is-error" : "qv-pin-pad"}>
@@ -148,7 +142,6 @@ export function PinPad(props: PinPadProps) {
         onDigit={onPressButtonNumber}
         onDelete={onPressDelete}
         bottomLeftComponent={props.bottomLeftComponent}
-        buttonDeleteText={props.buttonDeleteText}
       />
     </div>
   );

@@ -2,20 +2,14 @@ import { ArrowLeft } from "lucide-preact";
 import { fingerprintService } from "../services/fingerprint";
 import { useBackHandler } from "../ui/backButton";
 import { useNavigation, useRoute } from "../ui/navigation/context";
-import { deleteUserPinCode, PinCodeLock } from "./index";
+import { PinCodeLock } from "./PinCodeLock";
+import { deleteUserPinCode } from "./store";
 import "./settings.css";
-
-export type PincodeGoal = "putOn" | "putOff" | "change" | "newPassword";
-
-export interface PincodeParams {
-  goal: PincodeGoal;
-  status: "choose" | "enter";
-}
 
 /** The PIN pad for one goal of the settings: turn the lock on or off, or change the PIN. */
 export default function PincodeScreen() {
   const navigation = useNavigation();
-  const params = useRoute<PincodeParams>().params ?? {};
+  const params = useRoute<"Pincode">().params ?? {};
   const goal = params.goal ?? "putOn";
   const status = params.status ?? "choose";
 

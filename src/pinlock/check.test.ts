@@ -6,7 +6,7 @@ import { createKeyValueStore } from "../services/keyValueStore";
 import { lockStartText } from "./attempts";
 import { type CheckOutcome, type CheckSetup, checkEntry, clearAttempts } from "./check";
 import type { LockState } from "./lockState";
-import { resetInternalStates } from "./store";
+import { resetPinCodeInternalStates } from "./store";
 
 const NOW = Date.UTC(2024, 4, 1, 9, 30, 0, 250);
 const LOCKED_AT = lockStartText(NOW);
@@ -104,7 +104,7 @@ describe("checking an entry", () => {
     const check = await setup();
     localStorage.setItem("pinAttempts", "2");
     localStorage.setItem("timePinLocked", LOCKED_AT);
-    void resetInternalStates(["timePinLocked", "pinAttempts"], check.store);
+    void resetPinCodeInternalStates(check.store);
     expect(await checkEntry("1111", check)).toBe("failure");
     expect(localStorage.getItem("pinAttempts")).toBe("1");
 

@@ -36,11 +36,6 @@ export function fakeFingerprint(enrolled: boolean | Error, touch: "accept" | Err
   } satisfies FingerprintService;
 }
 
-/** Lets store answers and the effects after them run. */
-export async function settle() {
-  for (let i = 0; i < 20; i++) await act(async () => {});
-}
-
 export const advance = (ms: number) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);

@@ -1,11 +1,11 @@
 import { Menu } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { type SchoolEntry, schoolEntries } from "../model/schemes/schools";
 import { logEvent, logScreenView } from "../services/analytics";
 import { IconButton } from "../ui/HeaderBar";
 import { useNavigation } from "../ui/navigation/context";
+import { SchoolBadge } from "../ui/SchoolBadge";
 import { filterEntries, sortEntries } from "./directory";
-import { SchoolBadge } from "./SchoolBadge";
-import { type SchoolEntry, schoolEntries } from "./schools";
 import "./directory.css";
 
 // More than the tallest phone shows: drawn at once (and into index.html); the rest a frame later.

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { schoolEntries } from "../model/schemes/schools";
 import { filterEntries, sortEntries } from "./directory";
 import { matchesSearch, searchKey } from "./directorySearch";
-import { schoolEntries } from "./schools";
 
 const sorted = sortEntries(schoolEntries);
 const labels = (text: string) => filterEntries(sorted, text).map((entry) => entry.label);

@@ -1,5 +1,5 @@
+import type { SchoolEntry } from "../model/schemes/schools";
 import { matchesSearch, searchKey } from "./directorySearch";
-import type { SchoolEntry } from "./schools";
 
 /** By upper-cased label, compared character code by character code (not by locale). */
 export function sortEntries(entries: readonly SchoolEntry[]): readonly SchoolEntry[] {

@@ -1,3 +1,4 @@
+import { readBase64, sameBytes, toBase64 } from "../model/bytes";
 import { type KeyValueStore, keyValueStore } from "./keyValueStore";
 
 // A browser has no protected place for a secret, so the PIN itself is never kept: only a random
@@ -123,31 +124,10 @@ function parseRecord(text: string | null): ParsedRecord | undefined {
   if (v !== 1 || typeof salt !== "string" || typeof hash !== "string") return undefined;
   if (typeof iterations !== "number" || !Number.isInteger(iterations)) return undefined;
   if (iterations < 1 || iterations > MAX_ITERATIONS) return undefined;
-  const saltBytes = fromBase64(salt);
-  const hashBytes = fromBase64(hash);
+  const saltBytes = readBase64(salt);
+  const hashBytes = readBase64(hash);
   if (!saltBytes || saltBytes.length < SALT_BYTES || hashBytes?.length !== HASH_BYTES) {
     return undefined;
   }
   return { salt: saltBytes, hash: hashBytes, iterations };
-}
-
-/** Compares every byte whatever the first difference, so the time taken tells nothing. */
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let difference = 0;
-  for (let i = 0; i < a.length; i++) difference |= (a[i] ?? 0) ^ (b[i] ?? 0);
-  return difference === 0;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes));
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
-  try {
-    const binary = atob(text);
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  } catch {
-    return undefined;
-  }
 }

@@ -1,30 +1,29 @@
-import { showMessage } from "../ui/messageBox";
-
 // The system share sheet, as a browser offers it. Whatever the sheet reports (shared,
 // dismissed, failed) changes nothing; a browser without one gets the text copied instead.
+// The screen that asked tells the student what happened.
 
-export function shareText(text: string): void {
+/** "shared": handed to the sheet; "copied": on the clipboard instead; "unavailable": neither. */
+export type ShareOutcome = "shared" | "copied" | "unavailable";
+
+export function shareText(text: string): Promise<ShareOutcome> {
   const data = { text };
   if (typeof navigator.share === "function" && (navigator.canShare?.(data) ?? true)) {
     try {
+      // Not awaited: the student may leave the sheet open for as long as they like.
       navigator.share(data).catch(() => undefined);
     } catch {
       // refused outright: nothing to tell the student
     }
-    return;
+    return Promise.resolve("shared");
   }
-  copyInstead(text);
+  return copyInstead(text);
 }
 
-function copyInstead(text: string): void {
+function copyInstead(text: string): Promise<ShareOutcome> {
   const clipboard = navigator.clipboard;
-  if (typeof clipboard?.writeText !== "function") return;
-  clipboard.writeText(text).then(
-    () =>
-      showMessage(
-        "Message copied",
-        "Paste it into a chat or a text message to share Quorvel with your friends.",
-      ),
-    () => undefined,
+  if (typeof clipboard?.writeText !== "function") return Promise.resolve("unavailable");
+  return clipboard.writeText(text).then(
+    () => "copied" as const,
+    () => "unavailable" as const,
   );
 }

@@ -4,20 +4,20 @@
 // it does only when the script matches the hash the kept release was signed with. Everything here
 // is silent: the running release simply goes on.
 
-export type UpdateOutcome = "none" | "updated" | "rejected" | "unverifiable" | "offline";
-
-interface Answer {
-  outcome: UpdateOutcome;
-  /** Base64 SHA-256 of the worker script the kept release was signed with. */
-  sw?: string;
-}
+import { toBase64 } from "../model/bytes";
+import type {
+  ActivateMessage,
+  CheckUpdateMessage,
+  UpdateAnswer,
+  UpdateOutcome,
+} from "../model/updateProtocol";
 
 function saveData(): boolean {
   const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
   return connection?.saveData === true;
 }
 
-function ask(worker: ServiceWorker): Promise<Answer> {
+function ask(worker: ServiceWorker): Promise<UpdateAnswer> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     // A worker of an older release answers with the outcome alone.
@@ -25,9 +25,10 @@ function ask(worker: ServiceWorker): Promise<Answer> {
       resolve(
         typeof event.data === "string"
           ? { outcome: event.data as UpdateOutcome }
-          : (event.data as Answer),
+          : (event.data as UpdateAnswer),
       );
-    worker.postMessage({ type: "check-update", saveData: saveData() }, [channel.port2]);
+    const ask: CheckUpdateMessage = { type: "check-update", saveData: saveData() };
+    worker.postMessage(ask, [channel.port2]);
   });
 }
 
@@ -53,13 +54,13 @@ async function waitingWorker(
 
 async function scriptHash(url: string): Promise<string> {
   const bytes = await (await fetch(url, { cache: "no-store" })).arrayBuffer();
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
-  return btoa(String.fromCharCode(...digest));
+  return toBase64(await crypto.subtle.digest("SHA-256", bytes));
 }
 
 /** Hands over to `worker` and waits until it runs. */
 async function activate(worker: ServiceWorker): Promise<void> {
-  worker.postMessage({ type: "activate" });
+  const message: ActivateMessage = { type: "activate" };
+  worker.postMessage(message);
   await new Promise<void>((done) => {
     const look = () => {
       if (worker.state !== "activated" && worker.state !== "redundant") return;

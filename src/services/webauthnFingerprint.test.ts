@@ -1,12 +1,9 @@
 // @vitest-environment node
 /// <reference types="node" />
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { FINGERPRINT_CREDENTIAL_KEY } from "../model/storedKeys";
 import type { KeyValueStore } from "./keyValueStore";
-import {
-  createWebAuthnFingerprint,
-  derSignatureToRaw,
-  FINGERPRINT_CREDENTIAL_KEY,
-} from "./webauthnFingerprint";
+import { createWebAuthnFingerprint, derSignatureToRaw } from "./webauthnFingerprint";
 
 // Node's WebCrypto plays the authenticator: a real P-256 key signs each assertion.
 

@@ -1,13 +1,18 @@
+import {
+  type Bytes,
+  fromBase64,
+  fromBase64url,
+  sameBytes,
+  toBase64,
+  toBase64url,
+} from "../model/bytes";
+import { FINGERPRINT_CREDENTIAL_KEY } from "../model/storedKeys";
 import type { FingerprintService } from "./fingerprint";
 import { type KeyValueStore, keyValueStore } from "./keyValueStore";
 
 // The fingerprint as WebAuthn with a platform authenticator. There is no server, so the public
 // key kept at enrolment checks every assertion here: a page script that merely resolves a
 // promise, or a replayed or foreign assertion, must not unlock.
-
-type Bytes = Uint8Array<ArrayBuffer>;
-
-export const FINGERPRINT_CREDENTIAL_KEY = "fingerprintCredential";
 
 const ES256 = -7;
 const USER_PRESENT = 0x01;
@@ -83,7 +88,7 @@ export function createWebAuthnFingerprint(
         origin(),
       );
       const publicKey = await publicKeyOf(crypto, response, id);
-      const record = { v: 1, id: base64url(id), publicKey: base64(publicKey) };
+      const record = { v: 1, id: toBase64url(id), publicKey: toBase64(publicKey) };
       await store().write(FINGERPRINT_CREDENTIAL_KEY, JSON.stringify(record));
     },
 
@@ -109,7 +114,7 @@ export function createWebAuthnFingerprint(
       if (!assertion) throw refused("no assertion");
       const response = field(assertion, "response");
       const id = bytesOf(field(assertion, "rawId"));
-      if (!id || !equalBytes(id, enrolled.id)) throw refused("another credential answered");
+      if (!id || !sameBytes(id, enrolled.id)) throw refused("another credential answered");
       const clientDataJSON = bytesOf(field(response, "clientDataJSON"));
       const authenticatorData = bytesOf(field(response, "authenticatorData"));
       const signature = bytesOf(field(response, "signature"));
@@ -119,7 +124,7 @@ export function createWebAuthnFingerprint(
         throw refused("incomplete assertion");
       }
       const rpIdHash = await sha256(crypto, new TextEncoder().encode(new URL(pageOrigin).hostname));
-      if (!equalBytes(authenticatorData.subarray(0, 32), rpIdHash)) throw refused("rp id");
+      if (!sameBytes(authenticatorData.subarray(0, 32), rpIdHash)) throw refused("rp id");
       const flags = authenticatorData[32] ?? 0;
       if ((flags & USER_PRESENT) === 0) throw refused("user not present");
       if ((flags & USER_VERIFIED) === 0) throw refused("user not verified");
@@ -147,7 +152,7 @@ async function readEnrolled(store: KeyValueStore): Promise<Enrolled | null> {
     }
     if (!/^[A-Za-z0-9_-]+$/.test(id) || !/^[A-Za-z0-9+/]+={0,2}$/.test(publicKey)) return null;
     return {
-      id: fromBase64(id.replace(/-/g, "+").replace(/_/g, "/")),
+      id: fromBase64url(id),
       publicKey: fromBase64(publicKey),
     };
   } catch {
@@ -164,7 +169,7 @@ function checkClientData(json: Bytes | null, type: string, challenge: Bytes, ori
     throw refused("unreadable client data");
   }
   if (field(data, "type") !== type) throw refused("client data type");
-  if (field(data, "challenge") !== base64url(challenge)) throw refused("challenge");
+  if (field(data, "challenge") !== toBase64url(challenge)) throw refused("challenge");
   if (field(data, "origin") !== origin) throw refused("origin");
   if (field(data, "crossOrigin") === true) throw refused("cross-origin");
 }
@@ -194,7 +199,7 @@ function coseKeyFromAttestation(attestationObject: Bytes | null, id: Bytes): Byt
   if (((authData[32] ?? 0) & ATTESTED_CREDENTIAL) === 0) throw refused("no credential data");
   // rpIdHash 32, flags 1, signCount 4, aaguid 16, then the id's length and the id.
   const idLength = ((authData[53] ?? 0) << 8) | (authData[54] ?? 0);
-  if (!equalBytes(authData.subarray(55, 55 + idLength), id)) throw refused("credential id");
+  if (!sameBytes(authData.subarray(55, 55 + idLength), id)) throw refused("credential id");
   const cose = readCbor(authData, 55 + idLength).value;
   const x = mapEntry(cose, -2);
   const y = mapEntry(cose, -3);
@@ -345,22 +350,4 @@ function concat(...parts: Uint8Array[]): Bytes {
     offset += part.length;
   }
   return joined;
-}
-
-function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, index) => byte === b[index]);
-}
-
-function base64(bytes: Uint8Array): string {
-  let text = "";
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function base64url(bytes: Uint8Array): string {
-  return base64(bytes).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
-
-function fromBase64(text: string): Bytes {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }

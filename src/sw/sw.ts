@@ -5,11 +5,19 @@
 // its own: the page asks it to check, and asks a waiting worker to take over only when that
 // worker's script is the one the kept release was signed with.
 
-import { isConfinedPath, mayReplace, parseManifest, type ReleaseManifest } from "./manifest";
+import { fromBase64, toBase64 } from "../model/bytes";
+import {
+  type CheckUpdateMessage,
+  isConfinedPath,
+  mayReplace,
+  parseManifest,
+  type ReleaseManifest,
+  type UpdateAnswer,
+  type UpdateOutcome,
+  type WorkerMessage,
+} from "../model/updateProtocol";
 
 declare const self: ServiceWorkerGlobalScope;
-
-type CheckOutcome = "none" | "updated" | "rejected" | "unverifiable" | "offline";
 
 /** The kept release, as written by this worker. Records kept by older workers hold only the
  * version and onDemand: their serial counts as 0 and their cache is named after the version. */
@@ -28,9 +36,6 @@ const CURRENT = "/__quorvel/current-release";
 const CLIENTS = "/__quorvel/clients";
 const RELEASE_PREFIX = "quorvel-release-";
 const ORIGIN = self.location.origin;
-
-const toBase64 = (bytes: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 async function sha256(bytes: ArrayBuffer): Promise<string> {
   return toBase64(await crypto.subtle.digest("SHA-256", bytes));
@@ -198,7 +203,7 @@ async function readSignedRelease(): Promise<ReleaseManifest> {
   return manifest;
 }
 
-async function checkOnce(): Promise<CheckOutcome> {
+async function checkOnce(): Promise<UpdateOutcome> {
   try {
     const current = await kept();
     const { manifest } = await readRelease();
@@ -218,9 +223,9 @@ async function checkOnce(): Promise<CheckOutcome> {
 }
 
 // One check at a time: a second ask while one runs shares its answer.
-let inFlight: Promise<CheckOutcome> | undefined;
+let inFlight: Promise<UpdateOutcome> | undefined;
 
-function checkForUpdate(): Promise<CheckOutcome> {
+function checkForUpdate(): Promise<UpdateOutcome> {
   inFlight ??= checkOnce().finally(() => {
     inFlight = undefined;
   });
@@ -339,13 +344,8 @@ self.addEventListener("fetch", (event) => {
   event.respondWith(respond(event, path));
 });
 
-interface Ask {
-  type?: string;
-  saveData?: boolean;
-}
-
 self.addEventListener("message", (event) => {
-  const data = event.data as Ask | null;
+  const data = event.data as Partial<WorkerMessage> | null;
   if (data?.type === "activate") {
     // Sent by the page only to a waiting worker whose script matches the signed hash.
     event.waitUntil(self.skipWaiting());
@@ -356,9 +356,12 @@ self.addEventListener("message", (event) => {
   event.waitUntil(
     (async () => {
       const outcome = await checkForUpdate();
-      port.postMessage({ outcome, sw: (await kept())?.sw });
+      const answer: UpdateAnswer = { outcome, sw: (await kept())?.sw };
+      port.postMessage(answer);
       // Help's pictures, so Help works offline; never on a connection that asks to save data.
-      if (outcome !== "offline" && data.saveData !== true) await fillOnDemand();
+      if (outcome !== "offline" && (data as Partial<CheckUpdateMessage>).saveData !== true) {
+        await fillOnDemand();
+      }
     })(),
   );
 });

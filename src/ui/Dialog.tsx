@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { pushBackEntry, useBackHandler } from "./backButton";
 import "./dialog.css";
+import { useLatest } from "./hooks";
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -18,8 +19,7 @@ export interface DialogProps {
 /** A modal overlay, open while rendered: focus stays inside, and back goes to `onRequestClose`. */
 export function Dialog({ label, onRequestClose, role = "dialog", children }: DialogProps) {
   const box = useRef<HTMLDivElement>(null);
-  const close = useRef(onRequestClose);
-  close.current = onRequestClose;
+  const close = useLatest(onRequestClose);
 
   useBackHandler(() => {
     close.current();

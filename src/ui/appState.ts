@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
+import { useLatest } from "./hooks";
 
 // The application's state, as a phone app knows it: the page hidden is "background",
 // visible again is "active". Listeners run in the order they subscribed.
@@ -47,7 +48,6 @@ export function subscribeAppState(listener: AppStateListener): () => void {
 
 /** Listens while the calling component is open; always calls its latest `listener`. */
 export function useAppState(listener: AppStateListener): void {
-  const latest = useRef(listener);
-  latest.current = listener;
+  const latest = useLatest(listener);
   useEffect(() => subscribeAppState((state) => latest.current(state)), []);
 }

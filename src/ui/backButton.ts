@@ -1,5 +1,6 @@
 import { createContext } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
+import { useContext, useEffect } from "preact/hooks";
+import { useLatest } from "./hooks";
 
 // The Android back button, through browser history. Forward moves the student makes push an
 // entry, so the phone's back gesture pops one and fires popstate; the press then goes to the
@@ -104,11 +105,9 @@ export const BackScope = createContext<() => boolean>(() => true);
 
 /** Registers `handler` while the calling component is open, within its scope. */
 export function useBackHandler(handler: BackHandler): void {
-  const latest = useRef(handler);
-  latest.current = handler;
+  const latest = useLatest(handler);
   const inScope = useContext(BackScope);
-  const scope = useRef(inScope);
-  scope.current = inScope;
+  const scope = useLatest(inScope);
   useEffect(
     () =>
       addBackHandler(

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import type { DrawerEntry } from "./Navigator";
+import type { DrawerEntry } from "./types";
 
 export interface DrawerPanelProps {
   open: boolean;
-  entries: readonly DrawerEntry[];
+  entries: readonly DrawerEntry<string>[];
   active: string;
   header: ComponentChildren;
   onSelect: (route: string) => void;

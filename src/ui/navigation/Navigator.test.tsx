@@ -4,7 +4,16 @@ import { useState } from "preact/hooks";
 import { describe, expect, test } from "vitest";
 import { pressBack, useBackHandler } from "../backButton";
 import { useFocusEffect, useNavigation, useRoute } from "./context";
-import { type DrawerEntry, Navigator } from "./Navigator";
+import { Navigator } from "./Navigator";
+import type { DrawerEntry } from "./types";
+
+type TestRoutes = {
+  Main: undefined;
+  Home: undefined;
+  Book: { school: string };
+  Locked: undefined;
+  LeadsHome: undefined;
+};
 
 const log: string[] = [];
 
@@ -18,7 +27,7 @@ function Counter({ label }: { label: string }) {
 }
 
 function Home() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<TestRoutes>();
   useFocusEffect(() => {
     log.push("Home in view");
     return undefined;
@@ -37,8 +46,8 @@ function Home() {
 }
 
 function Book() {
-  const navigation = useNavigation();
-  const route = useRoute();
+  const navigation = useNavigation<TestRoutes>();
+  const route = useRoute<"Book", TestRoutes>();
   return (
     <>
       <p>book of {String(route.params?.school)}</p>
@@ -51,7 +60,7 @@ function Book() {
 }
 
 function Locked() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<TestRoutes>();
   useBackHandler(() => {
     log.push("locked handler");
     navigation.navigate("Main");
@@ -66,7 +75,7 @@ function Locked() {
 
 /** Like Contact: the drawer may open over it, and it leads back Home on its own. */
 function LeadsHome() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<TestRoutes>();
   useBackHandler(() => {
     log.push("leads-home handler");
     navigation.navigate("Main");
@@ -79,7 +88,7 @@ function LeadsHome() {
   );
 }
 
-const entries: DrawerEntry[] = [
+const entries: DrawerEntry<keyof TestRoutes>[] = [
   {
     route: "Main",
     title: "Main",

@@ -1,8 +1,7 @@
-import type { LucideIcon } from "lucide-preact";
 import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { addBackHandler, BackScope, pushBackEntry, setBackFallback } from "../backButton";
-import { type Navigation, type Route, ScreenContext } from "./context";
+import { type Navigation, type Route, type RouteMap, ScreenContext } from "./context";
 import { DrawerPanel } from "./DrawerPanel";
 import {
   activeStack,
@@ -15,33 +14,19 @@ import {
   type Params,
   setDrawerOpen,
   setParams,
+  showFirst,
 } from "./navState";
+import type { DrawerEntry } from "./types";
 import { useEdgeSwipe } from "./useEdgeSwipe";
 import "./navigation.css";
 
-export interface ScreenDefinition {
-  readonly name: string;
-  readonly component: ComponentType;
-  /** The screen keeps the drawer shut while it is shown, whatever its entry says. */
-  readonly drawerLocked?: boolean;
-}
-
-export interface DrawerEntry {
-  readonly route: string;
-  readonly title: string;
-  readonly icon: LucideIcon;
-  readonly lockedClosed: boolean;
-  /** The entry's stack; the first screen is its initial route. */
-  readonly screens: readonly ScreenDefinition[];
-}
-
 export interface NavigatorProps {
-  entries: readonly DrawerEntry[];
+  entries: readonly DrawerEntry<string>[];
   /** Shown at the top of the drawer, above its entries. */
   drawerHeader?: ComponentChildren;
 }
 
-function shapeOf(entries: readonly DrawerEntry[]): DrawerShape {
+function shapeOf(entries: readonly DrawerEntry<string>[]): DrawerShape {
   return {
     entries: entries.map((entry) => ({
       route: entry.route,
@@ -80,6 +65,7 @@ export function Navigator({ entries, drawerHeader }: NavigatorProps) {
       navigate: (route: string, params?: Params) =>
         update(navigate(current.current, shape, route, params), true),
       goBack: () => update(goBack(current.current, shape), false),
+      goToFirstScreen: () => update(showFirst(current.current, shape), true),
       openDrawer: () => {
         if (!drawerLocked(current.current)) update(setDrawerOpen(current.current, true), true);
       },
@@ -112,8 +98,8 @@ export function Navigator({ entries, drawerHeader }: NavigatorProps) {
     });
   }, [drawerShown, base]);
 
-  const screenContexts = useRef(new Map<string, Navigation>());
-  const navigationFor = (key: string): Navigation => {
+  const screenContexts = useRef(new Map<string, Navigation<RouteMap>>());
+  const navigationFor = (key: string): Navigation<RouteMap> => {
     let nav = screenContexts.current.get(key);
     if (!nav) {
       nav = {
@@ -190,7 +176,7 @@ export function Navigator({ entries, drawerHeader }: NavigatorProps) {
 
 interface ScreenHostProps {
   component: ComponentType;
-  navigation: Navigation;
+  navigation: Navigation<RouteMap>;
   route: Route;
   focused: boolean;
 }

@@ -1,25 +1,46 @@
 import { createContext } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
-import type { Params } from "./navState";
+import { useContext, useEffect } from "preact/hooks";
+import { useLatest } from "../hooks";
 
-export interface Navigation {
+/** Route name → the parameters its screen reads; `undefined` for a route that takes none. */
+export type RouteMap = { [name: string]: object | undefined };
+
+/**
+ * Where the app declares its route map (`declare module` … `{ routes: RouteParams }`), so every
+ * screen's navigation is typed by it while this folder knows only the map's shape.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the app fills it in by declaration merging
+export interface RegisteredRoutes {}
+
+export type AppRoutes = RegisteredRoutes extends { routes: infer M extends RouteMap }
+  ? M
+  : RouteMap;
+
+/** A route whose parameters may be left out takes them as an optional argument. */
+type ParamsArgument<P> = undefined extends P ? [params?: P] : [params: P];
+
+type AnyParams<M extends RouteMap> = Partial<Exclude<M[keyof M], undefined>>;
+
+export interface Navigation<M extends RouteMap = AppRoutes> {
   /** Opens a route by name; a drawer route switches the drawer to its entry. */
-  navigate(route: string, params?: Params): void;
+  navigate<R extends keyof M & string>(route: R, ...params: ParamsArgument<M[R]>): void;
   goBack(): void;
+  /** Shows the drawer's first entry as it was left: where the app starts. */
+  goToFirstScreen(): void;
   openDrawer(): void;
   closeDrawer(): void;
   /** Merges parameters into the open screen's route. */
-  setParams(params: Params): void;
+  setParams(params: AnyParams<M>): void;
 }
 
 export interface Route {
   readonly key: string;
   readonly name: string;
-  readonly params: Params | undefined;
+  readonly params: object | undefined;
 }
 
 export interface ScreenContextValue {
-  navigation: Navigation;
+  navigation: Navigation<RouteMap>;
   route: Route;
   /** On top of its stack, in the drawer entry that is shown. */
   focused: boolean;
@@ -33,25 +54,28 @@ function useScreen(): ScreenContextValue {
   return screen;
 }
 
-export function useNavigation(): Navigation {
-  return useScreen().navigation;
+export function useNavigation<M extends RouteMap = AppRoutes>(): Navigation<M> {
+  return useScreen().navigation as unknown as Navigation<M>;
 }
 
-/** The open screen's route; `P` is the shape of the parameters its opener hands over. */
-export function useRoute<P extends object = Record<string, unknown>>(): Route & {
-  readonly params: Partial<P> | undefined;
+/** The open screen's route `R`, with the parameters its opener hands over. */
+export function useRoute<R extends keyof M & string, M extends RouteMap = AppRoutes>(): Route & {
+  readonly name: R;
+  readonly params: Partial<Exclude<M[R], undefined>> | undefined;
 } {
-  return useScreen().route as Route & { readonly params: Partial<P> | undefined };
+  return useScreen().route as Route & {
+    readonly name: R;
+    readonly params: Partial<Exclude<M[R], undefined>> | undefined;
+  };
 }
 
-export function useIsFocused(): boolean {
+function useIsFocused(): boolean {
   return useScreen().focused;
 }
 
 /** Runs `effect` each time the screen comes into view, the first time included. */
 export function useFocusEffect(effect: () => undefined | (() => void)): void {
   const focused = useIsFocused();
-  const latest = useRef(effect);
-  latest.current = effect;
+  const latest = useLatest(effect);
   useEffect(() => (focused ? latest.current() : undefined), [focused]);
 }

@@ -92,6 +92,11 @@ export function navigate(
   };
 }
 
+/** Shows the drawer's first entry, keeping its stack as it was. */
+export function showFirst(state: NavState, shape: DrawerShape): NavState {
+  return show(state, shape, initialRoute(shape));
+}
+
 export function canGoBack(state: NavState, shape: DrawerShape): boolean {
   return state.drawerOpen || activeStack(state).length > 1 || state.active !== initialRoute(shape);
 }

@@ -1,10 +1,10 @@
 import { useBackHandler } from "../backButton";
 import { useNavigation } from "./context";
 
-/** While the screen is shown, the back button leads to the drawer's Home entry; returns that step for the header's arrow. */
+/** While the screen is shown, the back button leads to the drawer's first entry; returns that step for the header's arrow. */
 export function useHomeBack(): () => void {
   const navigation = useNavigation();
-  const toHome = () => navigation.navigate("HomeScreen");
+  const toHome = () => navigation.goToFirstScreen();
   useBackHandler(() => {
     toHome();
     return true;

@@ -1,0 +1,108 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, test } from "vitest";
+import type { SemesterResult } from "../../model/gradebook/types";
+import { SchemeCatalogue } from "../../model/schemes/catalogue";
+import type { GradingScheme } from "../../model/schemes/GradingScheme";
+import { type AdProvider, type BannerCallbacks, noAds, setAdProvider } from "../../services/ads";
+import { setAnalyticsSink } from "../../services/analytics";
+import { fakeNavigation } from "../../test/fakeNavigation";
+import { DashboardTab, type DashboardTabProps } from "./DashboardTab";
+
+const UG = SchemeCatalogue.lookup("UG") as GradingScheme;
+
+const empty = (id: number): SemesterResult => ({
+  id,
+  semCredit: "",
+  semGradePoints: "",
+  semsGpa: "",
+  stateForSem: false,
+});
+
+function props(overrides: Partial<DashboardTabProps> = {}): DashboardTabProps {
+  return {
+    cgpa: "",
+    navigation: fakeNavigation(),
+    sumGradePoints: "",
+    sumCredits: "",
+    semResults: [1, 2, 3, 4, 5, 6, 7, 8].map(empty),
+    allProps: UG,
+    semResultsArray: [],
+    semNumber: [],
+    semGrades: [...UG.grade],
+    gradeArray: UG.grade.map(() => 0),
+    ...overrides,
+  };
+}
+
+const cells = () => screen.getAllByRole("row").map((row) => row.textContent);
+
+afterEach(() => {
+  setAdProvider(noAds);
+  setAnalyticsSink(undefined);
+});
+
+describe("DashboardTab", () => {
+  test("a new grade book: empty totals, eight rows of N/A, one page only, and the results event", () => {
+    const events: string[] = [];
+    setAnalyticsSink((p) => events.push(p.kind === "event" ? p.name : p.screenName));
+    render(<DashboardTab {...props()} />);
+    screen.getByText("CGPA:");
+    screen.getByText("Grade Points:/0.00");
+    screen.getByText("Total Credits:");
+    expect(cells()).toEqual([
+      "SemesterGrade PointsCreditsGPA",
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((id) => `${id}N/AN/AN/A`),
+    ]);
+    expect(document.querySelectorAll(".qv-pager-page")).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "Next page" })).toBeNull();
+    expect(events).toEqual(["results"]);
+  });
+
+  test("with a credit total the graph pages exist; Set Target passes the four values", () => {
+    const semResults = [1, 2, 3, 4, 5, 6, 7, 8].map(empty);
+    semResults[1] = {
+      id: 2,
+      semCredit: 3,
+      semGradePoints: 10.5,
+      semsGpa: "3.50",
+      stateForSem: false,
+    };
+    const p = props({ cgpa: "3.50", sumGradePoints: "10.50", sumCredits: 3, semResults });
+    render(<DashboardTab {...p} />);
+    screen.getByText("CGPA:3.50");
+    screen.getByText("Grade Points:10.50/12.00");
+    screen.getByText("Total Credits:3");
+    expect(cells()[2]).toBe("210.50/12.0033.50");
+    expect(document.querySelectorAll(".qv-pager-page")).toHaveLength(3);
+    fireEvent.click(screen.getByRole("button", { name: "Next page" }));
+    screen.getByRole("button", { name: "Previous page" });
+
+    fireEvent.click(screen.getByRole("button", { name: "Set Target" }));
+    expect(p.navigation.navigate).toHaveBeenCalledWith("Targets", {
+      sumGradePoints: "10.50",
+      sumCredits: 3,
+      cgpa: "3.50",
+      allProps: UG,
+    });
+  });
+
+  test("the banner stays out of the page until it loads; a failed one stays out", async () => {
+    const callbacks: BannerCallbacks[] = [];
+    const fake: AdProvider = {
+      createInterstitial: noAds.createInterstitial,
+      mountBanner: (_, request, cb) => {
+        expect(request).toMatchObject({ size: "FULL_BANNER", nonPersonalizedOnly: true });
+        callbacks.push(cb);
+        return () => undefined;
+      },
+    };
+    setAdProvider(fake);
+    render(<DashboardTab {...props()} />);
+    const banner = screen.getByTestId("ad-banner");
+    expect(banner.className).toContain("qv-banner-waiting");
+    callbacks[0]?.onFailedToLoad(new Error("no fill"));
+    expect(banner.className).toContain("qv-banner-waiting");
+    callbacks[0]?.onLoaded();
+    await waitFor(() => expect(banner.className).toContain("qv-banner-flow"));
+  });
+});

@@ -1,0 +1,96 @@
+import { useEffect, useState } from "preact/hooks";
+import { fgpaOnScale } from "../../model/gradebook/cumulative";
+import type { SemesterResult, Total } from "../../model/gradebook/types";
+import type { GradingScheme } from "../../model/schemes/GradingScheme";
+import { adUnits } from "../../services/ads";
+import { logEvent } from "../../services/analytics";
+import { AdBanner } from "../../ui/AdBanner";
+import type { Navigation } from "../../ui/navigation/context";
+import { Pager } from "../../ui/Pager";
+import { DegreeClassLine } from "./DegreeClassLine";
+import { gradePointsLine, hasCreditTotal, summaryLine, totalCreditsLine } from "./format";
+import { GradePointsTable } from "./GradePointsTable";
+import { GraphPage } from "./GraphPage";
+import "./dashboard.css";
+
+export interface DashboardTabProps {
+  cgpa: string;
+  navigation: Navigation;
+  sumGradePoints: string | undefined;
+  sumCredits: Total | undefined;
+  semResults: readonly SemesterResult[];
+  allProps: GradingScheme;
+  semResultsArray: readonly number[] | undefined;
+  semNumber: readonly string[] | undefined;
+  semGrades: readonly string[] | undefined;
+  gradeArray: readonly number[] | undefined;
+  /** The GPAs of semesters 1 to the last entered, which the FGPA weighs. */
+  eachSemGradeArray?: readonly number[];
+}
+
+/** The grade book summed up: the overall figure, totals, the table and the two graphs. */
+export function DashboardTab(props: DashboardTabProps) {
+  const { allProps: scheme, sumCredits } = props;
+  const [page, setPage] = useState(0);
+
+  useEffect(() => {
+    void logEvent("results");
+  }, []);
+
+  const setTarget = () =>
+    props.navigation.navigate("Targets", {
+      sumGradePoints: props.sumGradePoints,
+      sumCredits: props.sumCredits,
+      cgpa: props.cgpa,
+      allProps: scheme,
+    });
+
+  const pages = [
+    <div key="table" class="qv-dashboard-table-page">
+      <GradePointsTable semResults={props.semResults} allProps={scheme} />
+      <AdBanner unitId={adUnits.dashboard} placement="flow" />
+    </div>,
+  ];
+  if (hasCreditTotal(sumCredits)) {
+    pages.push(
+      <GraphPage
+        key="grades"
+        open={page === 1}
+        label={props.semGrades ?? []}
+        data={props.gradeArray}
+        heading="Graph showing the number of each grade made."
+      />,
+      <GraphPage
+        key="percentages"
+        open={page === 2}
+        label={props.semNumber ?? []}
+        data={props.semResultsArray}
+        heading="Graph showing the percentage of grade points made out of the maximum grade points in each semester"
+        percentage
+      />,
+    );
+  }
+
+  return (
+    <div class="qv-dashboard">
+      <div class="qv-dashboard-summary">
+        <span>{summaryLine(scheme, props.cgpa)}</span>
+        <button type="button" class="qv-dashboard-target" onClick={setTarget}>
+          Set Target
+        </button>
+      </div>
+      <div class="qv-dashboard-totals">
+        <span>{gradePointsLine(props.sumGradePoints, sumCredits, scheme.maxGrade)}</span>
+        <span>{totalCreditsLine(sumCredits)}</span>
+      </div>
+      <div class="qv-dashboard-extras">
+        <DegreeClassLine
+          scheme={scheme}
+          cgpa={props.cgpa}
+          fgpa={fgpaOnScale(props.eachSemGradeArray ?? [], props.semResults)}
+        />
+      </div>
+      <Pager label="Dashboard pages" pages={pages} onPageChange={setPage} />
+    </div>
+  );
+}

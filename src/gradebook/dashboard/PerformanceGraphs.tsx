@@ -1,0 +1,143 @@
+import { useEffect, useRef } from "preact/hooks";
+import uPlot from "uplot";
+import { adUnits } from "../../services/ads";
+import { logEvent } from "../../services/analytics";
+import { AdBanner } from "../../ui/AdBanner";
+import { Spinner } from "../../ui/Spinner";
+import { labelAxisSize, labelTurn, type Measure, valueAxisSize } from "./chartLayout";
+import { axisLabel, valueRange } from "./format";
+import "uplot/dist/uPlot.min.css";
+
+export interface PerformanceGraphsProps {
+  label: readonly string[];
+  data: readonly number[] | undefined;
+  heading: string;
+  percentage?: boolean;
+}
+
+/** One captioned line chart on a dashboard page, with the graphs banner at its foot. */
+export default function PerformanceGraphs(props: PerformanceGraphsProps) {
+  useEffect(() => {
+    void logEvent("graph");
+  }, []);
+
+  if (props.data === undefined) return <Spinner />;
+  return (
+    <div class="qv-graph">
+      <h3 class="qv-graph-heading">{props.heading}</h3>
+      <LineChart label={props.label} data={props.data} percentage={props.percentage ?? false} />
+      <AdBanner unitId={adUnits.graphs} placement="pinned" />
+    </div>
+  );
+}
+
+interface LineChartProps {
+  label: readonly string[];
+  data: readonly number[];
+  percentage: boolean;
+}
+
+function LineChart({ label, data, percentage }: LineChartProps) {
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element || data.length === 0) return undefined;
+    const size = () => ({
+      width: element.clientWidth || window.innerWidth,
+      height: Math.round(window.innerHeight / 2.2),
+    });
+    const chart = new uPlot(
+      {
+        ...size(),
+        legend: { show: false },
+        // Clear of the rounded corners, so the first and last labels show whole.
+        padding: [12, 14, 0, 0],
+        cursor: { show: false },
+        select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+        scales: {
+          x: { time: false, range: () => [-0.5, data.length - 0.5] },
+          y: { range: () => valueRange(data, percentage) },
+        },
+        axes: [
+          {
+            splits: () => data.map((_, i) => i),
+            values: (_, splits) => splits.map((i) => label[i] ?? ""),
+            grid: { show: false },
+            // The library asks for these before it has values too.
+            rotate: (self, values) =>
+              labelTurn(names(values ?? []), plotWidth(self), measure(self, 0)),
+            size: (self, values, axis) => {
+              const shown = values ?? [];
+              const turn = labelTurn(shown, plotWidth(self), measure(self, axis));
+              return labelAxisSize(shown, turn, measure(self, axis), fontSize(self, axis));
+            },
+          },
+          {
+            values: (_, splits) => splits.map((v) => axisLabel(v, percentage)),
+            size: (self, values, axis) => valueAxisSize(values ?? [], measure(self, axis)),
+          },
+        ],
+        series: [
+          {},
+          {
+            stroke: "#1DA1F2",
+            width: 2,
+            points: { show: true, size: 8, fill: "#1DA1F2" },
+          },
+        ],
+      },
+      [data.map((_, i) => i), [...data]],
+      element,
+    );
+    const onResize = () => chart.setSize(size());
+    window.addEventListener("resize", onResize);
+    return () => {
+      window.removeEventListener("resize", onResize);
+      chart.destroy();
+    };
+  }, [label, data, percentage]);
+
+  return (
+    <div
+      ref={host}
+      class="qv-graph-chart"
+      role="img"
+      aria-label={describe(label, data, percentage)}
+    />
+  );
+}
+
+/** The chart's width for its points, in CSS pixels, as last laid out. */
+function plotWidth(chart: uPlot): number {
+  return chart.bbox.width / uPlot.pxRatio;
+}
+
+function names(values: readonly (string | number)[]): string[] {
+  return values.map(String);
+}
+
+/** The axis font's size in CSS pixels (the library keeps the font scaled to the device). */
+function fontSize(chart: uPlot, axis: number): number {
+  const font = chart.axes[axis]?.font as unknown as [string, number, number] | undefined;
+  return font?.[2] ?? 12;
+}
+
+/** Measures texts in the axis's own font, in CSS pixels. */
+function measure(chart: uPlot, axis: number): Measure {
+  const font = chart.axes[axis]?.font as unknown as [string, number, number] | undefined;
+  return (text) => {
+    if (!font) return text.length * 8;
+    // Restored after, so the library's own record of the canvas font stays true.
+    chart.ctx.save();
+    chart.ctx.font = font[0];
+    const width = chart.ctx.measureText(text).width;
+    chart.ctx.restore();
+    return (width * font[2]) / font[1];
+  };
+}
+
+/** The chart's points in words, for screen readers. */
+function describe(label: readonly string[], data: readonly number[], percentage: boolean): string {
+  return data.map((value, i) => `${label[i] ?? ""}: ${axisLabel(value, percentage)}`).join(", ");
+}

@@ -1,0 +1,213 @@
+import { formatFixed, readDecimal } from "../numbers";
+import type { GradingScheme } from "../schemes/GradingScheme";
+import type { GradeBookState, SemesterResult, SemesterSheetState, Total } from "./types";
+
+// The whole grade book: the eight semesters, the cumulative figures computed from them and the
+// graph series. Every operation returns a new book.
+
+const SEMESTER_COUNT = 8;
+
+export function freshGradeBook(appState: string): GradeBookState {
+  return {
+    semResults: [],
+    cgpa: "",
+    eachSemGradeArray: [],
+    finalValue: "",
+    appState,
+    modalVisible: false,
+    checked: false,
+  };
+}
+
+function emptySemester(id: number): SemesterResult {
+  return { id, semCredit: "", semGradePoints: "", semsGpa: "", stateForSem: false };
+}
+
+/** Eight empty semesters, ids 1 to 8, and the tabs may show. */
+export function buildSemesters(book: GradeBookState): GradeBookState {
+  const semResults = Array.from({ length: SEMESTER_COUNT }, (_, i) => emptySemester(i + 1));
+  return { ...book, semResults, showScrollable: true };
+}
+
+/** Stores a sheet's report in its semester, then recomputes everything that depends on it. */
+export function takeReport(
+  book: GradeBookState,
+  report: SemesterSheetState,
+  scheme: GradingScheme,
+): GradeBookState {
+  const semResults = book.semResults.map((result) =>
+    result.id === report.semId
+      ? {
+          id: result.id,
+          semCredit: report.semTotalCreditHours,
+          semGradePoints: report.semTotalGradePoint ?? "",
+          semsGpa: report.semGpa,
+          stateForSem: report,
+        }
+      : result,
+  );
+  return courseGraph(semGraph(cumulative({ ...book, semResults }), scheme), scheme);
+}
+
+/** A total counts only when it exists and is not zero. */
+function counts(total: Total): total is number {
+  return total !== "" && total !== 0;
+}
+
+/** The CGPA (CWA) over all semesters, the sums behind it and the values the FGPA uses. */
+export function cumulative(book: GradeBookState): GradeBookState {
+  // A semester with credits is entered even when all its courses earned 0: a CGPA of 0.00 is
+  // a value, not a missing one.
+  const entered = book.semResults.filter(
+    (result) => counts(result.semCredit) || counts(result.semGradePoints),
+  );
+  const last = Math.max(0, ...entered.map((result) => result.id));
+  if (last === 0) {
+    return { ...book, cgpa: "", eachSemGradeArray: [], allgpa: "", allcredits: "" };
+  }
+
+  const eachSemGradeArray = Array.from({ length: last }, (_, i) => {
+    const gpa = book.semResults.find((result) => result.id === i + 1)?.semsGpa ?? "";
+    // A semester between entered ones, or a GPA that is no number, weighs 0 in the FGPA.
+    return gpa === "" ? 0 : (readDecimal(gpa) ?? 0);
+  });
+
+  let gradePoints = 0;
+  let credits = 0;
+  for (const result of book.semResults) {
+    if (!counts(result.semCredit)) continue;
+    gradePoints += result.semGradePoints === "" ? 0 : result.semGradePoints;
+    credits += result.semCredit;
+  }
+  const allgpa = formatFixed(gradePoints, 2);
+  // The quotient is taken from the rounded sum, as the dashboard shows it.
+  const rounded = readDecimal(allgpa);
+  // Grade points without any credits come only from damaged data: no CGPA rather than "NaN".
+  const cgpa = credits === 0 || rounded === undefined ? "" : formatFixed(rounded / credits, 2);
+  return { ...book, cgpa, eachSemGradeArray, allgpa, allcredits: credits };
+}
+
+/** Each semester's grade points as a percentage of the most its credits could have earned. */
+export function semGraph(book: GradeBookState, scheme: GradingScheme): GradeBookState {
+  const semResultsArray: number[] = [];
+  const semNumber: string[] = [];
+  for (const result of book.semResults) {
+    // Zero credits would divide by zero; they come only from a damaged stored row.
+    if (!counts(result.semCredit)) continue;
+    const gradePoints = result.semGradePoints === "" ? 0 : result.semGradePoints;
+    semResultsArray.push((gradePoints / (result.semCredit * scheme.maxGrade)) * 100);
+    // The trimester scheme's graph still reads "Sem".
+    semNumber.push(`Sem ${result.id}`);
+  }
+  return { ...book, semResultsArray, semNumber };
+}
+
+/** How many courses got each of the scheme's letters, by their first grade (not the resit). */
+export function courseGraph(book: GradeBookState, scheme: GradingScheme): GradeBookState {
+  // A Map, so a letter such as "constructor" never meets an object's own members.
+  const tally = new Map<string, number>(scheme.grade.map((letter) => [letter, 0]));
+  for (const result of book.semResults) {
+    if (result.stateForSem === false) continue;
+    for (const row of result.stateForSem.rows) {
+      const letter = scheme.convertGradePoints(row.grade);
+      const count = letter === undefined ? undefined : tally.get(letter);
+      if (letter !== undefined && count !== undefined) tally.set(letter, count + 1);
+    }
+  }
+  const gradeArray = scheme.grade.map((letter) => tally.get(letter) ?? 0);
+  return {
+    ...book,
+    gradeArray,
+    semGrades: [...scheme.grade],
+    hehe: Object.fromEntries(tally),
+  };
+}
+
+// The FGPA weighs the four years 1, 1, 2 and 2 (sixths); a lone last semester is half a year.
+const YEAR_WEIGHTS = [1, 1, 2, 2] as const;
+// The most a 4-point scale can give after 1 to 8 semesters.
+const FGPA_MAXIMA = [1 / 3, 2 / 3, 1, 4 / 3, 2, 8 / 3, 10 / 3, 4] as const;
+
+export type FgpaFigures =
+  { ok: false; message: string } | { ok: true; total: number; maximum: number };
+
+export type FgpaOutcome =
+  { ok: false; message: string } | { ok: true; finalValue: string; message: string };
+
+function hasCourse(result: SemesterResult | undefined): boolean {
+  return result !== undefined && result.stateForSem !== false && result.stateForSem.rows.length > 0;
+}
+
+/**
+ * The FGPA of the semesters entered so far, or why it cannot be computed yet. A semester is
+ * missing when it has no course, read from its rows: a semester of E's and F's has a low GPA,
+ * not a missing one.
+ */
+export function fgpaFigures(
+  values: readonly number[] | "",
+  semResults: readonly SemesterResult[],
+): FgpaFigures {
+  if (values === "" || values.length === 0) return { ok: false, message: "Enter Your Grades" };
+  // A grade book holds eight semesters; anything past them has no weight.
+  const semesters = values.slice(0, SEMESTER_COUNT);
+  const gap = semesters.findIndex(
+    (value, i) =>
+      !Number.isFinite(value) || !hasCourse(semResults.find((result) => result.id === i + 1)),
+  );
+  if (gap >= 0) {
+    return {
+      ok: false,
+      message: `You have to enter Sem ${gap + 1} grades in order to calculate your FGPA`,
+    };
+  }
+
+  let total = 0;
+  YEAR_WEIGHTS.forEach((weight, year) => {
+    const first = semesters[2 * year];
+    if (first === undefined) return;
+    const second = semesters[2 * year + 1];
+    total +=
+      second === undefined ? (weight * first) / 6 / 2 : (weight * ((first + second) / 2)) / 6;
+  });
+  const maximum = FGPA_MAXIMA[semesters.length - 1] ?? 4;
+  return { ok: true, total, maximum };
+}
+
+/** The FGPA's texts for its message box, or why it cannot be computed yet. */
+export function fgpa(
+  values: readonly number[] | "",
+  semResults: readonly SemesterResult[],
+): FgpaOutcome {
+  const figures = fgpaFigures(values, semResults);
+  if (!figures.ok) return figures;
+  const { total, maximum } = figures;
+  const finalValue = `${formatFixed(total, 4)} out of the possible ${formatFixed(maximum, 4)}`;
+  const message = [
+    `Your FGPA is  ${finalValue}.`,
+    "",
+    "",
+    "The FGPA calculation is based on the 1.1.2.2 grading system.So the maximum FGPA you can make as at;",
+    "Sem1=0.3333     Sem5=2.0000",
+    "Sem2=0.6667     Sem6=2.6667",
+    "Sem3=1.0000     Sem7=3.3333",
+    "Sem4=1.3333     Sem8=4.0000",
+  ].join("\n");
+  return { ok: true, finalValue, message };
+}
+
+/**
+ * The FGPA over the largest FGPA possible after as many semesters, on the 4-point scale it is
+ * computed on; none while the FGPA cannot be computed.
+ */
+export function fgpaOnScale(
+  values: readonly number[] | "",
+  semResults: readonly SemesterResult[],
+): number | undefined {
+  const figures = fgpaFigures(values, semResults);
+  return figures.ok ? (figures.total / figures.maximum) * 4 : undefined;
+}
+
+/** The usage event of a grade book: "UG-Calc" gives "ug_calc". */
+export function gradeBookEventName(schemeName: string): string {
+  return schemeName.replaceAll("-", "_").toLowerCase();
+}

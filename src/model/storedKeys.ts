@@ -1,0 +1,57 @@
+// The names the app stores its data under. A release never renames one, nor changes what it
+// holds: every earlier install keeps its grade books, its lock and the lock's state under them.
+// (Each grade book is stored under its scheme's key, `GradingScheme.key`, by the same rule.)
+// index.html's start-up script reads two of them; the build writes them in from here.
+
+/** Set to "no" once the first launch's slides are done; any value means done. */
+export const FIRST_LAUNCH = "FIRST_LAUNCH";
+
+/** "yes" once the student has dismissed the grade book's help prompt. */
+export const UNDERSTOOD = "understood";
+
+/** The PIN's record (salt and hash, never the PIN); its presence means the lock is on. */
+export const PIN_SERVICE = "pinCodeService";
+
+/** Wrong PINs entered since the last right one. */
+export const ATTEMPTS_KEY = "pinAttempts";
+
+/** When the lock-out began, after too many wrong PINs. */
+export const LOCKED_KEY = "timePinLocked";
+
+/** What is left of a lock-out, in ms of the app being open; beside `timePinLocked`. */
+export const PIN_LEFT_KEY = "pinLockLeft";
+
+/** The durable copy (IndexedDB) of the attempt count and the lock-out. */
+export const PIN_DURABLE_KEY = "pinLock";
+
+/** The fingerprint's enrolled credential: its id and public key. */
+export const FINGERPRINT_CREDENTIAL_KEY = "fingerprintCredential";
+
+/** The placeholders index.html's start-up script names them by; the build writes the keys in. */
+export const KEYS_IN_PAGE: Readonly<Record<string, string>> = {
+  __FIRST_LAUNCH__: FIRST_LAUNCH,
+  __PIN_SERVICE__: PIN_SERVICE,
+};
+
+/** The key-value copy's sequence number of the grade book under `name`, beside its text. */
+export const gradeBookSeqKey = (name: string): string => `seq:${name}`;
+
+/** The durable copy (IndexedDB) of the grade book under `name`: its text, then its number. */
+export const durableGradeBookKeys = (name: string): [string, string] => [
+  `gradeBook:${name}`,
+  `gradeBook:${name}:seq`,
+];
+
+/** The student's own class boundaries for a scheme: the prefix, then the scheme's name. The grade
+ * books' keys are the bare scheme names, so the prefix keeps the two apart. */
+const CLASS_BOUNDARIES_PREFIX = "classBoundaries:";
+export const classBoundariesKey = (name: string): string => `${CLASS_BOUNDARIES_PREFIX}${name}`;
+
+/** When the last backup file was made, with a digest of the grades it held. */
+export const LAST_BACKUP_KEY = "lastBackup";
+
+/** What the last restore replaced, for "Undo last restore". */
+export const LAST_RESTORE_KEY = "lastRestore";
+
+/** A damaged grade book is kept aside under its key with this suffix (then ".2", ".3" …). */
+export const DAMAGED_SUFFIX = ".damaged";
