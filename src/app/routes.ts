@@ -13,6 +13,8 @@ const ShareScreen = lazyScreen(() => import("../info/ShareScreen"));
 const SettingsScreen = lazyScreen(() => import("../pinlock/SettingsScreen"));
 const PincodeScreen = lazyScreen(() => import("../pinlock/PincodeScreen"));
 const OnboardingRoute = lazyScreen(() => import("./OnboardingRoute"));
+const TranscriptScreen = lazyScreen(() => import("../transcript/TranscriptScreen"));
+const ResultCardScreen = lazyScreen(() => import("../transcript/ResultCardScreen"));
 
 /** The drawer's entries in order, each with its stack; the first is where the app starts. */
 export const drawerEntries: readonly DrawerEntry[] = [
@@ -26,6 +28,8 @@ export const drawerEntries: readonly DrawerEntry[] = [
       { name: "CGPA", component: GradeBookScreen, drawerLocked: true },
       { name: "Targets", component: TargetsScreen },
       { name: "Onboarding", component: OnboardingRoute },
+      { name: "Transcript", component: TranscriptScreen },
+      { name: "ResultCard", component: ResultCardScreen },
     ],
   },
   {
