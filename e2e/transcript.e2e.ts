@@ -1,4 +1,5 @@
 import { readFile } from "node:fs/promises";
+import { AxeBuilder } from "@axe-core/playwright";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
@@ -70,6 +71,15 @@ async function pdfPages(pdf: Buffer) {
   return pages;
 }
 
+/** No serious finding on the shown screen (the accent under white is the product's own colour). */
+async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === "serious" || v.impact === "critical",
+  );
+  expect(serious.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target}`))).toEqual([]);
+}
+
 const transcriptDoc = (page: Page) => shownScreen(page).locator(".qv-transcript-doc");
 
 describe("transcript", () => {
@@ -114,6 +124,7 @@ describe("transcript", () => {
       expect(positions(shown, lines)).not.toContain(-1);
       expect(shown.startsWith(`${school} Transcript of results, made on `)).toBe(true);
       expect(shown).toContain("Unofficial record");
+      await expectAccessible(page);
 
       await page.evaluate(() => {
         const counted = window as unknown as { printed: number };
@@ -250,6 +261,7 @@ describe("result card", () => {
       .poll(() => preview.getAttribute("alt"))
       .toContain("Semester 2 courses: Statistics B, Writing C+");
 
+    await expectAccessible(page);
     await stubShareSheet(page);
     await shownScreen(page).getByRole("button", { name: "Share card" }).tap();
     await expect
