@@ -14,6 +14,8 @@ const ShareScreen = lazyScreen(() => import("../info/ShareScreen"));
 const SettingsScreen = lazyScreen(() => import("../settings/SettingsScreen"));
 const PincodeScreen = lazyScreen(() => import("../pinlock/PincodeScreen"));
 const OnboardingRoute = lazyScreen(() => import("./OnboardingRoute"));
+const TranscriptScreen = lazyScreen(() => import("../transcript/TranscriptScreen"));
+const ResultCardScreen = lazyScreen(() => import("../transcript/ResultCardScreen"));
 
 // Every screen's navigation is typed by the one route map.
 declare module "../ui/navigation/context" {
@@ -34,6 +36,8 @@ export const drawerEntries: readonly DrawerEntry[] = [
       { name: "CGPA", component: GradeBookScreen, drawerLocked: true },
       { name: "Targets", component: TargetsScreen },
       { name: "Onboarding", component: OnboardingRoute },
+      { name: "Transcript", component: TranscriptScreen },
+      { name: "ResultCard", component: ResultCardScreen },
     ],
   },
   {

@@ -60,6 +60,7 @@ export default function GradeBookScreen() {
           allProps={scheme}
           scrollableState={scrollableState}
           backgroundImage={params.backgroundImage}
+          schoolName={params.navBar}
         />
       ) : (
         <p class="qv-placeholder">This school's grading rules are not known to Quorvel.</p>

@@ -57,6 +57,8 @@ export interface SemesterTabsProps {
   allProps: GradingScheme;
   scrollableState: (state: GradeBookState) => void;
   backgroundImage: SchoolPicture | undefined;
+  /** The school as the header names it, for the dashboard's transcript. */
+  schoolName?: string | undefined;
   /** The device store; tests pass their own. */
   store?: KeyValueStore;
   /** The durable copy's store; tests pass their own. */
@@ -388,6 +390,8 @@ export function SemesterTabs(props: SemesterTabsProps) {
                   semGrades={book.semGrades}
                   gradeArray={book.gradeArray}
                   eachSemGradeArray={book.eachSemGradeArray}
+                  schoolName={props.schoolName}
+                  schoolPicture={props.backgroundImage}
                 />
               );
             }

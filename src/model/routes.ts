@@ -1,6 +1,6 @@
-import type { Total } from "./gradebook/types";
+import type { SemesterResult, Total } from "./gradebook/types";
 import type { GradingScheme } from "./schemes/GradingScheme";
-import type { GradeBookParams } from "./schemes/schools";
+import type { GradeBookParams, SchoolPicture } from "./schemes/schools";
 
 // Every route the app opens, by name, with the parameters its screen reads (`undefined`: none).
 // The drawer's entries and the screens of their stacks are named here once; `app/routes.ts`
@@ -18,6 +18,23 @@ export interface TargetsParams {
   sumCredits: Total | undefined;
   cgpa: string;
   allProps: GradingScheme;
+}
+
+/**
+ * What the dashboard hands the transcript and the result card: its own inputs at the moment of
+ * the tap, so both show exactly the figures it shows.
+ */
+export interface ResultParams {
+  /** The grade book's header title: the school as the student opened it. */
+  schoolName: string;
+  picture: SchoolPicture | undefined;
+  allProps: GradingScheme;
+  semResults: readonly SemesterResult[];
+  cgpa: string;
+  sumGradePoints: string | undefined;
+  sumCredits: Total | undefined;
+  /** The GPAs of semesters 1 to the last entered, which an FGPA-read class weighs. */
+  eachSemGradeArray: readonly number[];
 }
 
 /** The grade book's opener hands over the school; the screen adds its FGPA step for the header. */
@@ -39,4 +56,6 @@ export type RouteParams = {
   Targets: TargetsParams;
   Onboarding: undefined;
   Pincode: PincodeParams;
+  Transcript: ResultParams;
+  ResultCard: ResultParams;
 };

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { type FileSavePlatform, saveTextFile } from "./fileSaver";
+import { type FileSavePlatform, saveFile, saveTextFile } from "./fileSaver";
 
 const file = { baseName: "quorvel-backup-2025-03-04", text: '{"format":"quorvel-backup"}' };
 
@@ -75,5 +75,42 @@ describe("saving the backup file", () => {
       throw new Error("no object URLs");
     };
     expect(await saveTextFile(file, saver)).toBe("failed");
+  });
+});
+
+describe("saving an image", () => {
+  const image = () =>
+    new File([new Uint8Array([137, 80, 78, 71])], "result.png", { type: "image/png" });
+
+  test("shares the file as it is, with the words, where the browser shares files", async () => {
+    const { saver, clicked } = platform(async () => undefined);
+    const file = image();
+    expect(await saveFile({ file, text: "Hey" }, saver)).toBe("shared");
+    expect(vi.mocked(saver.canShare)?.mock.calls[0]?.[0]).toEqual({ files: [file], text: "Hey" });
+    const shared = vi.mocked(saver.share)?.mock.calls[0]?.[0];
+    expect(shared?.files?.[0]).toBe(file);
+    expect(shared?.text).toBe("Hey");
+    expect(clicked).toEqual([]);
+  });
+
+  test.each<[string, () => ReturnType<typeof platform>]>([
+    ["no share sheet", () => platform()],
+    ["a sheet that cannot take files", () => platform(async () => undefined, false)],
+    [
+      "a refused share",
+      () => platform(() => Promise.reject(new DOMException("", "NotAllowedError"))),
+    ],
+  ])("with %s, downloads the same file under its name", async (_, make) => {
+    const { saver, blobs, clicked } = make();
+    const file = image();
+    expect(await saveFile({ file, text: "Hey" }, saver)).toBe("downloaded");
+    expect(clicked).toEqual([{ download: "result.png", href: "blob:backup" }]);
+    expect(blobs[0]).toBe(file);
+  });
+
+  test("a closed share sheet is cancelled, with nothing downloaded", async () => {
+    const { saver, clicked } = platform(() => Promise.reject(new DOMException("", "AbortError")));
+    expect(await saveFile({ file: image() }, saver)).toBe("cancelled");
+    expect(clicked).toEqual([]);
   });
 });

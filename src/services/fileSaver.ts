@@ -1,6 +1,6 @@
-// Hands a text file to the student: through the share sheet where the browser shares files,
+// Hands a file to the student: through the share sheet where the browser shares files,
 // otherwise as a download. Phone browsers share only some types, and JSON is not among them, so
-// the shared copy is the same text as a .txt file. The caller says what to tell the student.
+// a backup's shared copy is the same text as a .txt file. The caller says what to tell the student.
 
 export type SaveOutcome = "shared" | "downloaded" | "cancelled" | "failed";
 
@@ -34,13 +34,12 @@ export function browserFileSavePlatform(): FileSavePlatform {
   };
 }
 
-function download(file: TextFileToSave, platform: FileSavePlatform): "downloaded" | "failed" {
+function download(blob: Blob, name: string, platform: FileSavePlatform): "downloaded" | "failed" {
   try {
-    const blob = new Blob([file.text], { type: "application/json" });
     const url = platform.createObjectURL(blob);
     const link = platform.document.createElement("a");
     link.href = url;
-    link.download = `${file.baseName}.json`;
+    link.download = name;
     link.rel = "noopener";
     link.hidden = true;
     platform.document.body.append(link);
@@ -53,31 +52,59 @@ function download(file: TextFileToSave, platform: FileSavePlatform): "downloaded
   }
 }
 
+/** The share sheet's answer; none when it cannot take the file or refused it (download instead). */
+async function shareFile(
+  make: () => ShareData,
+  platform: FileSavePlatform,
+): Promise<"shared" | "cancelled" | undefined> {
+  const { share, canShare } = platform;
+  if (!share || !canShare) return undefined;
+  let data: ShareData;
+  try {
+    data = make();
+    if (!canShare(data)) return undefined;
+  } catch {
+    return undefined;
+  }
+  try {
+    await share(data);
+    return "shared";
+  } catch (error) {
+    // The student closed the sheet: they chose not to save it.
+    if ((error as { name?: unknown } | null)?.name === "AbortError") return "cancelled";
+    // Refused (no tap to answer, a type the target declines): the download still works.
+    return undefined;
+  }
+}
+
 export async function saveTextFile(
   file: TextFileToSave,
   platform: FileSavePlatform = browserFileSavePlatform(),
 ): Promise<SaveOutcome> {
-  const { share, canShare } = platform;
-  if (share && canShare) {
-    let data: ShareData | undefined;
-    try {
-      data = {
-        files: [new File([file.text], `${file.baseName}.txt`, { type: "text/plain" })],
-      };
-      if (!canShare(data)) data = undefined;
-    } catch {
-      data = undefined;
-    }
-    if (data) {
-      try {
-        await share(data);
-        return "shared";
-      } catch (error) {
-        // The student closed the sheet: they chose not to save it.
-        if ((error as { name?: unknown } | null)?.name === "AbortError") return "cancelled";
-        // Refused (no tap to answer, a type the target declines): the download still works.
-      }
-    }
-  }
-  return download(file, platform);
+  const shared = await shareFile(
+    () => ({ files: [new File([file.text], `${file.baseName}.txt`, { type: "text/plain" })] }),
+    platform,
+  );
+  if (shared) return shared;
+  const blob = new Blob([file.text], { type: "application/json" });
+  return download(blob, `${file.baseName}.json`, platform);
+}
+
+export interface FileToSave {
+  /** Shared as it is, or downloaded under its own name. */
+  file: File;
+  /** Words that go with the file to the share sheet; a download has none. */
+  text?: string;
+}
+
+/** A file of a type phone browsers share (an image): the share sheet, else a download. */
+export async function saveFile(
+  { file, text }: FileToSave,
+  platform: FileSavePlatform = browserFileSavePlatform(),
+): Promise<SaveOutcome> {
+  const shared = await shareFile(
+    () => (text === undefined ? { files: [file] } : { files: [file], text }),
+    platform,
+  );
+  return shared ?? download(file, file.name, platform);
 }

@@ -86,6 +86,35 @@ describe("DashboardTab", () => {
     });
   });
 
+  test.each([
+    ["Transcript", "Transcript"],
+    ["Share result", "ResultCard"],
+  ])("%s opens %s with this tab's own figures and the school", (button, route) => {
+    const semResults = [1, 2, 3, 4, 5, 6, 7, 8].map(empty);
+    const picture = { text: "UG", color: "#1565C0" };
+    const p = props({
+      cgpa: "3.50",
+      sumGradePoints: "10.50",
+      sumCredits: 3,
+      semResults,
+      eachSemGradeArray: [0, 3.5],
+      schoolName: "University of Ghana",
+      schoolPicture: picture,
+    });
+    render(<DashboardTab {...p} />);
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    expect(p.navigation.navigate).toHaveBeenCalledWith(route, {
+      schoolName: "University of Ghana",
+      picture,
+      allProps: UG,
+      semResults,
+      cgpa: "3.50",
+      sumGradePoints: "10.50",
+      sumCredits: 3,
+      eachSemGradeArray: [0, 3.5],
+    });
+  });
+
   test("the banner stays out of the page until it loads; a failed one stays out", async () => {
     const callbacks: BannerCallbacks[] = [];
     const fake: AdProvider = {

@@ -2,6 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { fgpaOnScale } from "../../model/gradebook/cumulative";
 import type { SemesterResult, Total } from "../../model/gradebook/types";
 import type { GradingScheme } from "../../model/schemes/GradingScheme";
+import type { SchoolPicture } from "../../model/schemes/schools";
 import { adUnits } from "../../services/ads";
 import { logEvent } from "../../services/analytics";
 import { AdBanner } from "../../ui/AdBanner";
@@ -26,6 +27,9 @@ export interface DashboardTabProps {
   gradeArray: readonly number[] | undefined;
   /** The GPAs of semesters 1 to the last entered, which the FGPA weighs. */
   eachSemGradeArray?: readonly number[];
+  /** The school as the grade book's header names it, and its badge: the transcript's heading. */
+  schoolName?: string | undefined;
+  schoolPicture?: SchoolPicture | undefined;
 }
 
 /** The grade book summed up: the overall figure, totals, the table and the two graphs. */
@@ -43,6 +47,19 @@ export function DashboardTab(props: DashboardTabProps) {
       sumCredits: props.sumCredits,
       cgpa: props.cgpa,
       allProps: scheme,
+    });
+
+  // The transcript and the result card get this tab's own figures, as they are at the tap.
+  const openResult = (route: "Transcript" | "ResultCard") =>
+    props.navigation.navigate(route, {
+      schoolName: props.schoolName ?? "",
+      picture: props.schoolPicture,
+      allProps: scheme,
+      semResults: props.semResults,
+      cgpa: props.cgpa,
+      sumGradePoints: props.sumGradePoints,
+      sumCredits: props.sumCredits,
+      eachSemGradeArray: props.eachSemGradeArray ?? [],
     });
 
   const pages = [
@@ -89,6 +106,22 @@ export function DashboardTab(props: DashboardTabProps) {
           cgpa={props.cgpa}
           fgpa={fgpaOnScale(props.eachSemGradeArray ?? [], props.semResults)}
         />
+        <div class="qv-dashboard-actions">
+          <button
+            type="button"
+            class="qv-dashboard-action"
+            onClick={() => openResult("Transcript")}
+          >
+            Transcript
+          </button>
+          <button
+            type="button"
+            class="qv-dashboard-action"
+            onClick={() => openResult("ResultCard")}
+          >
+            Share result
+          </button>
+        </div>
       </div>
       <Pager label="Dashboard pages" pages={pages} onPageChange={setPage} />
     </div>

@@ -10,7 +10,9 @@ export interface GradePointsTableProps {
 /** Every semester's grade points, credits and GPA or SWA; the header stays while rows scroll. */
 export function GradePointsTable({ semResults, allProps }: GradePointsTableProps) {
   return (
-    <div class="qv-points-scroll">
+    // Focusable, so the table can be scrolled from a keyboard when the phone is short.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys
+    <section class="qv-points-scroll" tabIndex={0} aria-label="Grade points table">
       <table class="qv-points-table" aria-label="Grade points by semester">
         <colgroup>
           <col style={{ width: "30%" }} />
@@ -42,6 +44,6 @@ export function GradePointsTable({ semResults, allProps }: GradePointsTableProps
           })}
         </tbody>
       </table>
-    </div>
+    </section>
   );
 }

@@ -100,6 +100,15 @@ export function setResitScore(
   return setResitGrade(state, id, value);
 }
 
+/** What one row adds to its semester's grade points: the resit value when taken, else the grade, times the credits. */
+export function rowGradePoints(row: CourseEntry): number | undefined {
+  if (row.grade === "") return undefined;
+  // Only a damaged stored row can hold a text that does not read as a number: it adds nothing.
+  const effective = numericValue(row.resitGrade !== "" ? row.resitGrade : row.grade);
+  const credits = numericValue(row.creditHours);
+  return effective === undefined || credits === undefined ? undefined : effective * credits;
+}
+
 /** The semester's totals and GPA (SWA for a score scheme) from its rows, in list order. */
 export function gpa(state: SemesterSheetState): SemesterSheetState {
   const last = state.rows.at(-1);
@@ -117,14 +126,8 @@ export function gpa(state: SemesterSheetState): SemesterSheetState {
   let gradePoints = 0;
   let credits = 0;
   for (const row of state.rows) {
-    // Only a damaged stored row can hold a text that does not read as a number: it adds nothing.
+    gradePoints += rowGradePoints(row) ?? 0;
     const rowCredits = numericValue(row.creditHours);
-    if (row.grade !== "") {
-      const effective = numericValue(row.resitGrade !== "" ? row.resitGrade : row.grade);
-      if (effective !== undefined && rowCredits !== undefined) {
-        gradePoints += effective * rowCredits;
-      }
-    }
     if (rowCredits !== undefined && rowCredits !== 0) credits += rowCredits;
   }
 
