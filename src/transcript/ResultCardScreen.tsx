@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { shareMessage } from "../info/shareMessage";
 import { config } from "../model/config";
 import type { ResultParams } from "../model/routes";
+import { shareMessage } from "../model/shareMessage";
 import { saveFile } from "../services/fileSaver";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { showMessage } from "../ui/messageBox";

@@ -1,4 +1,4 @@
-import { tableRow, totalCreditsLine } from "../gradebook/dashboard/format";
+import { tableRow, totalCreditsLine } from "../model/gradebook/dashboardFormat";
 import { formatPlain } from "../model/numbers";
 import type { ResultParams } from "../model/routes";
 import type { SchoolPicture } from "../model/schemes/schools";

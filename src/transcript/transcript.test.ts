@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
+import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
 import {
   gradePointsLine,
   summaryLine,
   tableRow,
   totalCreditsLine,
-} from "../gradebook/dashboard/format";
-import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
+} from "../model/gradebook/dashboardFormat";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import { defaultSettings } from "../model/schemes/degreeClasses";
 import type { GradingScheme } from "../model/schemes/GradingScheme";

@@ -4,7 +4,7 @@ import {
   type TableRow,
   tableRow,
   totalCreditsLine,
-} from "../gradebook/dashboard/format";
+} from "../model/gradebook/dashboardFormat";
 import { rowGradePoints } from "../model/gradebook/semester";
 import type { CourseEntry } from "../model/gradebook/types";
 import { formatFixed, formatPlain, numericValue } from "../model/numbers";

@@ -1,5 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
 import { fgpaOnScale } from "../../model/gradebook/cumulative";
+import {
+  gradePointsLine,
+  hasCreditTotal,
+  summaryLine,
+  totalCreditsLine,
+} from "../../model/gradebook/dashboardFormat";
 import type { SemesterResult, Total } from "../../model/gradebook/types";
 import type { GradingScheme } from "../../model/schemes/GradingScheme";
 import type { SchoolPicture } from "../../model/schemes/schools";
@@ -9,7 +15,6 @@ import { AdBanner } from "../../ui/AdBanner";
 import type { Navigation } from "../../ui/navigation/context";
 import { Pager } from "../../ui/Pager";
 import { DegreeClassLine } from "./DegreeClassLine";
-import { gradePointsLine, hasCreditTotal, summaryLine, totalCreditsLine } from "./format";
 import { GradePointsTable } from "./GradePointsTable";
 import { GraphPage } from "./GraphPage";
 import "./dashboard.css";

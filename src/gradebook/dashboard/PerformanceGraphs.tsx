@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "preact/hooks";
 import uPlot from "uplot";
+import { axisLabel, valueRange } from "../../model/gradebook/dashboardFormat";
 import { adUnits } from "../../services/ads";
 import { logEvent } from "../../services/analytics";
 import { AdBanner } from "../../ui/AdBanner";
 import { Spinner } from "../../ui/Spinner";
 import { labelAxisSize, labelTurn, type Measure, valueAxisSize } from "./chartLayout";
-import { axisLabel, valueRange } from "./format";
 import "uplot/dist/uPlot.min.css";
 
 export interface PerformanceGraphsProps {

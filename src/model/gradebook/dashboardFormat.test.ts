@@ -10,7 +10,7 @@ import {
   tableRow,
   totalCreditsLine,
   valueRange,
-} from "./format";
+} from "./dashboardFormat";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
 
