@@ -1,6 +1,6 @@
-import type { SemesterResult, Total } from "../../model/gradebook/types";
-import { formatFixed, formatPlain } from "../../model/numbers";
-import type { GradingScheme } from "../../model/schemes/GradingScheme";
+import type { SemesterResult, Total } from "./types";
+import { formatFixed, formatPlain } from "../numbers";
+import type { GradingScheme } from "../schemes/GradingScheme";
 
 // The dashboard's texts. It computes nothing beyond maxima: totals come from the grade book.
 
