@@ -135,7 +135,7 @@ const controllerLabel = (page: Page) =>
   );
 
 const waitingWorker = (page: Page) =>
-  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null);
+  page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
 
 describe("offline and updates", () => {
   const work = mkdtempSync(join(tmpdir(), "quorvel-releases-"));
@@ -199,6 +199,7 @@ describe("offline and updates", () => {
     const { context, page } = await open(browser(), server.url);
     await keptRelease(page);
     expect(await release(page)).toBe("A");
+    await expect.poll(() => startCheck(page), { timeout: 15_000 }).toBe("none");
 
     serving = dirB;
     await page.reload();
@@ -209,7 +210,7 @@ describe("offline and updates", () => {
     serving = dirC;
     await page.reload();
     await page.getByPlaceholder("Search your school..").waitFor();
-    expect(await startCheck(page)).toBe("rejected");
+    await expect.poll(() => startCheck(page), { timeout: 15_000 }).toBe("rejected");
     expect(await release(page)).toBe("B");
     expect(await keptRelease(page)).toBe(versionB);
     await context.close();
@@ -234,6 +235,8 @@ describe("offline and updates", () => {
     serving = dirA;
     const { context, page } = await open(browser(), server.url);
     await keptRelease(page);
+    // A start that asks while the first start's check still runs shares that check's answer.
+    await expect.poll(() => startCheck(page), { timeout: 15_000 }).toBe("none");
     serving = dirB;
     await page.reload();
     await expect.poll(() => release(page), { timeout: 15_000 }).toBe("B");
@@ -285,6 +288,7 @@ describe("offline and updates", () => {
     await expect.poll(() => startCheck(old), { timeout: 15_000 }).toBe("none");
     const fresh = await context.newPage();
     await fresh.goto(server.url);
+    await expect.poll(() => startCheck(fresh), { timeout: 15_000 }).toBe("none");
 
     serving = dirB;
     await fresh.reload();
@@ -460,17 +464,19 @@ self.addEventListener("fetch", (event) =>
       serving = withWorker;
       await page.reload();
       await expect.poll(() => release(page), { timeout: 15_000 }).toBe("B");
-      // Each start looks for the worker; the browser may still be installing it at the first.
-      await expect
-        .poll(
-          async () => {
-            const label = await controllerLabel(page);
-            if (label !== "B") await page.reload();
-            return label;
-          },
-          { timeout: 20_000 },
-        )
-        .toBe("B");
+      // The browser looks for a new worker script a moment after a start (each navigation puts
+      // that off again) and installs it; ours then waits for the page. The page hands over at
+      // the next start, or at this one when its check came upon the install still running.
+      const handedOverOrWaiting = async () =>
+        (await waitingWorker(page)) || (await controllerLabel(page)) === "B";
+      await expect.poll(handedOverOrWaiting, { timeout: 15_000 }).toBe(true);
+      if (await waitingWorker(page)) await page.reload();
+      await expect.poll(() => controllerLabel(page), { timeout: 15_000 }).toBe("B");
+      // The page that handed over reloads; the start after it finds nothing left to do.
+      await expect.poll(() => startCheck(page), { timeout: 15_000 }).toBe("none");
+      expect(await controllerLabel(page)).toBe("B");
+      expect(await waitingWorker(page)).toBe(false);
+      expect(await release(page)).toBe("B");
       await page.getByPlaceholder("Search your school..").waitFor();
       await context.close();
     });
