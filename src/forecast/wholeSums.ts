@@ -203,12 +203,13 @@ export class WholeSumTable {
       const layers = this.recount(start, end);
       for (let row = end - 1; row >= start; row--) {
         const before = layers[row - start] as Layer;
+        // Where only reachability is kept each way back weighs 1.
         let ways = 0;
-        for (let i = 0; i < m; i++) ways += weigh(before.at(sum - at(weights, row * m + i)));
+        for (let i = 0; i < m; i++) ways += before.at(sum - at(weights, row * m + i));
         let left = random() * ways;
         let pick = -1;
         for (let i = 0; i < m; i++) {
-          const here = weigh(before.at(sum - at(weights, row * m + i)));
+          const here = before.at(sum - at(weights, row * m + i));
           if (here === 0) continue;
           pick = i;
           left -= here;
@@ -221,11 +222,6 @@ export class WholeSumTable {
       end = start;
     }
     return picks;
-
-    // Reachability draws uniformly among the values that lead back to a start.
-    function weigh(x: number) {
-      return x > 0 ? x : 0;
-    }
   }
 
   /** Layers start to end - 1, the first one kept, the others counted again from it. */
