@@ -183,21 +183,18 @@ describe("searchGrades", () => {
         };
       });
 
-  const checkAgainstBruteForce = (
-    {
-      credits,
-      values,
-      goal,
-      seed,
-    }: {
-      credits: number[];
-      values: readonly number[];
-      goal: Goal;
-      seed: number;
-    },
-    limits: SearchLimits = DEFAULT_LIMITS,
-  ) => {
-    const outcome = searchGrades(credits, goal, values, mulberry32(seed), limits);
+  const checkAgainstBruteForce = ({
+    credits,
+    values,
+    goal,
+    seed,
+  }: {
+    credits: number[];
+    values: readonly number[];
+    goal: Goal;
+    seed: number;
+  }) => {
+    const outcome = searchGrades(credits, goal, values, mulberry32(seed));
     const { reaching, cheapest } = bruteForce(credits, values, goal);
     if (!outcome.found) {
       expect(reaching).toEqual([]);
