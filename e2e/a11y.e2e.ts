@@ -308,7 +308,8 @@ describe("content security policy", () => {
     const policy = (await servedPolicy(page)) ?? "";
     for (const directive of [
       /default-src 'self'/,
-      /script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/,
+      // index.html's two inline scripts: the start-up gate and the drawn directory's search.
+      /script-src 'self'( 'sha256-[A-Za-z0-9+/]{43}='){2}(;|$)/,
       /style-src 'self' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/,
       /img-src 'self' data: blob:/,
       /worker-src 'self'/,

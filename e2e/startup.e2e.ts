@@ -64,7 +64,7 @@ describe("the start page drawn into index.html", () => {
     await search.evaluate((field) => {
       (field as HTMLInputElement & { predrawn?: boolean }).predrawn = true;
     });
-    // Until it is live the list is not searched: the student taps a row already in sight.
+    // The inline search keeps Accra's rows in sight; the student taps one.
     await search.fill("Accra");
     await page.getByRole("button", { name: "Accra Institute of Technology", exact: true }).tap();
 
@@ -84,6 +84,34 @@ describe("the start page drawn into index.html", () => {
     const rows = await home.locator(".qv-directory-row span").allTextContents();
     expect(rows).toContain("Accra Institute of Technology");
     expect(rows.length).toBeLessThan(10);
+    await context.close();
+  });
+
+  test("searches by the directory's own rule before it is live, under the policy; a school found then is tapped and opened once live", async () => {
+    const watch = watchPolicy();
+    const { page, context } = await openApp(browser(), { prepare: watch.prepare });
+    const release = await reloadWithScriptHeld(page);
+    const search = page.getByPlaceholder("Search your school..");
+    await search.waitFor();
+    const row = (label: string) => page.getByRole("button", { name: label, exact: true });
+    await search.fill("Ashesi");
+    await row("Ashesi").waitFor();
+    expect(await row("All Nations").isVisible()).toBe(false);
+    // University Of Ghana is not among the drawn rows: the search adds it.
+    await search.fill("Legon");
+    await row("University Of Ghana").tap();
+    expect(await page.locator("#root[data-live]").count()).toBe(0);
+
+    release();
+    await page.locator("#root[data-live]").waitFor({ state: "attached" });
+    await shownScreen(page).getByRole("heading", { name: "University of Ghana" }).waitFor();
+    const home = page.locator('section[data-route="Home"]');
+    expect(await home.locator("input").inputValue()).toBe("Legon");
+    // The row the inline search added gave way to the app's own: one row, not two.
+    expect(await home.locator(".qv-directory-row").count()).toBe(1);
+    expect(await home.locator("[data-early-row], .qv-directory-row[hidden]").count()).toBe(0);
+    // The inline search ran under the policy and its added rows needed nothing it refuses.
+    expect(watch.found).toEqual([]);
     await context.close();
   });
 

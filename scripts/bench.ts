@@ -1,7 +1,7 @@
 // Performance figures, printed as a table. Not a test: nothing here passes or fails.
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
@@ -11,7 +11,7 @@ import { estimatorWorstCases } from "./estimatorBench";
 import { fullGradeBook } from "./fullGradeBook";
 
 const SLOWDOWN = 4;
-const PAIRS = 5;
+const PAIRS = 7;
 
 /** A phone whose student has seen the first launch's slides; no service worker, a first visit. */
 async function phone(browser: Browser) {
@@ -48,9 +48,9 @@ async function startupBytes(
   return { bytes, files: fetched.map((address) => new URL(address).pathname) };
 }
 
-const PICK_GRADES = `(async () => {
+const pickGrades = (courses: number) => `(async () => {
   const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
-  const select = panel.querySelectorAll('select[aria-label="Grade"]')[5];
+  const select = panel.querySelectorAll('select[aria-label="Grade"]')[${Math.min(5, courses - 1)}];
   const footer = panel.querySelector(".qv-sheet-footer");
   const out = [];
   for (let i = 0; i < 21; i++) {
@@ -68,29 +68,79 @@ const PICK_GRADES = `(async () => {
   return out;
 })()`;
 
-/**
- * From picking a grade in a full grade book until the new GPA and CGPA are laid out: the work
- * the frame needs (handlers, redraw, style, layout), not the wait for the display's next tick.
- */
-async function gradePick(browser: Browser, url: string): Promise<number[]> {
-  const book = fullGradeBook();
-  const page = await throttled(browser);
-  await page.goto(url);
-  await page.evaluate(
-    ([name, text]) => {
-      localStorage.setItem(name as string, text as string);
-      localStorage.setItem("understood", "yes");
-    },
-    [book.name, book.text],
+// Taps the school in the page itself, then notes when the first sheet shows all its courses and
+// its footer (a frame later), and the longest task from the tap until the page has been quiet
+// for half a second.
+const openBook = (courses: number) => `(async () => {
+  const longest = { ms: 0 };
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  const row = [...document.querySelectorAll(".qv-directory-row button")].find(
+    (button) => button.textContent.endsWith("University Of Ghana"),
   );
-  await page.reload();
-  await page.getByPlaceholder("Search your school..").fill("Legon");
-  await page.getByRole("button", { name: "University Of Ghana", exact: true }).click();
-  await page.locator('[role="tabpanel"]:not([hidden]) .qv-course').nth(11).waitFor();
-  // Plain source text: the TypeScript loader's helpers do not exist inside the page.
-  const times = (await page.evaluate(PICK_GRADES)) as number[];
-  await page.context().close();
-  return times;
+  const start = performance.now();
+  row.click();
+  const opened = await new Promise((done) => {
+    const check = () => {
+      const panel = document.querySelector('section[data-route="CGPA"] [role="tabpanel"]:not([hidden])');
+      const footer = panel?.querySelector(".qv-sheet-footer");
+      if (panel && footer && footer.textContent && panel.querySelectorAll(".qv-course").length >= ${courses}) {
+        requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)));
+      } else requestAnimationFrame(check);
+    };
+    check();
+  });
+  await new Promise((done) => setTimeout(done, 500));
+  observer.disconnect();
+  return { opened, longest: longest.ms };
+})()`;
+
+interface BookFigures {
+  label: string;
+  opened: number[];
+  longestOpen: number;
+  picks: number[];
+}
+
+/**
+ * Opening a grade book of `semesters` × `courses` (the first sheet shown whole), and from picking a
+ * grade until the new GPA and CGPA are laid out: the work the frame needs (handlers, redraw,
+ * style, layout), not the wait for the display's next tick.
+ */
+async function gradeBook(
+  browser: Browser,
+  url: string,
+  semesters: number,
+  courses: number,
+): Promise<BookFigures> {
+  const book = fullGradeBook("UG", semesters, courses);
+  const opened: number[] = [];
+  let longestOpen = 0;
+  let picks: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const page = await throttled(browser);
+    await page.goto(url);
+    await page.evaluate(
+      ([name, text]) => {
+        localStorage.setItem(name as string, text as string);
+        localStorage.setItem("understood", "yes");
+      },
+      [book.name, book.text],
+    );
+    await page.reload();
+    await page.getByPlaceholder("Search your school..").fill("Legon");
+    await page.locator("#root[data-live]").waitFor({ state: "attached" });
+    await page.getByRole("button", { name: "University Of Ghana", exact: true }).waitFor();
+    // Plain source text: the TypeScript loader's helpers do not exist inside the page.
+    const figures = (await page.evaluate(openBook(courses))) as { opened: number; longest: number };
+    opened.push(figures.opened);
+    longestOpen = Math.max(longestOpen, figures.longest);
+    if (run === 0) picks = (await page.evaluate(pickGrades(courses))) as number[];
+    await page.context().close();
+  }
+  return { label: `${semesters} × ${courses}`, opened, longestOpen, picks };
 }
 
 // Notes, in the page's own clock, the frame after `selector` first appears: the moment the
@@ -114,10 +164,79 @@ async function timeToUsable(browser: Browser, url: string, selector: string) {
   return usable;
 }
 
+// Usable: at the first frame the search field is on screen it takes "Ashesi" (typed through the
+// browser's input, so it waits for the page's thread like a student's typing), and the frame
+// after Ashesi shows with All Nations hidden is the moment, in the page's own clock.
+const watchSearch = `
+  new MutationObserver((_, observer) => {
+    const field = document.querySelector('input[placeholder="Search your school.."]');
+    if (!field || !field.checkVisibility()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      field.focus();
+      console.debug("field", performance.now());
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+  addEventListener("input", () => {
+    const shown = (label) =>
+      [...document.querySelectorAll(".qv-directory-row")].some(
+        (row) => row.checkVisibility() && row.textContent.endsWith(label),
+      );
+    const check = () => {
+      if (shown("Ashesi") && !shown("All Nations")) {
+        setTimeout(() => console.debug("usable", performance.now()));
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, { capture: true, once: true });`;
+
+async function timeToSearch(browser: Browser, url: string): Promise<number> {
+  const page = await throttled(browser);
+  await page.addInitScript(watchSearch);
+  const field = page.waitForEvent("console", (message) => message.text().startsWith("field"));
+  const reported = page.waitForEvent("console", (message) => message.text().startsWith("usable"));
+  await page.goto(url, { waitUntil: "commit" });
+  await field;
+  await page.keyboard.insertText("Ashesi");
+  const message = await reported;
+  const usable = Number(await message.args()[1]?.jsonValue());
+  await page.context().close();
+  return usable;
+}
+
+/**
+ * The limit to measure against: the same first screen with no script at all, only a ten-line
+ * filter over its rows, served beside the same assets.
+ */
+function referencePage(): string {
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-reference-"));
+  for (const name of ["assets", "icons", "manifest.webmanifest"]) {
+    symlinkSync(resolve("dist", name), join(dir, name));
+  }
+  const filter = `<script>
+      document.documentElement.dataset.start = "drawer";
+      addEventListener("input", (event) => {
+        const text = event.target.value.toUpperCase();
+        for (const row of document.querySelectorAll(".qv-directory-row")) {
+          row.hidden = !row.textContent.toUpperCase().includes(text);
+        }
+      }, true);
+    </script>`;
+  const html = readFileSync(join("dist", "index.html"), "utf8")
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<meta[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi, "")
+    .replace("</head>", () => `${filter}\n  </head>`);
+  writeFileSync(join(dir, "index.html"), html);
+  return dir;
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
+
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const ratio = (x: number) => `${x.toFixed(2)}×`;
 
 async function main() {
   const empty = mkdtempSync(join(tmpdir(), "quorvel-empty-"));
@@ -127,40 +246,85 @@ async function main() {
   );
   const app = await serveStatic("dist");
   const blank = await serveStatic(empty);
+  const reference = await serveStatic(referencePage());
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const { bytes, files } = await startupBytes(browser, app.url);
     const early = (pattern: RegExp) => (files.some((f) => pattern.test(f)) ? "yes" : "no");
     const html = gzipSync(readFileSync(join("dist", "index.html")), { level: 9 }).length;
-    // On screen: index.html holds the drawn directory, and a tap made before the page's script
-    // has attached to it is made again once it has. Live: the script has attached.
+    // Usable: typing filters the list. On screen: the drawn directory is shown. Live: the
+    // page's script has attached. All in interleaved runs, each a ratio within its run.
     const search = 'input[placeholder="Search your school.."]';
-    const ratios: number[] = [];
-    const appTimes: number[] = [];
-    const liveRatios: number[] = [];
-    const liveTimes: number[] = [];
+    const runs: {
+      usable: number;
+      reference: number;
+      empty: number;
+      shown: number;
+      live: number;
+    }[] = [];
     for (let i = 0; i < PAIRS; i++) {
-      const base = await timeToUsable(browser, blank.url, "#ready");
-      const ours = await timeToUsable(browser, app.url, search);
+      const emptyPage = await timeToUsable(browser, blank.url, "#ready");
+      const referenceUsable = await timeToSearch(browser, reference.url);
+      const usable = await timeToSearch(browser, app.url);
+      const shown = await timeToUsable(browser, app.url, search);
       const live = await timeToUsable(browser, app.url, `#root[data-live] ${search}`);
-      appTimes.push(ours);
-      ratios.push(ours / base);
-      liveTimes.push(live);
-      liveRatios.push(live / base);
+      runs.push({ usable, reference: referenceUsable, empty: emptyPage, shown, live });
     }
-    const picks = await gradePick(browser, app.url);
-    // Up to 30 courses an answer comes before the student notices; 60 runs in the worker, so
+    const of = (pick: (run: (typeof runs)[number]) => number) => median(runs.map(pick));
+
+    // `npm run bench -- startup` measures start-up alone.
+    const startupOnly = process.argv.includes("startup");
+    const books = [];
+    for (const [semesters, courses] of startupOnly
+      ? []
+      : ([
+          [1, 12],
+          [8, 12],
+          [8, 48],
+        ] as const)) {
+      books.push(await gradeBook(browser, app.url, semesters, courses));
+    }
+    const smallOpen = median(books[0]?.opened ?? []);
+    const bookRows = books.flatMap(({ label, opened, longestOpen, picks }) => [
+      {
+        figure: `grade book ${label}: opened, first sheet whole (median of 3)`,
+        value: ms(median(opened)),
+        budget: label === "8 × 48" ? "≤ 2× the 1 × 12" : "",
+      },
+      {
+        figure: "… against opening 1 × 12",
+        value: ratio(median(opened) / smallOpen),
+        budget: label === "8 × 48" ? "≤ 2×" : "",
+      },
+      {
+        figure: "… its longest task while opening",
+        value: longestOpen === 0 ? "< 50 ms" : ms(longestOpen),
+        budget: label === "8 × 12" ? "≤ 100 ms" : "",
+      },
+      {
+        figure: `grade book ${label}: grade pick to new GPA laid out (median, longest)`,
+        value: `${median(picks).toFixed(1)} ms, ${Math.max(...picks).toFixed(1)} ms`,
+        budget: label === "8 × 12" ? "≤ 10 ms" : "",
+      },
+    ]);
+
+    // Up to 30 courses an answer comes before the student notices; more run in the worker, so
     // the page stays live however long it takes.
-    const estimator = [10, 30, 60].flatMap((rows) =>
-      estimatorWorstCases(rows).map(({ label, worstMs }) => ({
+    const estimator = (startupOnly ? [] : [10, 30, 60, 200]).flatMap((rows) =>
+      estimatorWorstCases(rows).map(({ label, worstMs, worstMb }) => ({
         figure: `estimator worst case, ${rows} courses, ${label}`,
-        value: `${worstMs.toFixed(1)} ms`,
-        budget: rows <= 30 ? "≤ 50 ms" : "≤ 200 ms, off the page",
+        value: `${worstMs.toFixed(1)} ms, ${worstMb.toFixed(1)} MB`,
+        budget:
+          rows <= 30
+            ? "≤ 50 ms"
+            : rows <= 60
+              ? "≤ 200 ms, off the page"
+              : "≤ 1 s, ≤ 100 MB, off the page",
       })),
     );
     console.table([
       {
-        figure: "JS + CSS before the directory is usable (gzip)",
+        figure: "JS + CSS before the directory is live (gzip)",
         value: `${(bytes / 1024).toFixed(1)} KB`,
         budget: "≤ 40 KB (aim 30)",
       },
@@ -180,36 +344,43 @@ async function main() {
         budget: "no",
       },
       {
-        figure: `directory usable at ${SLOWDOWN}× slowdown (median)`,
-        value: `${median(appTimes).toFixed(0)} ms`,
+        figure: `directory usable ("Ashesi" typed at its first frame) at ${SLOWDOWN}× (median)`,
+        value: ms(of((run) => run.usable)),
         budget: "",
+      },
+      {
+        figure: "… against the reference page (median of pairs)",
+        value: ratio(of((run) => run.usable / run.reference)),
+        budget: "≤ 1.2×",
       },
       {
         figure: "… against an empty page (median of pairs)",
-        value: `${median(ratios).toFixed(2)}×`,
-        budget: "≤ 1.5× (aim 1.2×)",
-      },
-      {
-        figure: `directory live (script attached) at ${SLOWDOWN}× (median)`,
-        value: `${median(liveTimes).toFixed(0)} ms`,
+        value: ratio(of((run) => run.usable / run.empty)),
         budget: "",
       },
       {
-        figure: "… against an empty page (median of pairs)",
-        value: `${median(liveRatios).toFixed(2)}×`,
+        figure: `reference page usable at ${SLOWDOWN}× (median)`,
+        value: ms(of((run) => run.reference)),
         budget: "",
       },
       {
-        figure: `grade pick to new GPA laid out, 8 × 12 courses, ${SLOWDOWN}× (median)`,
-        value: `${median(picks).toFixed(1)} ms`,
-        budget: "≤ 16 ms",
+        figure: `directory on screen at ${SLOWDOWN}× (median), against an empty page`,
+        value: `${ms(of((run) => run.shown))}, ${ratio(of((run) => run.shown / run.empty))}`,
+        budget: "",
       },
+      {
+        figure: `directory live (script attached) at ${SLOWDOWN}× (median), against an empty page`,
+        value: `${ms(of((run) => run.live))}, ${ratio(of((run) => run.live / run.empty))}`,
+        budget: "",
+      },
+      ...bookRows,
       ...estimator,
     ]);
   } finally {
     await browser.close();
     await app.close();
     await blank.close();
+    await reference.close();
   }
 }
 

@@ -43,10 +43,15 @@ export function prerenderStartPage(entry: string): Plugin {
         plugins: [preact()],
       });
       try {
-        const module = (await server.ssrLoadModule(entry)) as { prerender: () => { html: string } };
-        const drawn = module.prerender().html;
-        // A function, so a "$" in the drawn text is never read as a replacement pattern.
-        return html.replace(EMPTY_ROOT, () => EMPTY_ROOT.replace("></", () => `>${drawn}</`));
+        const module = (await server.ssrLoadModule(entry)) as {
+          prerender: () => { html: string; head: string };
+        };
+        const { html: drawn, head } = module.prerender();
+        if (!html.includes("</head>")) throw new Error("index.html has no </head>");
+        // Functions, so a "$" in the drawn text is never read as a replacement pattern.
+        return html
+          .replace("</head>", () => `${head}\n  </head>`)
+          .replace(EMPTY_ROOT, () => EMPTY_ROOT.replace("></", () => `>${drawn}</`));
       } finally {
         await server.close();
       }

@@ -7,6 +7,7 @@ import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
 import { checkForUpdate } from "../services/updates";
 import { subscribeAppState } from "../ui/appState";
 import { lazyScreen } from "../ui/lazyScreen";
+import { memo } from "../ui/memo";
 import { setMessagesCovered, showMessage } from "../ui/messageBox";
 import { AppNavigator } from "./AppNavigator";
 import {
@@ -37,6 +38,10 @@ const PinCodeLock = lazyScreen<PinCodeLockProps>(() =>
 
 // Seen once per device: not worth a byte of the start-up of every other launch.
 const OnboardingScreen = lazyScreen<OnboardingScreenProps>(() => import("./OnboardingScreen"));
+
+// The gate's own fields change as its answers come in (the same answers the drawn page was drawn
+// with): none of that is the drawer's business, so it is not drawn again for them.
+const Drawer = memo(AppNavigator);
 
 let startupInterstitial: Interstitial | undefined;
 function defaultInterstitial(): Interstitial {
@@ -161,5 +166,5 @@ export function RootScreen(props: RootScreenProps) {
       </div>
     );
   }
-  return <AppNavigator />;
+  return <Drawer />;
 }

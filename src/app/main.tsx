@@ -41,7 +41,22 @@ function comeAlive(host: HTMLElement) {
   const early = window.qvEarly;
   window.qvEarly = undefined;
   if (early !== undefined) {
-    host.querySelector<HTMLElement>(`[data-early="${CSS.escape(early)}"]`)?.click();
+    // After the redraw the directory has queued with the typed text: a row the inline search
+    // added is only then the app's own.
+    void Promise.resolve().then(() => {
+      host.querySelector<HTMLElement>(`[data-early="${CSS.escape(early)}"]`)?.click();
+    });
+  }
+}
+
+/**
+ * Takes the drawn page back to what the build drew, so it hydrates as it is: the inline search of
+ * index.html hid rows and added others; the directory then adopts the typed text and filters.
+ */
+function undoEarlySearch(host: HTMLElement) {
+  for (const added of host.querySelectorAll("[data-early-row]")) added.remove();
+  for (const row of host.querySelectorAll<HTMLElement>(".qv-directory-row[hidden]")) {
+    row.hidden = false;
   }
 }
 
@@ -54,6 +69,7 @@ function registerRootComponent(name: string, root: (initial?: GateFields) => Com
   if (host.firstElementChild !== null && opensOnDrawer(() => window.localStorage)) {
     document.documentElement.dataset.start = "drawer";
     afterFirstFrame(() => {
+      undoEarlySearch(host);
       hydrate(root(drawerGate), host);
       comeAlive(host);
     });

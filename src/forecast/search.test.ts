@@ -13,6 +13,7 @@ import {
   sumOf,
   weightedTotal,
 } from "./search";
+import { DEFAULT_LIMITS, type SearchLimits } from "./wholeSums";
 
 function scheme(key: string): GradingScheme {
   const found = SchemeCatalogue.lookup(key);
@@ -251,6 +252,95 @@ describe("searchGrades", () => {
         }),
       ),
       { numRuns: 1500, seed: 20240611 },
+    );
+  });
+});
+
+// The bounded paths that long lists of coming courses take, reached here on small cases by
+// shrinking the limits: they must give the same least totals as brute force.
+describe("searchGrades within its limits", () => {
+  const POINT_KEYS = ["UG", "AIT", "Ashesi", "Datalink", "Maritime", "GIMPA"];
+  const bounded: [string, SearchLimits][] = [
+    ["reachability only", { ...DEFAULT_LIMITS, countingWork: 0 }],
+    ["reachability, layers counted again", { ...DEFAULT_LIMITS, countingWork: 0, keptCells: 0 }],
+    ["no room for double sums", { ...DEFAULT_LIMITS, doubleSums: 0 }],
+  ];
+  const cases = fc.record({
+    key: fc.constantFrom(...POINT_KEYS),
+    credits: fc.array(fc.constantFrom(0.5, 1, 2, 3, 6, 7), { minLength: 1, maxLength: 4 }),
+    earlierPoints: fc.integer({ min: 0, max: 12000 }).map((cents) => cents / 100),
+    earlierCredits: fc.constantFrom(0, 3, 30),
+    target: fc.double({ min: 0, max: 5.2, noNaN: true }),
+    seed: fc.integer(),
+  });
+
+  test.each(bounded)("%s: agrees with brute force", (_, limits) => {
+    fc.assert(
+      fc.property(cases, ({ key, credits, earlierPoints, earlierCredits, target, seed }) => {
+        const values = drawableValues(scheme(key));
+        const goal = { earlierPoints, earlierCredits, target };
+        const outcome = searchGrades(credits, goal, values, mulberry32(seed), limits);
+        const { reaching, cheapest } = bruteForce(credits, values, goal);
+        expect(outcome.found).toBe(reaching.length > 0);
+        if (!outcome.found) return;
+        const total = weightedTotal(credits, outcome.values);
+        expect(reachesTarget(goal, sumOf(credits), total)).toBe(true);
+        expect(total).toBeLessThanOrEqual(cheapest + 1e-9);
+      }),
+      { numRuns: 400, seed: 20261226 },
+    );
+  });
+
+  test.each([
+    ["Datalink", 140, [6, 7]],
+    ["Datalink", 200, [1, 6, 7]],
+    ["KNUST", 200, [6, 7]],
+    ["AIT", 200, [2, 3, 7]],
+    ["Ashesi", 200, [0.5, 1]],
+  ])(
+    "%s, %i coming courses: reaches, and no one course could be a grade lower",
+    (key, rows, mix) => {
+      const values = drawableValues(scheme(key));
+      const ascending = [...values].sort((a, b) => a - b);
+      const credits = Array.from({ length: rows }, (_, i) => mix[i % mix.length] as number);
+      const coming = sumOf(credits);
+      for (const share of [0.2, 0.55, 0.9]) {
+        const top = ascending.at(-1) as number;
+        const bottom = ascending[0] as number;
+        const goal = fresh(bottom + (top - bottom) * share + 0.003);
+        const outcome = searchGrades(credits, goal, values, mulberry32(rows));
+        expect(outcome.found).toBe(true);
+        if (!outcome.found) continue;
+        expect(reachesTarget(goal, coming, weightedTotal(credits, outcome.values))).toBe(true);
+        outcome.values.forEach((value, row) => {
+          const lower = ascending[ascending.indexOf(value) - 1];
+          if (lower === undefined) return;
+          const cheaper = outcome.values.map((v, r) => (r === row ? lower : v));
+          expect(reachesTarget(goal, coming, weightedTotal(credits, cheaper))).toBe(false);
+        });
+      }
+    },
+  );
+
+  test("values off any whole grid reach the target even with no room to count them", () => {
+    const thirds = [4, 11 / 3, 10 / 3, 3, 8 / 3, 7 / 3, 2];
+    const credits = [3, 2, 3, 1];
+    fc.assert(
+      fc.property(fc.double({ min: 1.5, max: 4.2, noNaN: true }), fc.integer(), (target, seed) => {
+        const goal = fresh(target);
+        const squeezed = { ...DEFAULT_LIMITS, doubleSums: 0 };
+        const { reaching, cheapest } = bruteForce(credits, thirds, goal);
+        for (const limits of [DEFAULT_LIMITS, squeezed]) {
+          const outcome = searchGrades(credits, goal, thirds, mulberry32(seed), limits);
+          expect(outcome.found).toBe(reaching.length > 0);
+          if (!outcome.found) continue;
+          const total = weightedTotal(credits, outcome.values);
+          expect(reachesTarget(goal, sumOf(credits), total)).toBe(true);
+          // Counted in doubles the answer is the least; lowered from the top it only reaches.
+          if (limits === DEFAULT_LIMITS) expect(total).toBeLessThanOrEqual(cheapest + 1e-9);
+        }
+      }),
+      { numRuns: 200, seed: 20261227 },
     );
   });
 });

@@ -1,4 +1,11 @@
 import type { GradingScheme } from "../model/schemes/GradingScheme";
+import {
+  type Bounds,
+  DEFAULT_LIMITS,
+  type RandomSource,
+  type SearchLimits,
+  WholeSumTable,
+} from "./wholeSums";
 
 // The grade search: one value per coming course so that the cumulative average reaches the
 // target, at the least total of points. Blind random draws miss rare fits (ten A's is one
@@ -9,8 +16,7 @@ import type { GradingScheme } from "../model/schemes/GradingScheme";
 
 export type SearchOutcome = { readonly found: false } | { readonly found: true; values: number[] };
 
-/** A uniform source on [0, 1), passed in so tests can seed it. */
-export type RandomSource = () => number;
+export type { RandomSource };
 
 /** Where the student stands and wants to be. */
 export interface Goal {
@@ -59,23 +65,12 @@ export function sumOf(xs: readonly number[]): number {
   return sum;
 }
 
-/** How often a walk may land on a total that double precision puts short of the target. */
-const MAX_REDRAWS = 64;
-
-/** Past this many cells (8 bytes each) the whole-sum table is not worth its memory. */
-const MAX_CELLS = 1 << 22;
-
-/** Typed values have 2 decimals and credits 1; anything finer is counted in doubles. */
-const MAX_DECIMALS = 6;
-
-/** Weights are kept in an Int32Array. */
-const MAX_WHOLE = 2 ** 31 - 1;
-
 export function searchGrades(
   credits: readonly number[],
   goal: Goal,
   values: readonly number[],
   random: RandomSource,
+  limits: SearchLimits = DEFAULT_LIMITS,
 ): SearchOutcome {
   const { earlierPoints, earlierCredits, target } = goal;
   if (![earlierPoints, earlierCredits, target].every(Number.isFinite)) return NOT_FOUND;
@@ -124,17 +119,12 @@ export function searchGrades(
   const margin = 1e-6 * Math.max(1, Math.abs(needed));
   const band: Bounds = { low: needed - margin, high: needed + step + margin };
 
-  const table = WholeSumTable.build(credits, values, band);
+  const table = WholeSumTable.build(credits, values, band, limits);
   const picks =
     table === undefined
-      ? drawByDoubleSums(credits, values, band, reaches, random)
-      : drawFromTable(table, credits, values, band, reaches, random);
+      ? drawOffTheGrid(credits, values, band, reaches, random, limits)
+      : drawFromTable(table, credits, values, band, reaches, random, limits);
   return picks === undefined ? NOT_FOUND : { found: true, values: picks.map((i) => at(values, i)) };
-}
-
-interface Bounds {
-  readonly low: number;
-  readonly high: number;
 }
 
 function drawFromTable(
@@ -144,205 +134,81 @@ function drawFromTable(
   band: Bounds,
   reaches: (total: number) => boolean,
   random: RandomSource,
+  limits: SearchLimits,
 ): number[] | undefined {
+  const reachesWith = (drawn: number[]) =>
+    reaches(
+      weightedTotal(
+        credits,
+        drawn.map((i) => at(values, i)),
+      ),
+    );
   const total = table.cheapest(reaches);
   if (total !== undefined) {
     // A whole total and the doubles of its combinations part only by rounding. Redrawing one
     // that rounding puts short keeps the draw uniform among those that really reach.
-    for (let attempt = 0; attempt < MAX_REDRAWS; attempt++) {
+    for (let attempt = 0; attempt < table.redraws; attempt++) {
       const drawn = table.draw(total, random);
+      if (reachesWith(drawn)) return drawn;
+    }
+  }
+  // Rounding decides this target: count the double sums themselves, where they fit.
+  const exact = drawByDoubleSums(credits, values, band, reaches, random, limits.doubleSums);
+  if (exact !== TOO_MANY) return exact;
+  // Too many to count: the next whole totals up, each a rounding from the cheapest.
+  for (let next = table.reachingFrom(total ?? Number.NEGATIVE_INFINITY, reaches); ; ) {
+    if (next === undefined) return highestEverywhere(credits, values);
+    const drawn = table.draw(next, random);
+    if (reachesWith(drawn)) return drawn;
+    next = table.reachingFrom(next, reaches);
+  }
+}
+
+const TOO_MANY = Symbol("too many double sums");
+
+/**
+ * Values off any whole grid (never a scheme's): counted in doubles where that fits, else lowered
+ * row by row from the best grades while the target is still reached, which reaches it but may
+ * cost more than the least.
+ */
+function drawOffTheGrid(
+  credits: readonly number[],
+  values: readonly number[],
+  band: Bounds,
+  reaches: (total: number) => boolean,
+  random: RandomSource,
+  limits: SearchLimits,
+): number[] | undefined {
+  const exact = drawByDoubleSums(credits, values, band, reaches, random, limits.doubleSums);
+  if (exact !== TOO_MANY) return exact;
+  const picks = highestEverywhere(credits, values);
+  const order = values.map((_, i) => i).sort((x, y) => at(values, x) - at(values, y));
+  credits.forEach((_, row) => {
+    for (const i of order) {
+      const tried = picks.map((pick, r) => (r === row ? i : pick));
       if (
         reaches(
           weightedTotal(
             credits,
-            drawn.map((i) => at(values, i)),
+            tried.map((k) => at(values, k)),
           ),
         )
-      )
-        return drawn;
-    }
-  }
-  // Rounding decides this target: count the double sums themselves.
-  return drawByDoubleSums(credits, values, band, reaches, random);
-}
-
-/**
- * Counts over the weighted sums as whole numbers of the smallest unit the values and credits
- * allow (Ashesi's 1.75 points and 0.5 credits give 0.125 points). layers[r].waysFrom(s) is how
- * many ways the first r rows add up to s units, kept only for the prefix sums that can still end
- * in the band. Counts are doubles: they only ever add, and only their ratios matter.
- */
-class WholeSumTable {
-  private constructor(
-    private readonly m: number,
-    /** weights[row * m + i]: value i times row's credits, in units. */
-    private readonly weights: Int32Array,
-    private readonly layers: readonly Band[],
-    /** Points per unit, as the fraction unitsOf / perPoint. */
-    private readonly unitsOf: number,
-    private readonly perPoint: number,
-  ) {}
-
-  static build(
-    credits: readonly number[],
-    values: readonly number[],
-    band: Bounds,
-  ): WholeSumTable | undefined {
-    const valueGrid = wholeGrid(values);
-    const creditGrid = wholeGrid(credits);
-    if (valueGrid === undefined || creditGrid === undefined) return undefined;
-
-    // A point is perPoint / unitsOf units, kept as two whole numbers so that the band's edges
-    // convert exactly (2/3 as a double would put 120 points at 79.999... units).
-    const perPoint = valueGrid.scale * creditGrid.scale;
-    const unitsOf = valueGrid.step * creditGrid.step;
-    const rows = credits.length;
-    const m = values.length;
-    const topValue = Math.max(...valueGrid.wholes);
-    const bottomValue = Math.min(...valueGrid.wholes);
-    const top = creditGrid.wholes.reduce((sum, credit) => sum + credit * topValue, 0);
-    if (top > MAX_WHOLE || Math.abs(band.high) * perPoint > Number.MAX_SAFE_INTEGER) {
-      return undefined;
-    }
-    const low = Math.ceil((band.low * perPoint) / unitsOf);
-    const high = Math.floor((band.high * perPoint) / unitsOf);
-
-    // Whole sums stand for doubles only while the doubles drift far less than a unit.
-    const doubleTop = credits.reduce((sum, credit) => sum + credit * Math.max(...values), 0);
-    const drift = (doubleTop + 1) * (rows + 2) * (Number.EPSILON + TOLERANCE);
-    if (!(drift < 0.25 / perPoint)) return undefined;
-
-    // After r rows, only the sums the rows so far can make and the rows left can still bring
-    // into the band matter.
-    const bounds: [from: number, to: number][] = [];
-    let cells = 0;
-    let mostBefore = 0;
-    let leastBefore = 0;
-    let mostAfter = top;
-    let leastAfter = creditGrid.wholes.reduce((sum, credit) => sum + credit * bottomValue, 0);
-    for (let row = 0; row <= rows; row++) {
-      const from = Math.max(leastBefore, low - mostAfter);
-      const to = Math.min(mostBefore, high - leastAfter);
-      bounds.push([from, to]);
-      cells += Math.max(0, to - from + 1);
-      const credit = creditGrid.wholes[row] ?? 0;
-      mostBefore += credit * topValue;
-      leastBefore += credit * bottomValue;
-      mostAfter -= credit * topValue;
-      leastAfter -= credit * bottomValue;
-    }
-    if (cells > MAX_CELLS) return undefined;
-    const layers = bounds.map(([from, to]) => new Band(from, to));
-
-    const weights = new Int32Array(rows * m);
-    creditGrid.wholes.forEach((credit, row) => {
-      valueGrid.wholes.forEach((value, i) => {
-        weights[row * m + i] = credit * value;
-      });
-    });
-
-    const first = at(layers, 0);
-    if (first.from <= 0 && 0 <= first.to) first.ways[-first.from] = 1;
-    for (let row = 0; row < rows; row++) {
-      const here = at(layers, row);
-      const next = at(layers, row + 1);
-      const a = here.ways;
-      const b = next.ways;
-      for (let i = 0; i < m; i++) {
-        const w = at(weights, row * m + i);
-        // Sums that land outside the next layer cannot end in the band: they add nothing.
-        const from = Math.max(here.from, next.from - w);
-        const to = Math.min(here.to, next.to - w);
-        const shift = from - here.from;
-        const nextShift = from + w - next.from;
-        for (let k = 0; k <= to - from; k++) {
-          b[nextShift + k] = (b[nextShift + k] ?? 0) + (a[shift + k] ?? 0);
-        }
+      ) {
+        picks[row] = i;
+        break;
       }
     }
-    return new WholeSumTable(m, weights, layers, unitsOf, perPoint);
-  }
-
-  /** The least total, in units, that some combination makes and that reaches the target. */
-  cheapest(reaches: (total: number) => boolean): number | undefined {
-    const last = at(this.layers, this.layers.length - 1);
-    for (let sum = last.from; sum <= last.to; sum++) {
-      if (last.waysFrom(sum) > 0 && reaches((sum * this.unitsOf) / this.perPoint)) return sum;
-    }
-    return undefined;
-  }
-
-  /** One combination adding up to `total` units, each equally likely, as value positions. */
-  draw(total: number, random: RandomSource): number[] {
-    const { m, weights, layers } = this;
-    const picks: number[] = [];
-    let sum = total;
-    for (let row = layers.length - 2; row >= 0; row--) {
-      const before = at(layers, row);
-      let left = random() * at(layers, row + 1).waysFrom(sum);
-      let pick = -1;
-      for (let i = 0; i < m; i++) {
-        const ways = before.waysFrom(sum - at(weights, row * m + i));
-        if (ways === 0) continue;
-        pick = i;
-        left -= ways;
-        if (left < 0) break;
-      }
-      // Rounding may leave a crumb of `left`: pick then stays on the last value with ways.
-      picks[row] = pick;
-      sum -= at(weights, row * m + pick);
-    }
-    return picks;
-  }
+  });
+  return picks;
 }
 
-/** Ways to reach each sum from `from` to `to`, both included. */
-class Band {
-  readonly ways: Float64Array;
-
-  constructor(
-    readonly from: number,
-    readonly to: number,
-  ) {
-    this.ways = new Float64Array(Math.max(0, to - from + 1));
-  }
-
-  waysFrom(sum: number): number {
-    return this.ways[sum - this.from] ?? 0;
-  }
-}
-
-/** How far from whole a scaled value may be and still be whole: 0.07 × 100 is 7.000000000000001. */
-const TOLERANCE = 1e-12;
-
-/** The numbers as whole multiples of their common step, which is step / scale. */
-function wholeGrid(
-  xs: readonly number[],
-): { wholes: number[]; scale: number; step: number } | undefined {
-  let scale = 1;
-  for (const x of xs) {
-    const places = decimalPlaces(x);
-    if (places === undefined) return undefined;
-    scale = Math.max(scale, 10 ** places);
-  }
-  const scaled = xs.map((x) => Math.round(x * scale));
-  const step = scaled.reduce(gcd, 0) || 1;
-  return { wholes: scaled.map((x) => x / step), scale, step };
-}
-
-function decimalPlaces(x: number): number | undefined {
-  for (let places = 0; places <= MAX_DECIMALS; places++) {
-    const scaled = x * 10 ** places;
-    if (Math.abs(scaled - Math.round(scaled)) <= TOLERANCE * Math.max(1, scaled)) return places;
-  }
-  return undefined;
-}
-
-function gcd(a: number, b: number): number {
-  let x = a;
-  let y = b;
-  while (y !== 0) [x, y] = [y, x % y];
-  return x;
+/** The best value on every row, which the search has already found to reach the target. */
+function highestEverywhere(credits: readonly number[], values: readonly number[]): number[] {
+  let best = 0;
+  values.forEach((value, i) => {
+    if (value > at(values, best)) best = i;
+  });
+  return credits.map(() => best);
 }
 
 /** Distinct prefix sums in ascending order, with how many ways each is reached. */
@@ -363,7 +229,8 @@ function drawByDoubleSums(
   { low, high }: Bounds,
   reaches: (total: number) => boolean,
   random: RandomSource,
-): number[] | undefined {
+  maxSums: number,
+): number[] | undefined | typeof TOO_MANY {
   const rows = credits.length;
   // What the rows from each one on can still add at most, with room for rounding.
   const topValue = Math.max(0, ...values);
@@ -375,7 +242,14 @@ function drawByDoubleSums(
   const slack = (at(most, 0) + 1) * (rows + 2) * Number.EPSILON;
 
   const layers: Layer[] = [{ sums: Float64Array.of(0), ways: Float64Array.of(1) }];
+  let tooMany = false;
+  let held = 1;
   credits.forEach((credit, row) => {
+    // The runs below hold up to one copy of the last layer per value.
+    if (tooMany || held + at(layers, row).sums.length * values.length > maxSums) {
+      tooMany = true;
+      return;
+    }
     const floor = low - at(most, row + 1) - slack;
     // Adding one product to ascending sums keeps them ascending: one run per value, merged.
     let runs = values.map((value) => shifted(at(layers, row), value * credit, floor, high + slack));
@@ -387,8 +261,11 @@ function drawByDoubleSums(
       }
       runs = merged;
     }
-    layers.push(runs[0] ?? { sums: new Float64Array(0), ways: new Float64Array(0) });
+    const layer = runs[0] ?? { sums: new Float64Array(0), ways: new Float64Array(0) };
+    layers.push(layer);
+    held += layer.sums.length;
   });
+  if (tooMany) return TOO_MANY;
 
   // The sums are ascending: the first that reaches the target is the cheapest.
   const last = at(layers, rows);

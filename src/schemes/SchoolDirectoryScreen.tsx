@@ -9,7 +9,25 @@ import { filterEntries, sortEntries } from "./directory";
 import "./directory.css";
 
 // More than the tallest phone shows: drawn at once (and into index.html); the rest a frame later.
-const FIRST_ROWS = 12;
+export const FIRST_ROWS = 12;
+
+/** One school's row; index.html also holds it, drawn at build time. */
+export function DirectoryRow({
+  entry,
+  onOpen,
+}: {
+  entry: SchoolEntry;
+  onOpen: (entry: SchoolEntry) => void;
+}) {
+  return (
+    <li class="qv-directory-row">
+      <button type="button" data-early={entry.name} onClick={() => onOpen(entry)}>
+        <SchoolBadge picture={entry.image} />
+        <span>{entry.label}</span>
+      </button>
+    </li>
+  );
+}
 
 /** The list of schools: search by name, label or badge, tap to open the school's grade book. */
 export function SchoolDirectoryScreen() {
@@ -80,12 +98,7 @@ export function SchoolDirectoryScreen() {
       )}
       <ul class="qv-directory-list qv-body" aria-label="Schools">
         {rows.map((entry) => (
-          <li key={entry.name} class="qv-directory-row">
-            <button type="button" data-early={entry.name} onClick={() => open(entry)}>
-              <SchoolBadge picture={entry.image} />
-              <span>{entry.label}</span>
-            </button>
-          </li>
+          <DirectoryRow key={entry.name} entry={entry} onOpen={open} />
         ))}
       </ul>
     </>
