@@ -1,7 +1,9 @@
 import { type ComponentChildren, hydrate, render } from "preact";
 import { config } from "../config";
 import { setFingerprintService } from "../services/fingerprint";
+import { installPrompt } from "../services/installPrompt";
 import { lazyFingerprint } from "../services/lazyFingerprint";
+import { startAppearance } from "../theme/applyTheme";
 import { AppRoot } from "./AppRoot";
 import { appConfig } from "./appConfig";
 import { drawerGate, type GateFields } from "./gate";
@@ -66,6 +68,9 @@ function registerRootComponent(name: string, root: (initial?: GateFields) => Com
   comeAlive(host);
 }
 
+// Before anything draws: the browser may offer installation at any moment after load.
+installPrompt();
+startAppearance();
 setFingerprintService(lazyFingerprint);
 registerRootComponent(appConfig.name, (initial) => <AppRoot initial={initial} />);
 

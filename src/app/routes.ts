@@ -10,7 +10,7 @@ const ContactScreen = lazyScreen(() => import("../info/ContactScreen"));
 const HelpScreen = lazyScreen(() => import("../info/HelpScreen"));
 const RateUsScreen = lazyScreen(() => import("../info/RateUsScreen"));
 const ShareScreen = lazyScreen(() => import("../info/ShareScreen"));
-const SettingsScreen = lazyScreen(() => import("../pinlock/SettingsScreen"));
+const SettingsScreen = lazyScreen(() => import("./SettingsRoute"));
 const PincodeScreen = lazyScreen(() => import("../pinlock/PincodeScreen"));
 const OnboardingRoute = lazyScreen(() => import("./OnboardingRoute"));
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import uPlot from "uplot";
 import { AdBanner } from "../services/AdBanner";
 import { adUnits } from "../services/ads";
 import { logEvent } from "../services/analytics";
 import { Spinner } from "../ui/Spinner";
+import { themeColour, watchTheme } from "../ui/themeColours";
 import { labelAxisSize, labelTurn, type Measure, valueAxisSize } from "./chartLayout";
 import { axisLabel, valueRange } from "./format";
 import "uplot/dist/uPlot.min.css";
@@ -39,6 +40,9 @@ interface LineChartProps {
 
 function LineChart({ label, data, percentage }: LineChartProps) {
   const host = useRef<HTMLDivElement>(null);
+  // Drawn again in the new colours when the theme changes.
+  const [theme, setTheme] = useState(0);
+  useEffect(() => watchTheme(() => setTheme((count) => count + 1)), []);
 
   useEffect(() => {
     const element = host.current;
@@ -47,6 +51,9 @@ function LineChart({ label, data, percentage }: LineChartProps) {
       width: element.clientWidth || window.innerWidth,
       height: Math.round(window.innerHeight / 2.2),
     });
+    const line = themeColour("--qv-chart-line", "#1DA1F2");
+    const axis = themeColour("--qv-chart-axis", "#000");
+    const grid = themeColour("--qv-chart-grid", "rgb(0 0 0 / 7%)");
     const chart = new uPlot(
       {
         ...size(),
@@ -63,7 +70,9 @@ function LineChart({ label, data, percentage }: LineChartProps) {
           {
             splits: () => data.map((_, i) => i),
             values: (_, splits) => splits.map((i) => label[i] ?? ""),
+            stroke: axis,
             grid: { show: false },
+            ticks: { stroke: grid },
             // The library asks for these before it has values too.
             rotate: (self, values) =>
               labelTurn(names(values ?? []), plotWidth(self), measure(self, 0)),
@@ -74,6 +83,9 @@ function LineChart({ label, data, percentage }: LineChartProps) {
             },
           },
           {
+            stroke: axis,
+            grid: { stroke: grid },
+            ticks: { stroke: grid },
             values: (_, splits) => splits.map((v) => axisLabel(v, percentage)),
             size: (self, values, axis) => valueAxisSize(values ?? [], measure(self, axis)),
           },
@@ -81,9 +93,9 @@ function LineChart({ label, data, percentage }: LineChartProps) {
         series: [
           {},
           {
-            stroke: "#1DA1F2",
+            stroke: line,
             width: 2,
-            points: { show: true, size: 8, fill: "#1DA1F2" },
+            points: { show: true, size: 8, fill: line, stroke: line },
           },
         ],
       },
@@ -96,7 +108,7 @@ function LineChart({ label, data, percentage }: LineChartProps) {
       window.removeEventListener("resize", onResize);
       chart.destroy();
     };
-  }, [label, data, percentage]);
+  }, [label, data, percentage, theme]);
 
   return (
     <div

@@ -1,4 +1,5 @@
 import { ArrowLeft } from "lucide-preact";
+import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { logEvent } from "../services/analytics";
 import { fingerprintService } from "../services/fingerprint";
@@ -9,8 +10,13 @@ import { useHomeBack } from "../ui/navigation/useHomeBack";
 import { hasUserSetPinCode } from "./index";
 import "./settings.css";
 
+export interface SettingsScreenProps {
+  /** The other features' sections, below the PIN's. */
+  children?: ComponentChildren;
+}
+
 /** Security settings: the PIN lock on or off, a new PIN, and fingerprint unlock. */
-export default function SettingsScreen() {
+export default function SettingsScreen({ children }: SettingsScreenProps) {
   const navigation = useNavigation();
   const [locked, setLocked] = useState(false);
   const [fingerprint, setFingerprint] = useState<{ available: boolean; enrolled: boolean }>({
@@ -116,6 +122,7 @@ export default function SettingsScreen() {
             every PIN, so never use your bank or mobile-money PIN here.
           </p>
         )}
+        {children}
       </div>
     </>
   );
