@@ -40,6 +40,8 @@ export interface OpenOptions {
   firstLaunch?: boolean;
   /** Let the service worker run (offline and update journeys); blocked otherwise. */
   serviceWorker?: boolean;
+  /** The phone's own light or dark setting. */
+  colorScheme?: "light" | "dark";
 }
 
 /** A fresh profile at phone size, on the app's start page. */
@@ -48,6 +50,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     ...PHONE,
     baseURL: inject("baseURL"),
     serviceWorkers: options.serviceWorker ? "allow" : "block",
+    colorScheme: options.colorScheme ?? "light",
   });
   if (!options.firstLaunch) {
     await context.addInitScript(() => {
