@@ -1,6 +1,6 @@
-import type { SemesterResult, Total } from "./types";
 import { formatFixed, formatPlain } from "../numbers";
 import type { GradingScheme } from "../schemes/GradingScheme";
+import type { SemesterResult, Total } from "./types";
 
 // The dashboard's texts. It computes nothing beyond maxima: totals come from the grade book.
 
