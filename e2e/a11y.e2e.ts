@@ -135,6 +135,17 @@ async function walkScreens(page: Page, check: Check): Promise<void> {
   await shownSheet(page).getByRole("img", { name: /^A: / }).waitFor();
   await look("dashboard, graph page");
 
+  await shownSheet(page).getByRole("button", { name: "Transcript" }).tap();
+  await screen.getByRole("heading", { name: "Overall" }).waitFor();
+  await look("transcript");
+  await screen.getByRole("button", { name: "Back" }).tap();
+  await shownSheet(page).getByRole("button", { name: "Share result" }).tap();
+  await screen.getByRole("img", { name: /^Result card of / }).waitFor();
+  await screen.getByRole("button", { name: "Share card" }).and(page.locator(":enabled")).waitFor();
+  await look("result card");
+  await screen.getByRole("button", { name: "Back" }).tap();
+  await shownSheet(page).getByRole("button", { name: "Set Target" }).waitFor();
+
   await shownSheet(page).getByRole("button", { name: "Set Target" }).tap();
   await screen.getByRole("heading", { name: "Set Target" }).waitFor();
   await screen.getByRole("textbox", { name: "Your Targeted CGPA:" }).fill("2.5");
@@ -182,6 +193,44 @@ async function walkScreens(page: Page, check: Check): Promise<void> {
   await look("PIN entry at start-up");
   await lockOutWithWrongPins(page);
   await look("lock-out screen");
+}
+
+/**
+ * A text's contrast on the first opaque box behind it (opacities included), and the ratio the
+ * rule asks of its size and weight.
+ */
+async function measuredContrast(
+  page: Page,
+  selector: string,
+): Promise<{ ratio: number; wanted: number }> {
+  return page.evaluate((selector) => {
+    const element = document.querySelector<HTMLElement>(selector);
+    if (!element) return { ratio: 0, wanted: 4.5 };
+    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    let opacity = 1;
+    let behind: number[] | undefined;
+    for (let at: Element | null = element; at && !behind; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      opacity *= Number(style.opacity);
+      const fill = rgba(style.backgroundColor);
+      if ((fill[3] ?? 1) === 1 && fill.length >= 3) behind = fill;
+    }
+    const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(element).color);
+    const [R = 255, G = 255, B = 255] = behind ?? [];
+    const seen = [r, g, b].map((c, i) => c * a * opacity + ([R, G, B][i] ?? 0) * (1 - a * opacity));
+    const luminance = ([x = 0, y = 0, z = 0]: number[]) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(x) + 0.7152 * lin(y) + 0.0722 * lin(z);
+    };
+    const [light, dark] = [luminance(seen), luminance([R, G, B])].sort((p, q) => q - p);
+    const style = getComputedStyle(element);
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    return { ratio: ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05), wanted: large ? 3 : 4.5 };
+  }, selector);
 }
 
 interface TitleLook {
@@ -276,6 +325,54 @@ describe("accessibility", () => {
     await context.close();
   });
 
+  test("dark mode: every screen dark and at AA contrast, nothing exempted or left undecided", async () => {
+    const { page, context } = await openApp(browser(), { firstLaunch: true, colorScheme: "dark" });
+    const found: string[] = [];
+    await walkScreens(page, async (page, label) => {
+      expect(await page.evaluate(() => document.documentElement.dataset.theme), label).toBe("dark");
+      const results = await new AxeBuilder({ page }).analyze();
+      const failing = [
+        ...results.violations.filter(
+          (violation) => SERIOUS.has(violation.impact ?? "") || violation.id === "color-contrast",
+        ),
+        // Axe could not decide these (text over a picture, a pseudo-element…): held as failures.
+        ...results.incomplete.filter((result) => result.id === "color-contrast"),
+      ];
+      for (const result of failing) {
+        for (const node of result.nodes) {
+          // Axe leaves a text of several lines undecided when its lines lie over different
+          // elements further down, even beneath an opaque box; that one is measured instead.
+          // Axe also gives up with an error on the table head of the dashboard page swiped out
+          // of view ("Element midpoint exceeds the grid bounds"); that one is measured too.
+          const data0 = node.any[0]?.data as { messageKey?: string } | undefined;
+          const axeFailed = node.none.some((check) => check.id === "error-occurred");
+          if (
+            result.id === "color-contrast" &&
+            (data0?.messageKey === "elmPartiallyObscuring" || axeFailed)
+          ) {
+            const measured = await measuredContrast(page, String(node.target[0]));
+            if (measured.ratio >= measured.wanted) continue;
+          }
+          const data = node.any[0]?.data as Partial<ContrastData> | undefined;
+          const pair = data?.fgColor
+            ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)`
+            : "";
+          const related = node.any[0]?.relatedNodes?.map((other) => other.target).join(", ");
+          found.push(
+            `${label}: ${result.id}${pair} ${node.target} ${(node.any[0] ?? node.none[0])?.message ?? ""} ${related ?? ""}`,
+          );
+        }
+      }
+      if (process.env.QV_SHOTS) {
+        await page.screenshot({
+          path: `${process.env.QV_SHOTS}/${label.replace(/\W+/g, "-")}.png`,
+        });
+      }
+    });
+    expect(found).toEqual([]);
+    await context.close();
+  }, 180_000);
+
   test("colour contrast: every low-contrast pair is one of the product's fixed colours", async () => {
     const { page, context } = await openApp(browser(), { firstLaunch: true });
     const found = new Map<string, Finding>();
@@ -308,8 +405,9 @@ describe("content security policy", () => {
     const policy = (await servedPolicy(page)) ?? "";
     for (const directive of [
       /default-src 'self'/,
-      // index.html's two inline scripts: the start-up gate and the drawn directory's search.
-      /script-src 'self'( 'sha256-[A-Za-z0-9+/]{43}='){2}(;|$)/,
+      // index.html's three inline scripts: the start-up gate, the drawn directory's search and
+      // the theme, each by its hash.
+      /script-src 'self'( 'sha256-[A-Za-z0-9+/]{43}='){3}(;|$)/,
       /style-src 'self' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/,
       /img-src 'self' data: blob:/,
       /worker-src 'self'/,

@@ -44,6 +44,8 @@ export interface OpenOptions {
   bypassCSP?: boolean;
   /** Runs on the new profile before the first page opens (listeners, bindings). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** The phone's own light or dark setting. */
+  colorScheme?: "light" | "dark";
 }
 
 /** A fresh profile at phone size, on the app's start page. */
@@ -53,6 +55,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     baseURL: inject("baseURL"),
     serviceWorkers: options.serviceWorker ? "allow" : "block",
     bypassCSP: options.bypassCSP === true,
+    colorScheme: options.colorScheme ?? "light",
   });
   if (!options.firstLaunch) {
     await context.addInitScript(() => {

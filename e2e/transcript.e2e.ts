@@ -13,14 +13,18 @@ import {
   UG,
   ugCourses,
 } from "../src/transcript/testBooks";
-import { openApp, useBrowser } from "./harness";
+import { type OpenOptions, openApp, useBrowser } from "./harness";
 import { openSchool, openTab, shownScreen, shownSheet, skipHelpPrompt } from "./pages";
 
 const browser = useBrowser();
 
 /** A student whose grade book of the school already holds these courses. */
-async function studentWith(scheme: GradingScheme, courses: Record<number, TestCourse[]>) {
-  const opened = await openApp(browser());
+async function studentWith(
+  scheme: GradingScheme,
+  courses: Record<number, TestCourse[]>,
+  options: OpenOptions = {},
+) {
+  const opened = await openApp(browser(), options);
   await skipHelpPrompt(opened.page);
   const text = serializeGradeBook(bookOf(scheme, courses));
   await opened.page.evaluate(([key, value]) => localStorage.setItem(key, value), [
@@ -183,6 +187,37 @@ describe("transcript", () => {
       }
     }
     expect(pages.at(-1)?.text).toContain("CGPA");
+    await context.close();
+  });
+
+  test("on a dark phone it reads light on dark, and still prints dark on white paper", async () => {
+    const { page, context } = await studentWith(UG, ugCourses, { colorScheme: "dark" });
+    await openSchool(page, "Legon", "University Of Ghana");
+    await openTab(page, "Dashboard");
+    await shownSheet(page).getByRole("button", { name: "Transcript" }).tap();
+    await transcriptDoc(page).getByText("Class of degree").waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+    const colours = () =>
+      transcriptDoc(page).evaluate((doc) => {
+        const of = (selector: string, property: "color" | "backgroundColor") =>
+          getComputedStyle(doc.querySelector(selector) ?? doc)[property];
+        return {
+          text: getComputedStyle(doc).color,
+          labels: of(".qv-transcript-meta", "color"),
+          page: getComputedStyle(document.body).backgroundColor,
+        };
+      });
+    expect(await colours()).toEqual({
+      text: "rgb(230, 230, 230)",
+      labels: "rgb(176, 190, 197)",
+      page: "rgb(18, 18, 18)",
+    });
+    await page.emulateMedia({ media: "print" });
+    expect(await colours()).toEqual({
+      text: "rgb(27, 27, 27)",
+      labels: "rgb(69, 90, 100)",
+      page: "rgb(255, 255, 255)",
+    });
     await context.close();
   });
 });

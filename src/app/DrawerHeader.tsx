@@ -1,3 +1,4 @@
+import { InstallButton } from "../install/InstallButton";
 import { appConfig } from "../model/appConfig";
 import { GraduationPicture } from "./GraduationPicture";
 
@@ -7,6 +8,7 @@ export function DrawerHeader() {
     <div class="qv-drawer-band">
       <GraduationPicture />
       <span class="qv-drawer-title">{appConfig.displayName}</span>
+      <InstallButton />
     </div>
   );
 }

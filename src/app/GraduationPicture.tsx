@@ -4,7 +4,7 @@ import { GraduationCap } from "lucide-preact";
 export function GraduationPicture() {
   return (
     <span class="qv-graduation" aria-hidden="true">
-      <GraduationCap size={30} color="#1DA1F2" strokeWidth={2.2} />
+      <GraduationCap size={30} strokeWidth={2.2} />
     </span>
   );
 }

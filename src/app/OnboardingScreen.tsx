@@ -47,10 +47,9 @@ export default function OnboardingScreen({ done, store = keyValueStore }: Onboar
             <h1>{title}</h1>
             <Icon
               size={300}
-              color={iconColor}
               strokeWidth={1.2}
               aria-hidden
-              class="qv-slide-icon"
+              class={`qv-slide-icon is-${iconColor}`}
             />
             <p>{text}</p>
           </section>

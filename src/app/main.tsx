@@ -2,7 +2,9 @@ import { type ComponentChildren, hydrate, render } from "preact";
 import { appConfig } from "../model/appConfig";
 import { config } from "../model/config";
 import { setFingerprintService } from "../services/fingerprint";
+import { installPrompt } from "../services/installPrompt";
 import { lazyFingerprint } from "../services/lazyFingerprint";
+import { startAppearance } from "../theme/applyTheme";
 import { AppRoot } from "./AppRoot";
 import { drawerGate, type GateFields } from "./gate";
 import { opensOnDrawer } from "./startView";
@@ -82,6 +84,9 @@ function registerRootComponent(name: string, root: (initial?: GateFields) => Com
   comeAlive(host);
 }
 
+// Before anything draws: the browser may offer installation at any moment after load.
+installPrompt();
+startAppearance();
 setFingerprintService(lazyFingerprint);
 registerRootComponent(appConfig.name, (initial) => <AppRoot initial={initial} />);
 

@@ -83,7 +83,7 @@ function SemesterSheetView(props: SemesterSheetProps) {
   return (
     <div class="qv-sheet" onFocusIn={keepClearOfKeyboard}>
       {props.backgroundImage && (
-        <div class="qv-sheet-picture" aria-hidden="true">
+        <div class="qv-sheet-picture" aria-hidden="true" inert>
           <SchoolBadge picture={props.backgroundImage} size={220} variant="watermark" />
         </div>
       )}

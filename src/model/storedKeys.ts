@@ -1,7 +1,7 @@
 // The names the app stores its data under. A release never renames one, nor changes what it
 // holds: every earlier install keeps its grade books, its lock and the lock's state under them.
 // (Each grade book is stored under its scheme's key, `GradingScheme.key`, by the same rule.)
-// index.html's start-up script reads two of them; the build writes them in from here.
+// index.html's start-up scripts read three of them; the build writes them in from here.
 
 /** Set to "no" once the first launch's slides are done; any value means done. */
 export const FIRST_LAUNCH = "FIRST_LAUNCH";
@@ -27,10 +27,15 @@ export const PIN_DURABLE_KEY = "pinLock";
 /** The fingerprint's enrolled credential: its id and public key. */
 export const FINGERPRINT_CREDENTIAL_KEY = "fingerprintCredential";
 
-/** The placeholders index.html's start-up script names them by; the build writes the keys in. */
+/** The look the student chose in Settings ("system", "light" or "dark"); never part of a grade
+ * book or a backup. */
+export const APPEARANCE_KEY = "appearance";
+
+/** The placeholders index.html's start-up scripts name them by; the build writes the keys in. */
 export const KEYS_IN_PAGE: Readonly<Record<string, string>> = {
   __FIRST_LAUNCH__: FIRST_LAUNCH,
   __PIN_SERVICE__: PIN_SERVICE,
+  __APPEARANCE__: APPEARANCE_KEY,
 };
 
 /** The key-value copy's sequence number of the grade book under `name`, beside its text. */

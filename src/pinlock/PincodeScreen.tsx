@@ -46,7 +46,7 @@ export default function PincodeScreen() {
         finishProcess={finishEnteringCode}
         bottomLeftComponent={
           <button type="button" class="qv-pincode-back" onClick={handleBackPress}>
-            <ArrowLeft size={35} color="#fff" aria-hidden />
+            <ArrowLeft size={35} aria-hidden />
             <span>Back</span>
           </button>
         }

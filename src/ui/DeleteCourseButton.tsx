@@ -4,7 +4,7 @@ import { Trash2 } from "lucide-preact";
 export function DeleteCourseButton({ onPress }: { onPress: () => void }) {
   return (
     <button type="button" class="qv-course-delete" aria-label="Delete course" onClick={onPress}>
-      <Trash2 size={22} color="#1DA1F2" aria-hidden />
+      <Trash2 size={22} aria-hidden />
     </button>
   );
 }

@@ -26,6 +26,22 @@ export function Dialog({ label, onRequestClose, role = "dialog", children }: Dia
     return true;
   });
 
+  // Modal for everyone: what lies beside the dialog, up to the page's body, is inert while it shows.
+  useEffect(() => {
+    const made: HTMLElement[] = [];
+    for (let at = box.current?.parentElement; at && at !== document.body; at = at.parentElement) {
+      for (const sibling of at.parentElement?.children ?? []) {
+        if (sibling !== at && sibling instanceof HTMLElement && !sibling.inert) {
+          sibling.inert = true;
+          made.push(sibling);
+        }
+      }
+    }
+    return () => {
+      for (const element of made) element.inert = false;
+    };
+  }, []);
+
   useEffect(() => {
     pushBackEntry();
     const before = document.activeElement as HTMLElement | null;

@@ -5,10 +5,18 @@ import { schoolEntries } from "../model/schemes/schools";
 import { SchoolBadge } from "./SchoolBadge";
 
 const css = readFileSync("src/ui/badge.css", "utf8");
+const theme = readFileSync("src/ui/theme.css", "utf8");
 
 /** The declarations of `.name` in badge.css, or undefined when it has no such rule. */
 function rule(name: string): string | undefined {
   return new RegExp(`\\.${name}\\s*\\{([^}]*)\\}`).exec(css)?.[1];
+}
+
+/** The value theme.css gives `property` in the theme block opened by `selector`. */
+function themed(selector: string, property: string): string | undefined {
+  const start = theme.indexOf(`${selector} {`);
+  const body = theme.slice(start, theme.indexOf("}", start));
+  return new RegExp(`${property}:\\s*([^;]+);`).exec(body)?.[1];
 }
 
 describe("the directory's badge", () => {
@@ -22,7 +30,11 @@ describe("the directory's badge", () => {
       expect(badge?.getAttribute("style")).toBeNull();
       const classes = [...(badge?.classList ?? [])];
       const colour = classes.find((name) => /^qv-badge-[0-9a-f]{6}$/.test(name)) ?? "";
-      expect(rule(colour)).toContain(`background: ${picture.color.toLowerCase()}`);
+      // Each theme colours the class: the light one with the picture's own colour, and the dark
+      // one with some colour of its own (its white text is held to 4.5:1 by the palette test).
+      const property = /background: var\((--qv-badge-\d+)\)/.exec(rule(colour) ?? "")?.[1] ?? "";
+      expect(themed(":root", property)).toBe(picture.color.toLowerCase());
+      expect(themed(':root[data-theme="dark"]', property)).toMatch(/^#[0-9a-f]{6}$/);
       const size = classes.find((name) => name.startsWith("qv-badge-text-")) ?? "";
       expect(rule(size)).toMatch(/font-size: (20|16|12)px/);
     },

@@ -1,10 +1,11 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import uPlot from "uplot";
 import { axisLabel, valueRange } from "../../model/gradebook/dashboardFormat";
 import { adUnits } from "../../services/ads";
 import { logEvent } from "../../services/analytics";
 import { AdBanner } from "../../ui/AdBanner";
 import { Spinner } from "../../ui/Spinner";
+import { themeColour, watchTheme } from "../../ui/themeColours";
 import { labelAxisSize, labelTurn, type Measure, valueAxisSize } from "./chartLayout";
 import "uplot/dist/uPlot.min.css";
 
@@ -41,6 +42,9 @@ interface LineChartProps {
 
 function LineChart({ label, data, percentage }: LineChartProps) {
   const host = useRef<HTMLDivElement>(null);
+  // Drawn again in the new colours when the theme changes.
+  const [theme, setTheme] = useState(0);
+  useEffect(() => watchTheme(() => setTheme((count) => count + 1)), []);
 
   useEffect(() => {
     const element = host.current;
@@ -49,6 +53,9 @@ function LineChart({ label, data, percentage }: LineChartProps) {
       width: element.clientWidth || window.innerWidth,
       height: Math.round(window.innerHeight / 2.2),
     });
+    const line = themeColour("--qv-chart-line", "#1DA1F2");
+    const axis = themeColour("--qv-chart-axis", "#000");
+    const grid = themeColour("--qv-chart-grid", "rgb(0 0 0 / 7%)");
     const chart = new uPlot(
       {
         ...size(),
@@ -65,7 +72,9 @@ function LineChart({ label, data, percentage }: LineChartProps) {
           {
             splits: () => data.map((_, i) => i),
             values: (_, splits) => splits.map((i) => label[i] ?? ""),
+            stroke: axis,
             grid: { show: false },
+            ticks: { stroke: grid },
             // The library asks for these before it has values too.
             rotate: (self, values) =>
               labelTurn(names(values ?? []), plotWidth(self), measure(self, 0)),
@@ -76,6 +85,9 @@ function LineChart({ label, data, percentage }: LineChartProps) {
             },
           },
           {
+            stroke: axis,
+            grid: { stroke: grid },
+            ticks: { stroke: grid },
             values: (_, splits) => splits.map((v) => axisLabel(v, percentage)),
             size: (self, values, axis) => valueAxisSize(values ?? [], measure(self, axis)),
           },
@@ -83,9 +95,9 @@ function LineChart({ label, data, percentage }: LineChartProps) {
         series: [
           {},
           {
-            stroke: "#1DA1F2",
+            stroke: line,
             width: 2,
-            points: { show: true, size: 8, fill: "#1DA1F2" },
+            points: { show: true, size: 8, fill: line, stroke: line },
           },
         ],
       },
@@ -98,7 +110,7 @@ function LineChart({ label, data, percentage }: LineChartProps) {
       window.removeEventListener("resize", onResize);
       chart.destroy();
     };
-  }, [label, data, percentage]);
+  }, [label, data, percentage, theme]);
 
   return (
     <div

@@ -73,11 +73,7 @@ export function DrawerPanel({
                   aria-current={route === active ? "page" : undefined}
                   onClick={() => onSelect(route)}
                 >
-                  <Icon
-                    size={20}
-                    color={route === active ? "currentColor" : "#2F4F4F"}
-                    aria-hidden
-                  />
+                  <Icon size={20} aria-hidden />
                   <span>{title}</span>
                 </button>
               </li>
