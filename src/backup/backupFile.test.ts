@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
+import { pointsBook, pointsText, scoresText } from "../test/gradeBooks";
 import {
   type BackupFile,
   backupFileName,
@@ -10,7 +11,6 @@ import {
   serializeBackup,
   utf8Length,
 } from "./backupFile";
-import { pointsBook, pointsText, scoresText } from "./testBooks";
 
 const made = new Date("2025-03-04T10:20:30.000Z");
 

@@ -1,3 +1,4 @@
+import type { StoredTexts } from "../model/backupRecord";
 import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
 import type { GradeBookState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
@@ -54,8 +55,7 @@ export type BackupRefusal =
 export type BackupCheck =
   { ok: true; backup: CheckedBackup } | { ok: false; refusal: BackupRefusal; message: string };
 
-/** Stored texts by key; keys that are not asked for are never read. */
-export type StoredTexts = Readonly<Record<string, string | null | undefined>>;
+export type { StoredTexts };
 
 type JsonObject = Record<string, unknown>;
 

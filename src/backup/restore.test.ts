@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { LAST_RESTORE_KEY } from "../model/storedKeys";
 import type { KeyValueStore } from "../services/keyValueStore";
+import { pointsText, scoresText } from "../test/gradeBooks";
 import { buildBackup, type CheckedBackup, parseBackup, serializeBackup } from "./backupFile";
 import { lastRestoreTime, readBackupTexts, restoreBackup, undoLastRestore } from "./restore";
-import { pointsText, scoresText } from "./testBooks";
 
 const full = () => new DOMException("full", "QuotaExceededError");
 
