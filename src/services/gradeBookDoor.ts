@@ -1,0 +1,157 @@
+import { durableGradeBookKeys, gradeBookSeqKey } from "../model/storedKeys";
+import { durableStore } from "./durableStore";
+import {
+  type Copy,
+  type GradeBookStores,
+  type OpenedGradeBook,
+  openGradeBook,
+  readHeard,
+  readSeq,
+  type SaveOutcome,
+  saveGradeBook,
+  writeLocalCopyNow,
+} from "./gradeBookCopies";
+import { keepAside } from "./gradeBookStore";
+import { keyValueStore, subscribeStoredChanges } from "./keyValueStore";
+
+// The one way to a stored grade book: both copies, their numbers and the compare-and-set save
+// (gradeBookCopies), the damaged books kept aside, and the word to every open book when its
+// stored text changes from elsewhere. Screens, backup and restore go through it.
+
+export type { GradeBookStores, OpenedGradeBook, SaveOutcome };
+
+export interface GradeBookDoor {
+  /** Reads both copies of the book under `name`; the newer good one wins. */
+  open(name: string): Promise<OpenedGradeBook>;
+  /** Saves `text` as the next version after `seq` (compare-and-set across tabs). */
+  save(name: string, text: string, seq: number): Promise<SaveOutcome>;
+  /**
+   * For a page about to go: the key-value copy written within the current task. `seq` is, as
+   * for `save`, the number of the copy last read or saved; the text is numbered as the save after
+   * it.
+   */
+  saveBeforeLeaving(name: string, text: string, seq: number): void;
+  /** Keeps a damaged text aside under a key of its own; returns the key. */
+  keepAside(name: string, text: string): Promise<string>;
+  /** The stored text under `name` now (the newer good copy), or null. */
+  read(name: string): Promise<string | null>;
+  /**
+   * Restore and undo: replaces the stored text (null removes it) in both copies, numbered above
+   * both, so it wins at the next opening; every open grade book following `name`, in this tab
+   * (an in-tab notice) and in other tabs (storage events), adopts it at once. Rejects when
+   * neither store took it.
+   */
+  replace(name: string, text: string | null): Promise<void>;
+  /** Calls `onChange` when the stored book changes from elsewhere: another tab's save, or a
+   * replace in this tab. Returns the way to stop. */
+  follow(name: string, onChange: (copy: { text: string | null; seq: number }) => void): () => void;
+}
+
+const REPLACED = "gradebookreplaced";
+
+class Replaced extends Event {
+  constructor(
+    readonly name: string,
+    readonly copy: Copy,
+  ) {
+    super(REPLACED);
+  }
+}
+
+/** This tab: where a replace tells the books open here, which hear no storage event of it. */
+const thisTab = new EventTarget();
+
+/** `tab` carries the in-tab notices; tests standing for two tabs give each its own. */
+export function createGradeBookDoor(
+  stores: GradeBookStores,
+  tab: EventTarget = thisTab,
+): GradeBookDoor {
+  const open = (name: string) => openGradeBook(stores, name);
+
+  async function read(name: string): Promise<string | null> {
+    const opened = await open(name);
+    if (opened.read.kind === "unreadable") throw opened.read.error;
+    return opened.read.kind === "stored" ? opened.text : null;
+  }
+
+  async function replace(name: string, text: string | null): Promise<void> {
+    // A damaged copy replaced is kept first: a restore never loses a text.
+    const before = await open(name).catch(() => undefined);
+    for (const damaged of before?.damaged ?? []) {
+      await keepAside(stores.local, name, damaged).catch(() => {});
+    }
+    const localSeq = readSeq(await stores.local.read(gradeBookSeqKey(name)).catch(() => null));
+    let next = Math.max(localSeq, before?.seq ?? 0) + 1;
+    let durableTook = false;
+    try {
+      await stores.durable.updateMany(durableGradeBookKeys(name), ([, theirSeq]) => {
+        // Above a save another tab made meanwhile, too.
+        next = Math.max(next, readSeq(theirSeq) + 1);
+        return [text, next];
+      });
+      durableTook = true;
+    } catch {
+      // The key-value copy alone, as when there is no durable store.
+    }
+    try {
+      if (text === null) {
+        await stores.local.removeMany([name]);
+      } else {
+        // The text first, as a save does: a number is never raised over a text not written.
+        await stores.local.write(name, text);
+      }
+      await stores.local.write(gradeBookSeqKey(name), String(next));
+    } catch (error) {
+      // A text the key-value store kept would come back over a removal at the next opening; a
+      // text in the durable copy alone wins there.
+      if (!durableTook || text === null) throw error;
+    }
+    tab.dispatchEvent(new Replaced(name, { text, seq: next }));
+  }
+
+  function follow(name: string, onChange: (copy: Copy) => void): () => void {
+    let following = true;
+    const tell = (copy: Copy) => {
+      if (following) onChange(copy);
+    };
+    const inTab = (event: Event) => {
+      if (event instanceof Replaced && event.name === name) tell(event.copy);
+    };
+    tab.addEventListener(REPLACED, inTab);
+    const stopHearing = subscribeStoredChanges(name, (heard) => {
+      if (heard !== null) {
+        readHeard(stores, name, heard).then(tell, () => {});
+        return;
+      }
+      // Gone from the key-value store: followed only as a replace's numbered removal, so a store
+      // cleared by hand leaves the open books as they are.
+      stores.durable.getMany(durableGradeBookKeys(name)).then(
+        ([durableText, seq]) => {
+          if (durableText == null && readSeq(seq) > 0) tell({ text: null, seq: readSeq(seq) });
+        },
+        () => {},
+      );
+    });
+    return () => {
+      following = false;
+      tab.removeEventListener(REPLACED, inTab);
+      stopHearing();
+    };
+  }
+
+  return {
+    open,
+    save: (name, text, seq) => saveGradeBook(stores, name, text, seq),
+    saveBeforeLeaving: (name, text, seq) => writeLocalCopyNow(stores, name, text, seq + 1),
+    keepAside: (name, text) => keepAside(stores.local, name, text),
+    read,
+    replace,
+    follow,
+  };
+}
+
+/** The app's grade books, in the device's key-value store and its durable database. */
+export const gradeBookDoor: GradeBookDoor = createGradeBookDoor({
+  local: keyValueStore,
+  durable: durableStore,
+});
