@@ -17,10 +17,24 @@ export async function readLastBackup(store: KeyValueStore): Promise<LastBackup |
   return parseLastBackup(await store.read(LAST_BACKUP_KEY).catch(() => null));
 }
 
+// The dashboard's reminder, mounted behind Settings, hears of a backup made in this tab.
+const recorded = new EventTarget();
+
+/** Calls `listener` after each backup recorded in this tab; returns the way to stop. */
+export function onBackupRecorded(listener: () => void): () => void {
+  recorded.addEventListener("recorded", listener);
+  return () => recorded.removeEventListener("recorded", listener);
+}
+
 /** Records a backup of `stored` made at `at`, once the file was shared or downloaded. */
-export function recordBackup(store: KeyValueStore, stored: StoredTexts, at: Date): Promise<void> {
+export async function recordBackup(
+  store: KeyValueStore,
+  stored: StoredTexts,
+  at: Date,
+): Promise<void> {
   const record: LastBackup = { at: at.toISOString(), grades: gradesDigest(stored) };
-  return store.write(LAST_BACKUP_KEY, JSON.stringify(record));
+  await store.write(LAST_BACKUP_KEY, JSON.stringify(record));
+  recorded.dispatchEvent(new Event("recorded"));
 }
 
 /** When the dashboard's reminder was last dismissed, in ms; null when never (or unreadable). */

@@ -7,6 +7,7 @@ import { logEvent } from "../../services/analytics";
 import { AdBanner } from "../../ui/AdBanner";
 import type { Navigation } from "../../ui/navigation/context";
 import { Pager } from "../../ui/Pager";
+import { BackupReminderLine } from "./BackupReminderLine";
 import { DegreeClassLine } from "./DegreeClassLine";
 import { gradePointsLine, hasCreditTotal, summaryLine, totalCreditsLine } from "./format";
 import { GradePointsTable } from "./GradePointsTable";
@@ -89,6 +90,7 @@ export function DashboardTab(props: DashboardTabProps) {
           cgpa={props.cgpa}
           fgpa={fgpaOnScale(props.eachSemGradeArray ?? [], props.semResults)}
         />
+        <BackupReminderLine navigation={props.navigation} />
       </div>
       <Pager label="Dashboard pages" pages={pages} onPageChange={setPage} />
     </div>
