@@ -25,7 +25,7 @@ export interface BackupReminderLineProps {
 export function BackupReminderLine(props: BackupReminderLineProps) {
   const store = props.store ?? keyValueStore;
   const now = props.now ?? Date.now;
-  const [due, setDue] = useState(false);
+  const [due, setDue] = useState<boolean | undefined>(undefined);
   const live = useOpen();
 
   const check = async () => {
@@ -79,7 +79,8 @@ export function BackupReminderLine(props: BackupReminderLineProps) {
   };
 
   return (
-    <div ref={place}>
+    // What the last check found, for the browser tests that wait for it.
+    <div ref={place} data-reminder={due === undefined ? "checking" : due ? "due" : "quiet"}>
       {due && (
         <div class="qv-backup-reminder">
           <button type="button" class="qv-backup-reminder-open" onClick={open}>
