@@ -5,6 +5,7 @@ import type { CourseEntry, GradeBookState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { createDurableStore, type DurableStore } from "../services/durableStore";
+import { createGradeBookDoor } from "../services/gradeBookDoor";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
 import { fakeNavigation } from "../test/fakeNavigation";
 import { pressBack } from "../ui/backButton";
@@ -239,6 +240,54 @@ describe("SemesterTabs", () => {
     await changedElsewhere("{");
     await changedElsewhere(null);
     expect(footer()?.textContent).toBe("GPA:3.50  Total Credits:3  CGPA:3.50  ");
+  });
+
+  test.each<[string, EventTarget | undefined]>([
+    ["this tab", undefined],
+    ["another tab", new EventTarget()],
+  ])("a restore in %s, and its undo, show at once in the open grade book", async (_, tab) => {
+    const local = createKeyValueStore(() => localStorage);
+    const durable = newDurable();
+    const { reports } = open("UG", local, durable);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    await settle();
+    const door = createGradeBookDoor({ local, durable }, tab);
+    // Another tab hears of the key-value store's change by a storage event; this one does not.
+    const replaced = async (text: string | null) => {
+      await act(() => door.replace("UG-Calc", text));
+      if (tab) {
+        act(() => {
+          window.dispatchEvent(new StorageEvent("storage", { key: "UG-Calc", newValue: text }));
+        });
+      }
+      await settle();
+    };
+
+    await replaced(savedWith((row) => ({ ...row, grade: 3.5, courseTitle: "Statics" })));
+    expect(footer()?.textContent).toBe("GPA:3.50  Total Credits:3  CGPA:3.50  ");
+    expect(screen.getByRole("textbox", { name: "Course #1" })).toHaveProperty("value", "Statics");
+    expect(reports.at(-1)?.cgpa).toBe("3.50");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+
+    // The next change goes on from the restored book and is saved over it.
+    fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    await settle();
+    expect(firstRows(localStorage.getItem("UG-Calc"))).toHaveLength(2);
+    expect(firstRows(localStorage.getItem("UG-Calc"))?.[0]).toMatchObject({ grade: 3.5 });
+
+    // The undo of a restore that found no book removes it: a new book shows.
+    await replaced(null);
+    expect(screen.queryByRole("textbox", { name: "Course #1" })).toBeNull();
+    expect(screen.getAllByRole("tab")).toHaveLength(9);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(localStorage.getItem("UG-Calc")).toBeNull();
   });
 
   // While true, the store of the next test refuses every write, as a full one does.

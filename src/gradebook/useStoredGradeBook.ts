@@ -1,0 +1,338 @@
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { buildSemesters, freshGradeBook, takeReport } from "../model/gradebook/cumulative";
+import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
+import type { GradeBookState, SemesterResult, SemesterSheetState } from "../model/gradebook/types";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
+import { type DurableStore, durableStore } from "../services/durableStore";
+import { createGradeBookDoor, type GradeBookDoor, gradeBookDoor } from "../services/gradeBookDoor";
+import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
+import { currentAppState, useAppState } from "../ui/appState";
+import { showMessage } from "../ui/messageBox";
+import { type PendingChangesHub, pendingChangesHub } from "./pendingChanges";
+
+// The open grade book and its stored copies: it is read (a damaged one kept aside), every change
+// of the student's is saved right after it, the book is saved on going to the background and on
+// closing, and a book another tab saved, or a restore replaced, is shown at once.
+
+/** A stored book laid over `base`; its tabs show at once, without the loading indicator. */
+const restore = (base: GradeBookState, stored: Partial<GradeBookState>): GradeBookState => ({
+  ...layOver(base, stored),
+  showScrollable: true,
+});
+
+/** A report with the rows its semester already holds only recomputes it. */
+const onlyRecomputes = (before: SemesterResult | undefined, report: SemesterSheetState) =>
+  before !== undefined &&
+  before.stateForSem !== false &&
+  JSON.stringify(before.stateForSem.rows) === JSON.stringify(report.rows);
+
+/** Whether the open book's latest change is on disk; browser tests wait for "saved". */
+export type SaveState = "saved" | "saving" | "failed";
+
+export interface StoredGradeBookOptions {
+  /** Told of every book shown: the student's changes and books read or followed. */
+  onChange: (book: GradeBookState) => void;
+  /** The stores; tests pass their own. */
+  store?: KeyValueStore;
+  durable?: DurableStore;
+}
+
+export interface StoredGradeBook {
+  book: GradeBookState;
+  /** True once the stored book was read (or a new one started): the tabs may show. */
+  opened: boolean;
+  /** Bumped each time a book from elsewhere replaces the one shown: its sheets are made afresh. */
+  generation: number;
+  saveState: SaveState;
+  /** A sheet's report: the student's change, saved right after. */
+  report: (report: SemesterSheetState) => void;
+  /** A change that is no grade (the help prompt's): saved with the next save. */
+  update: (change: (book: GradeBookState) => GradeBookState) => void;
+  /** Where fields hand in what they hold back, taken before each save on leaving. */
+  pending: PendingChangesHub;
+}
+
+export function useStoredGradeBook(
+  scheme: GradingScheme,
+  options: StoredGradeBookOptions,
+): StoredGradeBook {
+  const name = scheme.name;
+  const door = useMemo<GradeBookDoor>(
+    () =>
+      options.store || options.durable
+        ? createGradeBookDoor({
+            local: options.store ?? keyValueStore,
+            durable: options.durable ?? durableStore,
+          })
+        : gradeBookDoor,
+    [],
+  );
+  const [book, setBook] = useState(() => freshGradeBook(currentAppState()));
+  const [opened, setOpened] = useState(false);
+  const current = useRef(book);
+  // False while the stored grade book could not be read, so it is never written over unseen.
+  const writable = useRef(false);
+  const toldSaveFailed = useRef(false);
+  const saveFailed = useRef(false);
+  const [generation, setGeneration] = useState(0);
+  const liveGeneration = useRef(0);
+  const toldReloaded = useRef(false);
+  const upward = useRef(options.onChange);
+  upward.current = options.onChange;
+  // The number and text of the copy last read or saved: the next save is compare-and-set over
+  // that number, and a book equal to that text has nothing to save.
+  const seq = useRef(0);
+  const savedText = useRef<string | null>(null);
+  // The student's changes made, and how many of them the copy last read or saved holds.
+  const changes = useRef(0);
+  const savedChanges = useRef(0);
+  const unsaved = () => saveFailed.current || changes.current !== savedChanges.current;
+  const saving = useRef(false);
+  const saveAgain = useRef(false);
+  const [saveState, setSaveState] = useState<SaveState>("saved");
+  const mounted = useRef(true);
+  const showSaveState = (state: SaveState) => {
+    if (mounted.current) setSaveState(state);
+  };
+
+  const apply = (next: GradeBookState) => {
+    current.current = next;
+    setBook(next);
+  };
+
+  const tellSaveFailed = () => {
+    if (toldSaveFailed.current) return;
+    toldSaveFailed.current = true;
+    showMessage(
+      "Your grades could not be saved",
+      "This device would not store them (its storage may be full or turned off). They are kept while this grade book is open, and Quorvel tries again at your next change.",
+    );
+  };
+
+  // One save at a time: a change made while one is under way is saved right after it.
+  const save = () => {
+    if (!writable.current || current.current.semResults.length === 0) return;
+    if (saving.current) {
+      saveAgain.current = true;
+      return;
+    }
+    const text = serializeGradeBook(current.current);
+    const made = changes.current;
+    if (text === savedText.current) {
+      savedChanges.current = made;
+      showSaveState(saveFailed.current ? "failed" : "saved");
+      return;
+    }
+    saving.current = true;
+    showSaveState("saving");
+    const own = liveGeneration.current;
+    door
+      .save(name, text, seq.current)
+      .then(
+        (outcome) => {
+          saveFailed.current = false;
+          if (outcome.kind === "taken") {
+            adopt(outcome.text, outcome.seq, true);
+          } else if (own === liveGeneration.current) {
+            seq.current = outcome.seq;
+            savedText.current = text;
+            savedChanges.current = made;
+          } else {
+            // A reload came meanwhile (only where there is no durable copy to refuse this save):
+            // write the book now shown over it.
+            seq.current = Math.max(seq.current, outcome.seq);
+            saveAgain.current = true;
+          }
+        },
+        () => {
+          // The grades stay in memory; the next change tries again.
+          saveFailed.current = true;
+          tellSaveFailed();
+        },
+      )
+      .finally(() => {
+        saving.current = false;
+        if (saveAgain.current) {
+          saveAgain.current = false;
+          save();
+        } else if (pendingSave.current === undefined) {
+          showSaveState(saveFailed.current ? "failed" : "saved");
+        }
+      });
+  };
+
+  // Each change is written right after the frame that shows it, so the write never delays the
+  // new figures, and a burst of reports (a restored book's eight sheets) is written once.
+  const pendingSave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const saveNow = () => {
+    clearTimeout(pendingSave.current);
+    pendingSave.current = undefined;
+    save();
+  };
+  const scheduleSave = () => {
+    showSaveState("saving");
+    pendingSave.current ??= setTimeout(saveNow, 0);
+  };
+
+  const tellReloaded = () => {
+    if (toldReloaded.current) return;
+    toldReloaded.current = true;
+    showMessage(
+      "This grade book was changed in another tab",
+      "It now shows the grades saved there; your last change here was not kept.",
+    );
+  };
+
+  // Each generation of sheets reports through its own handler, so a sheet that a reload
+  // replaced (handing over a resit score still being typed) cannot write over the new book.
+  const report = useMemo(() => {
+    const own = generation;
+    return (sheet: SemesterSheetState) => {
+      if (own !== liveGeneration.current) {
+        tellReloaded();
+        return;
+      }
+      const before = current.current;
+      const next = takeReport(before, sheet, scheme);
+      // A restored sheet's first report only recomputes: it is no change of the student's.
+      const recomputed = onlyRecomputes(
+        before.semResults.find((result) => result.id === sheet.semId),
+        sheet,
+      );
+      apply(next);
+      upward.current(next);
+      if (!recomputed) changes.current += 1;
+      scheduleSave();
+    };
+  }, [generation]);
+
+  // Shows `next`, a book from elsewhere numbered `theirs`, in sheets made afresh.
+  const showFromElsewhere = (next: GradeBookState, text: string | null, lost: boolean) => {
+    clearTimeout(pendingSave.current);
+    pendingSave.current = undefined;
+    saveFailed.current = false;
+    writable.current = true;
+    savedText.current = text;
+    savedChanges.current = changes.current;
+    liveGeneration.current += 1;
+    setGeneration(liveGeneration.current);
+    apply(next);
+    upward.current(next);
+    if (!saving.current) showSaveState("saved");
+    if (lost) tellReloaded();
+  };
+
+  // Another tab saved this grade book, or a restore replaced it (`text`, numbered `theirs`): show
+  // that book, or this tab's next save would be refused. A change of this tab not yet saved is
+  // lost, and the student told.
+  const adopt = (text: string | null, theirs: number, lost: boolean) => {
+    seq.current = Math.max(seq.current, theirs);
+    if (text === savedText.current) return;
+    if (text === null) {
+      // Removed by a restore's undo: a new book, as at an opening with none stored.
+      const { appState, modalVisible, checked, understood } = current.current;
+      const fresh = { ...freshGradeBook(appState), modalVisible, checked, understood };
+      showFromElsewhere(buildSemesters(fresh), null, lost);
+      return;
+    }
+    // This book's own text, written back by a tab that reloaded it: nothing to do, and no echo.
+    if (text === serializeGradeBook(current.current)) {
+      savedText.current = text;
+      return;
+    }
+    const stored = parseStoredGradeBook(text);
+    // An unreadable text is left to the next opening; this book stays as it is.
+    if (stored.kind !== "stored") return;
+    showFromElsewhere(restore(current.current, stored.book), text, lost);
+  };
+
+  // Changes a field still holds back (a resit score typed a moment ago) go into the book first.
+  const pending = useMemo(pendingChangesHub, []);
+
+  const follow = ({ text, seq: theirs }: { text: string | null; seq: number }) => {
+    // Before the opening, or older than the copy this tab holds (a save that arrived late).
+    if (current.current.showScrollable !== true || theirs < seq.current) return;
+    adopt(text, theirs, unsaved());
+  };
+
+  // Leaving (background, closing, a reload): the page may be gone before the durable copy
+  // commits, so the key-value copy takes the book at once, numbered as the save that follows.
+  const saveBeforeLeaving = () => {
+    pending.flush();
+    if (writable.current && current.current.semResults.length > 0) {
+      const text = serializeGradeBook(current.current);
+      if (text !== savedText.current) door.saveBeforeLeaving(name, text, seq.current);
+    }
+    saveNow();
+  };
+
+  useAppState((state) => {
+    if (state !== "background") return;
+    showMessage("going to background");
+    saveBeforeLeaving();
+  });
+
+  useEffect(() => {
+    let open = true;
+    const stopFollowing = door.follow(name, follow);
+    const keepDamagedAside = async (texts: readonly string[]) => {
+      for (const text of texts) await door.keepAside(name, text);
+    };
+    const start = async () => {
+      const found = await door.open(name);
+      if (!open) return;
+      const stored = found.read;
+      seq.current = found.seq;
+      const fresh = current.current;
+      if (stored.kind === "stored") {
+        writable.current = true;
+        savedText.current = found.text;
+        apply(restore(fresh, stored.book));
+        // A damaged older copy is kept too, without a word: the good one has the grades.
+        await keepDamagedAside(found.damaged).catch(() => {});
+        if (!open) return;
+      } else {
+        if (stored.kind === "damaged") {
+          await keepDamagedAside(found.damaged).then(
+            () => {
+              writable.current = true;
+              showMessage(
+                "Your saved grade book could not be read",
+                "It was kept aside on this device, and a new grade book was started.",
+              );
+            },
+            () =>
+              showMessage(
+                "Your saved grade book could not be read",
+                "It is left as it was, and the grades you enter now cannot be saved.",
+              ),
+          );
+        } else if (stored.kind === "unreadable") {
+          showMessage(
+            "Your saved grades could not be read",
+            "This device's storage did not answer. The grades you enter now are kept while this grade book is open, but cannot be saved.",
+          );
+        } else {
+          writable.current = true;
+        }
+        if (!open) return;
+        apply(buildSemesters(fresh));
+      }
+      setOpened(true);
+    };
+    void start();
+    return () => {
+      open = false;
+      stopFollowing();
+      saveBeforeLeaving();
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = (change: (book: GradeBookState) => GradeBookState) => {
+    const next = change(current.current);
+    if (next !== current.current) apply(next);
+  };
+
+  return { book, opened, generation, saveState, report, update, pending };
+}

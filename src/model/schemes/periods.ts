@@ -1,0 +1,40 @@
+import type { GradingScheme } from "./GradingScheme";
+
+// What a school calls the grade book's periods, and what its students are told when they open
+// it. Most schools teach in semesters; a school on trimesters still gets eight tabs, and its
+// students are told where the third trimester's grades go.
+
+export interface Notice {
+  readonly title: string;
+  readonly text: string;
+}
+
+interface Periods {
+  /** The tab of period `id`, counted from 1. */
+  readonly label: (id: number) => string;
+  /** Said each time the grade book opens. */
+  readonly notice?: Notice;
+}
+
+const SEMESTERS: Periods = { label: (id) => `Sem ${id}` };
+
+const TRIMESTERS: Periods = {
+  label: (id) => `Trimester ${id}`,
+  notice: {
+    title: "Please add the grades of the 3rd trimester to the 2nd Trim of every academic year.",
+    text: "Eg. The grades of Year 2 3rd Trimester will be in the Trim 4 tab and that of Year 3 will be in Trim 6 tab.",
+  },
+};
+
+/** The schemes whose schools teach in trimesters. */
+const BY_SCHEME: ReadonlyMap<string, Periods> = new Map([["UDS-Calc", TRIMESTERS]]);
+
+const periodsOf = (scheme: GradingScheme): Periods => BY_SCHEME.get(scheme.name) ?? SEMESTERS;
+
+/** The tab label of the grade book's period `id` ("Sem 3", "Trimester 3"). */
+export const periodLabel = (scheme: GradingScheme, id: number): string =>
+  periodsOf(scheme).label(id);
+
+/** What the school's students are told when its grade book opens, if anything. */
+export const openingNotice = (scheme: GradingScheme): Notice | undefined =>
+  periodsOf(scheme).notice;
