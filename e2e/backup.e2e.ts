@@ -108,7 +108,7 @@ const directory = (page: Page) => shownScreen(page).getByPlaceholder("Search you
 
 async function backToDirectory(page: Page) {
   await page.locator('[data-save="saved"]').waitFor({ state: "attached" });
-  await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+  await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
   await directory(page).waitFor();
 }
 
@@ -121,7 +121,7 @@ async function fillUG(page: Page) {
   await pickGrade(page, 1, "A");
   await pickCredit(page, 1, "2");
   await courseRow(page, 0)
-    .getByRole("textbox", { name: /course title/i })
+    .getByRole("textbox", { name: /^Course #/ })
     .fill("Algebra");
   await openTab(page, "Sem 2");
   await addCourse(page);
@@ -275,15 +275,13 @@ describe("a backup file moves the grade books to another phone", () => {
     const shown = plan(page);
     await shown.getByText("University of Ghana", { exact: true }).waitFor();
     await shown.getByText("Sem 1: 2 courses, Sem 2: 1 course", { exact: true }).waitFor();
-    await shown
-      .getByText("Kwame Nkrumah University of Science and Technology", { exact: true })
-      .waitFor();
+    await shown.getByText("KNUST", { exact: true }).waitFor();
     await shown.getByText("Sem 1: 2 courses", { exact: true }).waitFor();
     expect(await shown.getByText("new", { exact: true }).count()).toBe(2);
     await shown.getByRole("button", { name: "Restore" }).tap();
     await okBox(page, "Your grade books were restored");
     await button(page, "Undo last restore").waitFor();
-    await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+    await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
     await skipHelpPrompt(page);
     expect(await bothBooks(page)).toEqual(before);
     await context.close();
@@ -294,7 +292,7 @@ describe("a backup file moves the grade books to another phone", () => {
     await goToDrawerEntry(other.page, "Settings");
     await shownScreen(other.page).getByText("Storage is persistent", { exact: false }).waitFor();
     await restore(other.page, jsonFile(download.suggestedFilename(), downloaded.toString()));
-    await shownScreen(other.page).getByRole("button", { name: "Back" }).tap();
+    await shownScreen(other.page).getByRole("button", { name: "Back", exact: true }).tap();
     expect(await bothBooks(other.page)).toEqual(before);
     // No PIN came with it.
     expect(await storedTexts(other.page)).not.toHaveProperty("pinCodeService");
@@ -333,7 +331,7 @@ async function phoneWithBackup() {
 /** From Settings or the directory: UG's figures, back on the directory. */
 async function figuresOfUG(page: Page) {
   if ((await directory(page).count()) === 0) {
-    await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+    await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
     await directory(page).waitFor();
   }
   await openSchool(page, "Legon", "University Of Ghana");
@@ -480,12 +478,10 @@ describe("the dashboard's reminder", () => {
 
     await restore(page, jsonFile("backup.json", made));
     // Back to the grade book, which stayed open behind Settings.
-    await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+    await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
     expect(await figures(page, ["Sem 1", "Sem 2", "Sem 3"])).toEqual(wanted);
 
-    await shownSheet(page)
-      .getByRole("button", { name: "Dismiss the backup reminder for 30 days" })
-      .tap();
+    await shownSheet(page).getByRole("button", { name: "Hide this reminder for 30 days" }).tap();
     await shownSheet(page).locator('[data-reminder="quiet"]').waitFor({ state: "attached" });
     await page.reload();
     await settle(page);

@@ -119,6 +119,16 @@ describe("restoring a backup", () => {
     expect(undo.previous).toMatchObject({ "UG-Calc": phone["UG-Calc"] });
   });
 
+  test("a write refused outright is not reported as not put back", async () => {
+    // KNUST-Calc is on the phone; its write (3) finds the storage full for good, and so it
+    // still holds its own text: only UG-Calc, already written, is left changed.
+    const { store, contents } = memoryStore({ ...phone, "KNUST-Calc": scoresText() }, 3, Infinity);
+    expect(await restoreBackup(store, backup, now)).toMatchObject({
+      notPutBack: ["UG-Calc", LAST_RESTORE_KEY],
+    });
+    expect(contents()["KNUST-Calc"]).toBe(scoresText());
+  });
+
   test("a store that cannot be read changes nothing", async () => {
     const { kv, contents } = memoryStore(phone);
     const before = contents();

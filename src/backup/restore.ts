@@ -120,8 +120,12 @@ async function applyAllOrNothing(
     } catch (error) {
       const notPutBack: string[] = [];
       for (const [key] of changes.slice(0, index + 1)) {
+        const was = before.get(key) ?? null;
         try {
-          await apply(store, [key, before.get(key) ?? null]);
+          // A write refused outright left its key as it was: writing it again would only fail
+          // again on a full storage.
+          if ((await store.read(key)) === was) continue;
+          await apply(store, [key, was]);
         } catch {
           notPutBack.push(key);
         }

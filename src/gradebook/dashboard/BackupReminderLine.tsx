@@ -89,7 +89,7 @@ export function BackupReminderLine(props: BackupReminderLineProps) {
           <button
             type="button"
             class="qv-backup-reminder-dismiss"
-            aria-label="Dismiss the backup reminder for 30 days"
+            aria-label="Hide this reminder for 30 days"
             onClick={dismiss}
           >
             ×
