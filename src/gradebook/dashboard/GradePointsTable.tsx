@@ -10,7 +10,10 @@ export interface GradePointsTableProps {
 /** Every semester's grade points, credits and GPA or SWA; the header stays while rows scroll. */
 export function GradePointsTable({ semResults, allProps }: GradePointsTableProps) {
   return (
-    <div class="qv-points-scroll">
+    // Focusable, so a keyboard can scroll it where the rows do not fit (a short screen, or the
+    // dashboard's added lines above it).
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+    <section class="qv-points-scroll" aria-label="Grade points table" tabIndex={0}>
       <table class="qv-points-table" aria-label="Grade points by semester">
         <colgroup>
           <col style={{ width: "30%" }} />
@@ -42,6 +45,6 @@ export function GradePointsTable({ semResults, allProps }: GradePointsTableProps
           })}
         </tbody>
       </table>
-    </div>
+    </section>
   );
 }

@@ -23,11 +23,13 @@ export default function PerformanceGraphs(props: PerformanceGraphsProps) {
 
   if (props.data === undefined) return <Spinner />;
   return (
-    <div class="qv-graph">
+    // Focusable, so a keyboard can scroll it where the chart does not fit.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+    <section class="qv-graph" aria-label={props.heading} tabIndex={0}>
       <h3 class="qv-graph-heading">{props.heading}</h3>
       <LineChart label={props.label} data={props.data} percentage={props.percentage ?? false} />
       <AdBanner unitId={adUnits.graphs} placement="pinned" />
-    </div>
+    </section>
   );
 }
 
