@@ -44,10 +44,12 @@ function draw(persisted: boolean) {
 const titles = () => pendingMessages().map((box) => box.title);
 
 describe("the Backup section of Settings", () => {
-  test("backs up into a file without the PIN record, and says when", async () => {
+  test("backs up into one file without the PIN record, and says when", async () => {
     const { saved } = draw(true);
     await screen.findByText(/^Never backed up\. The file is not protected by your PIN/);
     screen.getByText(/^Storage is persistent/);
+    // A double tap makes one file.
+    fireEvent.click(screen.getByRole("button", { name: "Back up grade books" }));
     fireEvent.click(screen.getByRole("button", { name: "Back up grade books" }));
     await screen.findByText(/^Last backup file made 6 May 2025, 07:08\./);
     expect(saved.map((file) => file.baseName)).toEqual(["quorvel-backup-2025-05-06"]);

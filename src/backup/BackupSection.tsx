@@ -70,12 +70,16 @@ export function BackupSectionView(props: BackupSectionProps) {
   });
 
   // One action at a time: a second tap while a file is written or read does nothing.
+  const acting = useRef(false);
   const act = async (work: () => Promise<void>) => {
-    if (busy) return;
+    // A ref, not the state: two taps in one frame both see the state before either.
+    if (acting.current) return;
+    acting.current = true;
     setBusy(true);
     try {
       await work();
     } finally {
+      acting.current = false;
       if (live.current) setBusy(false);
       await refresh().catch(() => undefined);
     }
