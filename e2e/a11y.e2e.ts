@@ -154,8 +154,8 @@ async function walkScreens(page: Page, check: Check): Promise<void> {
   await screen.getByRole("button", { name: "Estimate" }).tap();
   await screen.getByRole("textbox", { name: "Grade for Course #1" }).waitFor();
   await look("Set Target with a proposal");
-  await screen.getByRole("button", { name: "Back" }).tap();
-  await screen.getByRole("button", { name: "Back" }).tap();
+  await screen.getByRole("button", { name: "Back", exact: true }).tap();
+  await screen.getByRole("button", { name: "Back", exact: true }).tap();
   await screen.getByPlaceholder("Search your school..").waitFor();
 
   for (const [entry, heading] of [

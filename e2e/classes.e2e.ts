@@ -145,7 +145,7 @@ describe("class of degree", () => {
       .getByText(/^These grades bring your CGPA to 3\.\d\d: (First|Second) Class/)
       .waitFor();
 
-    await target.getByRole("button", { name: "Back" }).tap();
+    await target.getByRole("button", { name: "Back", exact: true }).tap();
     sheet = await openSheet(page);
     await sheet.getByRole("button", { name: "Use the defaults" }).tap();
     await sheet.getByText(/^Where they come from:/).waitFor();

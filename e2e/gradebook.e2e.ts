@@ -140,7 +140,7 @@ describe("grade book", () => {
     expect(await box.innerText()).toContain("Your FGPA is  0.2500 out of the possible 0.3333.");
     await page.getByRole("button", { name: "OK" }).tap();
 
-    await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+    await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
     await openSchool(page, "Kwame", "KNUST");
     expect(await shownScreen(page).getByRole("button", { name: "FGPA" }).count()).toBe(0);
     await context.close();
@@ -154,7 +154,7 @@ describe("grade book", () => {
     await prompt.waitFor({ timeout: 8000 });
     await prompt.getByRole("button", { name: "Need help!" }).tap();
     await shownScreen(page).getByRole("heading", { name: "Help" }).waitFor();
-    await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+    await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
     await prompt.waitFor();
     await prompt.getByRole("checkbox", { name: "Don't show this again." }).check();
     await prompt.getByRole("button", { name: "Close" }).tap();

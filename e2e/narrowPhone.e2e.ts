@@ -187,7 +187,7 @@ describe("navigation", () => {
     async (entry) => {
       const { page, context } = await openApp(browser());
       await goToDrawerEntry(page, entry);
-      await shownScreen(page).getByRole("button", { name: "Back" }).waitFor();
+      await shownScreen(page).getByRole("button", { name: "Back", exact: true }).waitFor();
       await settle(page);
       await swipeFromLeftEdge(page);
       await drawer(page).waitFor({ state: "visible" });

@@ -47,7 +47,7 @@ describe("drawer and stacks", () => {
       await drawerEntry(page, entry).tap();
       await shownScreen(page).getByRole("heading", { name: heading }).waitFor();
       expect(await opensBySwipe()).toBe(false);
-      await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+      await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
       await shownScreen(page).getByRole("button", { name: "Open menu" }).waitFor();
       await openDrawerWithMenu(page);
     }

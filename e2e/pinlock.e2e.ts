@@ -210,7 +210,7 @@ describe("the lock holds", () => {
     const { page, context } = await openApp(browser());
     await skipHelpPrompt(page);
     await turnPinOn(page, "4321");
-    await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+    await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
     await openSchool(page, "Legon", "University Of Ghana");
     await addCourse(page);
     await hide(page, "hidden");

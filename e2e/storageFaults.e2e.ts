@@ -55,7 +55,7 @@ const storeDurable = (page: Page, key: string, value: string) =>
 const directory = (page: Page) => shownScreen(page).getByPlaceholder("Search your school..");
 
 async function backToDirectory(page: Page) {
-  await shownScreen(page).getByRole("button", { name: "Back" }).tap();
+  await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
   await directory(page).waitFor();
 }
 

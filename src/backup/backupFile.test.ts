@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
+import { pointsBook, pointsText, scoresText } from "../test/gradeBooks";
 import {
   type BackupFile,
   backupFileName,
@@ -10,7 +11,6 @@ import {
   serializeBackup,
   utf8Length,
 } from "./backupFile";
-import { pointsBook, pointsText, scoresText } from "./testBooks";
 
 const made = new Date("2025-03-04T10:20:30.000Z");
 
@@ -128,7 +128,10 @@ describe("reading a backup back", () => {
   });
 
   test("accepts members it does not know yet, and passes class boundaries through", () => {
-    const boundaries = { "UG-Calc": { first: 3.6 }, "KNUST-Calc": [70, 60, 50] };
+    const boundaries = {
+      "UG-Calc": { reads: "fgpa", boundaries: [3.7, 3, 2, 1.5, 1] },
+      "KNUST-Calc": { reads: "cwa", boundaries: [70, 60, 50, 45] },
+    };
     const check = parseBackup(
       fileWith((json) => ({ ...json, classBoundaries: boundaries, themes: "dark" })),
     );
@@ -161,6 +164,21 @@ describe("reading a backup back", () => {
       fileWith((j) => ({ ...j, classBoundaries: [] })),
       "wrongFormat",
       /not/,
+    ],
+    [
+      "class boundaries that do not fall",
+      fileWith((j) => ({
+        ...j,
+        classBoundaries: { "UG-Calc": { reads: "fgpa", boundaries: [3, 3.6, 2, 1.5, 1] } },
+      })),
+      "damagedClasses",
+      /class boundaries of University of Ghana in this backup are damaged/,
+    ],
+    [
+      "class boundaries of no school",
+      fileWith((j) => ({ ...j, classBoundaries: { UG: { reads: "cgpa", boundaries: [] } } })),
+      "damagedClasses",
+      /class boundaries under "UG", which is no school/,
     ],
     [
       "a school key for a scheme",

@@ -1,8 +1,10 @@
+import type { StoredTexts } from "../model/backupRecord";
 import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
 import type { GradeBookState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { UNDERSTOOD } from "../model/storedKeys";
+import { checkClassBoundariesMember } from "../services/classBoundariesStore";
 import { gradeBookTitle } from "./schoolNames";
 
 // The backup file: every stored grade book under its scheme's name, and the "understood" answer.
@@ -49,13 +51,14 @@ export type BackupRefusal =
   | { kind: "newerVersion"; version: number }
   | { kind: "unknownScheme"; key: string }
   | { kind: "damagedBook"; scheme: string; reason: string }
-  | { kind: "kindMismatch"; scheme: string };
+  | { kind: "kindMismatch"; scheme: string }
+  /** `scheme` is the file's key, which may name no scheme. */
+  | { kind: "damagedClasses"; scheme: string };
 
 export type BackupCheck =
   { ok: true; backup: CheckedBackup } | { ok: false; refusal: BackupRefusal; message: string };
 
-/** Stored texts by key; keys that are not asked for are never read. */
-export type StoredTexts = Readonly<Record<string, string | null | undefined>>;
+export type { StoredTexts };
 
 type JsonObject = Record<string, unknown>;
 
@@ -171,6 +174,10 @@ export function refusalMessage(refusal: BackupRefusal): string {
       return `This backup holds a grade book under "${shorten(refusal.key)}", which is no school of Quorvel. ${NOTHING_CHANGED}`;
     case "damagedBook":
       return `The grade book of ${gradeBookTitle(refusal.scheme)} in this backup is damaged (${refusal.reason}). ${NOTHING_CHANGED}`;
+    case "damagedClasses":
+      return SCHEMES.has(refusal.scheme)
+        ? `The class boundaries of ${gradeBookTitle(refusal.scheme)} in this backup are damaged. ${NOTHING_CHANGED}`
+        : `This backup holds class boundaries under "${shorten(refusal.scheme)}", which is no school of Quorvel. ${NOTHING_CHANGED}`;
     case "kindMismatch": {
       const points = SCHEMES.get(refusal.scheme)?.cgpa === true;
       const [holds, uses] = points ? ["scores", "grade points"] : ["grade points", "scores"];
@@ -222,6 +229,13 @@ export function parseBackup(text: string): BackupCheck {
     if (!book.ok) return refuse(book.refusal);
     // Only the members the app reads are stored, as the app itself would write them.
     checked.push({ scheme, book: book.book, text: JSON.stringify(book.book) });
+  }
+
+  // Checked whole like the grade books: a restore writes all of them or none.
+  for (const [key, value] of Object.entries(classBoundaries ?? {})) {
+    if (!checkClassBoundariesMember({ [key]: value }).ok) {
+      return refuse({ kind: "damagedClasses", scheme: key });
+    }
   }
 
   const backup: CheckedBackup = {

@@ -1,9 +1,16 @@
 import { describe, expect, test } from "vitest";
 import { LAST_RESTORE_KEY } from "../model/storedKeys";
 import type { KeyValueStore } from "../services/keyValueStore";
+import { pointsText, scoresText } from "../test/gradeBooks";
 import { buildBackup, type CheckedBackup, parseBackup, serializeBackup } from "./backupFile";
-import { lastRestoreTime, readBackupTexts, restoreBackup, undoLastRestore } from "./restore";
-import { pointsText, scoresText } from "./testBooks";
+import {
+  booksInKeyValueStore,
+  lastRestoreTime,
+  type RestoreStores,
+  readBackupTexts,
+  restoreBackup,
+  undoLastRestore,
+} from "./restore";
 
 const full = () => new DOMException("full", "QuotaExceededError");
 
@@ -25,8 +32,14 @@ function memoryStore(initial: Record<string, string>, failFrom = Infinity, faili
       for (const key of keys) values.delete(key);
     },
   };
-  return { store, contents: () => Object.fromEntries([...values].sort()) };
+  return { store: over(store), kv: store, contents: () => Object.fromEntries([...values].sort()) };
 }
+
+/** Grade books and other keys in the one store, as on a phone with the key-value store alone. */
+const over = (store: KeyValueStore): RestoreStores => ({
+  books: booksInKeyValueStore(store),
+  keys: store,
+});
 
 function checked(stored: Record<string, string>): CheckedBackup {
   const file = buildBackup({ stored, createdAt: new Date(0), appVersion: "3.0.1" });
@@ -106,10 +119,20 @@ describe("restoring a backup", () => {
     expect(undo.previous).toMatchObject({ "UG-Calc": phone["UG-Calc"] });
   });
 
+  test("a write refused outright is not reported as not put back", async () => {
+    // KNUST-Calc is on the phone; its write (3) finds the storage full for good, and so it
+    // still holds its own text: only UG-Calc, already written, is left changed.
+    const { store, contents } = memoryStore({ ...phone, "KNUST-Calc": scoresText() }, 3, Infinity);
+    expect(await restoreBackup(store, backup, now)).toMatchObject({
+      notPutBack: ["UG-Calc", LAST_RESTORE_KEY],
+    });
+    expect(contents()["KNUST-Calc"]).toBe(scoresText());
+  });
+
   test("a store that cannot be read changes nothing", async () => {
-    const { store, contents } = memoryStore(phone);
+    const { kv, contents } = memoryStore(phone);
     const before = contents();
-    const unreadable = { ...store, read: () => Promise.reject(new Error("denied")) };
+    const unreadable = over({ ...kv, read: () => Promise.reject(new Error("denied")) });
     expect(await restoreBackup(unreadable, backup, now)).toMatchObject({ stage: "read" });
     expect(contents()).toEqual(before);
   });
@@ -171,4 +194,82 @@ test("a backup is read from the grade books' keys and the answer only", async ()
     ["understood", "no"],
   ]);
   expect(Object.keys(texts)).not.toContain("pinCodeService");
+});
+
+describe("grade books through their door, the other keys as keys", () => {
+  /** A door that records what it was asked; its books live apart from the other keys. */
+  function split(books: Record<string, string>, keys: Record<string, string>) {
+    const door = memoryStore(books);
+    const other = memoryStore(keys);
+    const replaced: string[] = [];
+    const stores: RestoreStores = {
+      books: {
+        ...booksInKeyValueStore(door.kv),
+        replace: (name, text) => {
+          replaced.push(name);
+          return booksInKeyValueStore(door.kv).replace(name, text);
+        },
+      },
+      keys: other.kv,
+    };
+    return { stores, replaced, books: door.contents, keys: other.contents };
+  }
+
+  const boundaries = { "UG-Calc": { reads: "cgpa", boundaries: [3.7, 3, 2.5, 2, 1] } };
+  const withClasses = (() => {
+    const file = buildBackup({
+      stored: { "UG-Calc": pointsText(), understood: "yes" },
+      createdAt: new Date(0),
+      appVersion: "3.0.1",
+      classBoundaries: boundaries,
+    });
+    const check = parseBackup(serializeBackup(file));
+    if (!check.ok) throw new Error(check.message);
+    return check.backup;
+  })();
+
+  test("a restore replaces the books through the door, and undo the same way", async () => {
+    const own = '{"reads":"cgpa","boundaries":[3.5,3,2.5,2,1]}';
+    const { stores, replaced, books, keys } = split(
+      { "UG-Calc": scoresText() },
+      { understood: "no", "classBoundaries:UG-Calc": own },
+    );
+    expect(await restoreBackup(stores, withClasses, now)).toMatchObject({ kind: "restored" });
+    expect(replaced).toEqual(["UG-Calc"]);
+    expect(books()).toEqual({ "UG-Calc": withClasses.gradeBooks[0]?.text });
+    expect(keys()).toMatchObject({
+      understood: "yes",
+      "classBoundaries:UG-Calc": '{"reads":"cgpa","boundaries":[3.7,3,2.5,2,1]}',
+    });
+    // The undo set is no grade book: it stays with the other keys.
+    expect(keys()).toHaveProperty(LAST_RESTORE_KEY);
+
+    expect(await undoLastRestore(stores)).toMatchObject({ kind: "undone" });
+    expect(replaced).toEqual(["UG-Calc", "UG-Calc"]);
+    expect(books()).toEqual({ "UG-Calc": scoresText() });
+    expect(keys()).toEqual({ understood: "no", "classBoundaries:UG-Calc": own });
+  });
+
+  test("a door that refuses a book leaves every store as it was", async () => {
+    const { stores, keys, books } = split({ "UG-Calc": scoresText() }, { understood: "no" });
+    let refused = false;
+    // Full for the restore's write; the text put back is the one already there.
+    const refusing: RestoreStores = {
+      ...stores,
+      books: {
+        ...stores.books,
+        replace: (name, text) => {
+          if (refused) return stores.books.replace(name, text);
+          refused = true;
+          return Promise.reject(full());
+        },
+      },
+    };
+    const before = { books: books(), keys: keys() };
+    expect(await restoreBackup(refusing, withClasses, now)).toMatchObject({
+      kind: "failed",
+      stage: "write",
+    });
+    expect({ books: books(), keys: keys() }).toEqual(before);
+  });
 });

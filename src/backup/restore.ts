@@ -1,11 +1,63 @@
 import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
 import { LAST_RESTORE_KEY, UNDERSTOOD } from "../model/storedKeys";
+import { classBoundariesKeys, classBoundariesTexts } from "../services/classBoundariesStore";
 import { keepAside } from "../services/gradeBookStore";
 import type { KeyValueStore } from "../services/keyValueStore";
-import { backupKeys, type CheckedBackup, type StoredTexts } from "./backupFile";
+import type { CheckedBackup, StoredTexts } from "./backupFile";
 
 // A restore replaces grade books, so it never loses one: what it replaces is kept first under a
 // key of its own (only the last restore's), and its writes are all or nothing.
+
+/**
+ * What a restore needs of the grade book's data door: both copies read and replaced (an open
+ * grade book takes the new text at once), and a damaged text kept aside.
+ */
+export interface GradeBookReplacer {
+  read(name: string): Promise<string | null>;
+  /** null removes the book. */
+  replace(name: string, text: string | null): Promise<void>;
+  keepAside(name: string, text: string): Promise<string>;
+}
+
+export interface RestoreStores {
+  /** The grade books, under their schemes' names. */
+  books: GradeBookReplacer;
+  /** Every other key: the answer, class boundaries, the undo set. */
+  keys: KeyValueStore;
+}
+
+/** Grade books kept in a plain key-value store: for tests, and for a phone with one store only. */
+export function booksInKeyValueStore(store: KeyValueStore): GradeBookReplacer {
+  return {
+    read: (name) => store.read(name),
+    replace: (name, text) => (text === null ? store.removeMany([name]) : store.write(name, text)),
+    keepAside: (name, text) => keepAside(store, name, text),
+  };
+}
+
+const BOOK_KEYS: ReadonlySet<string> = new Set(SchemeCatalogue.schemes.map(({ name }) => name));
+
+/** Every key a restore writes and an undo may bring back; the PIN lock's are never among them. */
+export function restorableKeys(): string[] {
+  return [...BOOK_KEYS, UNDERSTOOD, ...classBoundariesKeys()];
+}
+
+/** The one store of texts a restore sees: grade books through their door, the rest as keys. */
+interface Texts {
+  read(key: string): Promise<string | null>;
+  set(key: string, text: string | null): Promise<void>;
+}
+
+function textsOf({ books, keys }: RestoreStores): Texts {
+  return {
+    read: (key) => (BOOK_KEYS.has(key) ? books.read(key) : keys.read(key)),
+    set: (key, text) => {
+      if (BOOK_KEYS.has(key)) return books.replace(key, text);
+      return text === null ? keys.removeMany([key]) : keys.write(key, text);
+    },
+  };
+}
 
 /** The texts the last restore replaced, for "Undo last restore". */
 
@@ -33,21 +85,24 @@ export type UndoOutcome =
   | { kind: "failed"; stage: "read"; error: unknown }
   | { kind: "failed"; stage: "write"; error: unknown; notPutBack: string[] };
 
-/** The stored texts a backup is made from, read key by key; rejects when the store fails. */
-export async function readBackupTexts(store: KeyValueStore): Promise<StoredTexts> {
+/**
+ * The stored texts a backup is made from (the grade books and the answer, nothing else), read key
+ * by key; rejects when a store fails.
+ */
+export async function readBackupTexts(stores: RestoreStores): Promise<StoredTexts> {
   const texts: Record<string, string | null> = {};
-  for (const key of backupKeys()) texts[key] = await store.read(key);
+  for (const key of [...BOOK_KEYS, UNDERSTOOD]) texts[key] = await textsOf(stores).read(key);
   return texts;
 }
 
-async function readAll(store: KeyValueStore, keys: readonly string[]) {
+async function readAll(store: Texts, keys: readonly string[]) {
   const texts = new Map<string, string | null>();
   for (const key of keys) texts.set(key, await store.read(key));
   return texts;
 }
 
-function apply(store: KeyValueStore, [key, text]: Change): Promise<void> {
-  return text === null ? store.removeMany([key]) : store.write(key, text);
+function apply(store: Texts, [key, text]: Change): Promise<void> {
+  return store.set(key, text);
 }
 
 /**
@@ -55,7 +110,7 @@ function apply(store: KeyValueStore, [key, text]: Change): Promise<void> {
  * to its text in `before`. Resolves with the failure, or null when all were applied.
  */
 async function applyAllOrNothing(
-  store: KeyValueStore,
+  store: Texts,
   changes: readonly Change[],
   before: ReadonlyMap<string, string | null>,
 ): Promise<{ error: unknown; notPutBack: string[] } | null> {
@@ -65,8 +120,12 @@ async function applyAllOrNothing(
     } catch (error) {
       const notPutBack: string[] = [];
       for (const [key] of changes.slice(0, index + 1)) {
+        const was = before.get(key) ?? null;
         try {
-          await apply(store, [key, before.get(key) ?? null]);
+          // A write refused outright left its key as it was: writing it again would only fail
+          // again on a full storage.
+          if ((await store.read(key)) === was) continue;
+          await apply(store, [key, was]);
         } catch {
           notPutBack.push(key);
         }
@@ -81,6 +140,10 @@ function changesOf(backup: CheckedBackup): Change[] {
   const changes: Change[] = backup.gradeBooks.map(({ scheme, text }) => [scheme.name, text]);
   // No answer in the file leaves the phone's own.
   if (backup.understood !== null) changes.push([UNDERSTOOD, backup.understood]);
+  // The file's own boundaries replace the phone's for those schemes; the others stay. The file
+  // was checked whole, so a refusal here cannot happen.
+  const boundaries = classBoundariesTexts(backup.classBoundaries ?? {});
+  if (boundaries.ok) changes.push(...boundaries.value);
   return changes;
 }
 
@@ -92,10 +155,11 @@ function changesOf(backup: CheckedBackup): Change[] {
  * bring back what the key held.
  */
 export async function restoreBackup(
-  store: KeyValueStore,
+  stores: RestoreStores,
   backup: CheckedBackup,
   now: Date,
 ): Promise<RestoreOutcome> {
+  const store = textsOf(stores);
   const changes = changesOf(backup);
   const keys = changes.map(([key]) => key);
   let before: Map<string, string | null>;
@@ -112,10 +176,10 @@ export async function restoreBackup(
     for (const { scheme } of backup.gradeBooks) {
       const text = previous[scheme.name];
       if (typeof text === "string" && parseStoredGradeBook(text).kind === "damaged") {
-        await keepAside(store, scheme.name, text);
+        await stores.books.keepAside(scheme.name, text);
       }
     }
-    await store.write(LAST_RESTORE_KEY, JSON.stringify(undo));
+    await store.set(LAST_RESTORE_KEY, JSON.stringify(undo));
   } catch (error) {
     return { kind: "failed", stage: "keep", error };
   }
@@ -150,7 +214,7 @@ function parseUndoSet(text: string | null): UndoSet | null {
       return null;
     }
     // Only the keys a restore writes: an undo never touches the PIN lock's or any other.
-    const restorable = new Set(backupKeys());
+    const restorable = new Set(restorableKeys());
     const kept: Record<string, string | null> = {};
     for (const [key, value] of Object.entries(previous)) {
       if (!restorable.has(key) || (value !== null && typeof value !== "string")) return null;
@@ -163,15 +227,16 @@ function parseUndoSet(text: string | null): UndoSet | null {
 }
 
 /** When the restore that can be undone was made (ISO-8601), or null when there is none. */
-export async function lastRestoreTime(store: KeyValueStore): Promise<string | null> {
-  return parseUndoSet(await store.read(LAST_RESTORE_KEY))?.at ?? null;
+export async function lastRestoreTime(stores: RestoreStores): Promise<string | null> {
+  return parseUndoSet(await stores.keys.read(LAST_RESTORE_KEY))?.at ?? null;
 }
 
 /**
  * Brings back what the last restore replaced, all or nothing, and then forgets it: the undo is
  * offered until it is used or the next restore.
  */
-export async function undoLastRestore(store: KeyValueStore): Promise<UndoOutcome> {
+export async function undoLastRestore(stores: RestoreStores): Promise<UndoOutcome> {
+  const store = textsOf(stores);
   let undo: UndoSet | null;
   let before: Map<string, string | null>;
   try {
@@ -185,6 +250,6 @@ export async function undoLastRestore(store: KeyValueStore): Promise<UndoOutcome
   const failure = await applyAllOrNothing(store, changes, before);
   if (failure !== null) return { kind: "failed", stage: "write", ...failure };
   // Left behind, it would only bring back the same texts again.
-  await store.removeMany([LAST_RESTORE_KEY]).catch(() => undefined);
+  await store.set(LAST_RESTORE_KEY, null).catch(() => undefined);
   return { kind: "undone", keys: changes.map(([key]) => key) };
 }

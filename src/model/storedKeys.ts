@@ -55,6 +55,9 @@ export const classBoundariesKey = (name: string): string => `${CLASS_BOUNDARIES_
 /** When the last backup file was made, with a digest of the grades it held. */
 export const LAST_BACKUP_KEY = "lastBackup";
 
+/** When the dashboard's "Back up your grades" was last dismissed, ISO-8601. */
+export const BACKUP_REMINDER_DISMISSED_KEY = "backupReminderDismissed";
+
 /** What the last restore replaced, for "Undo last restore". */
 export const LAST_RESTORE_KEY = "lastRestore";
 

@@ -1,4 +1,5 @@
 import { type ComponentType, h } from "preact";
+import { BackupSection } from "../backup/BackupSection";
 import { InstallSection } from "../install/InstallSection";
 import { PinSettingsSection } from "../pinlock/PinSettingsSection";
 import { AppearanceSection } from "../theme/AppearanceSection";
@@ -15,6 +16,7 @@ function withDefaults<P extends object>(
 export const settingsSections: readonly { readonly id: string; readonly Section: ComponentType }[] =
   [
     { id: "pin", Section: PinSettingsSection },
+    { id: "backup", Section: BackupSection },
     { id: "appearance", Section: withDefaults(AppearanceSection, {}) },
     { id: "install", Section: withDefaults(InstallSection, {}) },
   ];

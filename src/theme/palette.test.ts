@@ -137,6 +137,10 @@ const PAIRS: readonly [string, string, string, number, number?][] = [
   ["a semester's figures", "--qv-doc", "--qv-doc-strip", TEXT],
   ["their labels", "--qv-doc-muted", "--qv-doc-strip", TEXT],
   ["the transcript's unofficial notice", "--qv-doc", "--qv-tint", TEXT],
+  ["Settings' section headings", "--qv-heading", "--qv-bg", TEXT],
+  ["a restore's new mark", "--qv-positive", "--qv-surface", TEXT],
+  ["a restore's replaced mark", "--qv-fg-body", "--qv-surface", TEXT],
+  ["the backup reminder's dismiss", "--qv-fg-muted", "--qv-bg", LARGE],
   ["its edge", "--qv-accent", "--qv-tint", LARGE],
   ...Array.from(
     { length: 10 },

@@ -14,6 +14,7 @@ import { logEvent } from "../../services/analytics";
 import { AdBanner } from "../../ui/AdBanner";
 import type { Navigation } from "../../ui/navigation/context";
 import { Pager } from "../../ui/Pager";
+import { BackupReminderLine } from "./BackupReminderLine";
 import { DegreeClassLine } from "./DegreeClassLine";
 import { GradePointsTable } from "./GradePointsTable";
 import { GraphPage } from "./GraphPage";
@@ -111,6 +112,7 @@ export function DashboardTab(props: DashboardTabProps) {
           cgpa={props.cgpa}
           fgpa={fgpaOnScale(props.eachSemGradeArray ?? [], props.semResults)}
         />
+        <BackupReminderLine navigation={props.navigation} />
         <div class="qv-dashboard-actions">
           <button
             type="button"

@@ -10,9 +10,10 @@ export interface GradePointsTableProps {
 /** Every semester's grade points, credits and GPA or SWA; the header stays while rows scroll. */
 export function GradePointsTable({ semResults, allProps }: GradePointsTableProps) {
   return (
-    // Focusable, so the table can be scrolled from a keyboard when the phone is short.
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys
-    <section class="qv-points-scroll" tabIndex={0} aria-label="Grade points table">
+    // Focusable, so a keyboard can scroll it where the rows do not fit (a short screen, or the
+    // dashboard's added lines above it).
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+    <section class="qv-points-scroll" aria-label="Grade points table" tabIndex={0}>
       <table class="qv-points-table" aria-label="Grade points by semester">
         <colgroup>
           <col style={{ width: "30%" }} />

@@ -24,9 +24,9 @@ export default function PerformanceGraphs(props: PerformanceGraphsProps) {
 
   if (props.data === undefined) return <Spinner />;
   return (
-    // Focusable, so the graph can be scrolled from a keyboard when the phone is short.
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys
-    <section class="qv-graph" tabIndex={0} aria-label={props.heading}>
+    // Focusable, so a keyboard can scroll it where the chart does not fit.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+    <section class="qv-graph" aria-label={props.heading} tabIndex={0}>
       <h3 class="qv-graph-heading">{props.heading}</h3>
       <LineChart label={props.label} data={props.data} percentage={props.percentage ?? false} />
       <AdBanner unitId={adUnits.graphs} placement="pinned" />

@@ -1,0 +1,56 @@
+import { Dialog } from "../ui/Dialog";
+import type { RestorePlanEntry } from "./backupFile";
+import { whenText } from "./when";
+
+export interface RestorePlanDialogProps {
+  plan: readonly RestorePlanEntry[];
+  /** Schools whose own class boundaries the file brings. */
+  classes: number;
+  createdAt: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+const courses = (n: number) => `${n} ${n === 1 ? "course" : "courses"}`;
+
+/** What a checked file holds and what it replaces, before anything changes. */
+export function RestorePlanDialog(props: RestorePlanDialogProps) {
+  return (
+    <Dialog label="Restore this backup?" onRequestClose={props.onCancel}>
+      <h2>Restore this backup?</h2>
+      <p>Made on {whenText(props.createdAt)}. It holds:</p>
+      <ul class="qv-backup-plan">
+        {props.plan.map((entry) => (
+          <li key={entry.scheme}>
+            <strong>{entry.school}</strong>
+            <span>
+              {entry.semesters.length === 0
+                ? "No courses yet"
+                : entry.semesters
+                    .map((semester) => `${semester.label}: ${courses(semester.courses)}`)
+                    .join(", ")}
+            </span>
+            <span class={entry.mark.kind === "new" ? "qv-backup-new" : "qv-backup-replaces"}>
+              {entry.markText}
+            </span>
+          </li>
+        ))}
+      </ul>
+      {props.classes > 0 && (
+        <p>
+          Your own class boundaries for {props.classes}{" "}
+          {props.classes === 1 ? "school come" : "schools come"} with it.
+        </p>
+      )}
+      <p>Other grade books on this phone stay as they are.</p>
+      <div class="qv-dialog-actions">
+        <button type="button" class="qv-text-button" onClick={props.onCancel}>
+          Cancel
+        </button>
+        <button type="button" class="qv-text-button" onClick={props.onConfirm}>
+          Restore
+        </button>
+      </div>
+    </Dialog>
+  );
+}

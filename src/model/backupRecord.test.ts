@@ -1,0 +1,86 @@
+import { describe, expect, test } from "vitest";
+import { pointsBook, pointsText, scoresText } from "../test/gradeBooks";
+import {
+  backupReminderDue,
+  DAY_MS,
+  gradesDigest,
+  holdsGrades,
+  type LastBackup,
+} from "./backupRecord";
+
+const stored = { "UG-Calc": pointsText(), "KNUST-Calc": scoresText() };
+type Book = ReturnType<typeof pointsBook>;
+
+/** The stored texts with UG-Calc's first course changed by `change`. */
+function withFirstCourse(change: object): Record<string, string> {
+  const book: Book = pointsBook();
+  const sheet = book.semResults[0]?.stateForSem;
+  const row = sheet ? sheet.rows[0] : undefined;
+  if (!row) throw new Error("semester 1 has no course");
+  Object.assign(row, change);
+  return { ...stored, "UG-Calc": JSON.stringify(book) };
+}
+
+describe("what counts as grades changed since the last backup", () => {
+  test.each<[string, object]>([
+    ["a grade", { grade: 3 }],
+    ["credit hours", { creditHours: 4 }],
+    ["a title", { courseTitle: "Calculus" }],
+    ["a resit", { resit: true, resitGrade: 1 }],
+  ])("%s changed", (_, change) => {
+    expect(gradesDigest(withFirstCourse(change))).not.toBe(gradesDigest(stored));
+  });
+
+  test("a new grade book counts; the help prompt, totals and unreadable books do not", () => {
+    expect(gradesDigest({ ...stored, "UCC-Calc": pointsText() })).not.toBe(gradesDigest(stored));
+    const prompt: Book = { ...pointsBook(), modalVisible: true, cgpa: "0.00" };
+    const same = { ...stored, "UG-Calc": JSON.stringify(prompt), "UCC-Calc": "{damaged" };
+    expect(gradesDigest({ ...same, FIRST_LAUNCH: "no" })).toBe(gradesDigest(stored));
+  });
+});
+
+describe("the dashboard's backup reminder", () => {
+  const now = Date.parse("2025-06-30T12:00:00.000Z");
+  const daysAgo = (days: number) => new Date(now - days * DAY_MS).toISOString();
+  const backupOf = (texts: Record<string, string>, days: number): LastBackup => ({
+    at: daysAgo(days),
+    grades: gradesDigest(texts),
+  });
+  const changed = withFirstCourse({ grade: 2 });
+  // A grade book opened but with no course yet.
+  const empty = { "UG-Calc": JSON.stringify({ ...pointsBook(), semResults: [] }) };
+  const noCourses: Book = pointsBook();
+  for (const result of noCourses.semResults) {
+    if (result.stateForSem !== false) result.stateForSem.rows = [];
+  }
+  const opened = { "UG-Calc": JSON.stringify(noCourses) };
+
+  test.each<[string, LastBackup | null, number | null, Record<string, string>, boolean]>([
+    ["never backed up, with grades", null, null, stored, true],
+    ["never backed up, no grade book", null, null, {}, false],
+    ["never backed up, a book never built", null, null, empty, false],
+    ["never backed up, semesters with no course", null, null, opened, false],
+    ["never backed up, dismissed 29 days ago", null, now - 29 * DAY_MS, stored, false],
+    ["never backed up, dismissed 31 days ago", null, now - 31 * DAY_MS, stored, true],
+    ["31 days old, grades changed since", backupOf(stored, 31), null, changed, true],
+    ["31 days old, nothing changed", backupOf(stored, 31), null, stored, false],
+    ["29 days old, grades changed since", backupOf(stored, 29), null, changed, false],
+    ["exactly 30 days old, changed", backupOf(stored, 30), null, changed, false],
+    [
+      "a year old, changed, dismissed yesterday",
+      backupOf(stored, 365),
+      now - DAY_MS,
+      changed,
+      false,
+    ],
+    // A clock set back must not hide the line for good.
+    ['dismissed "in the future"', null, now + 400 * DAY_MS, stored, true],
+    ['a backup "in the future", changed', backupOf(stored, -400), null, changed, true],
+  ])("%s", (_, last, dismissedAt, texts, due) => {
+    expect(backupReminderDue({ now, last, dismissedAt, stored: texts })).toBe(due);
+  });
+
+  test("a damaged grade book holds no grades it could show", () => {
+    expect(holdsGrades({ "UG-Calc": "{damaged" })).toBe(false);
+  });
+});
