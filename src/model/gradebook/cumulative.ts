@@ -1,5 +1,6 @@
 import { formatFixed, readDecimal } from "../numbers";
 import type { GradingScheme } from "../schemes/GradingScheme";
+import { gpa } from "./semester";
 import type { GradeBookState, SemesterResult, SemesterSheetState, Total } from "./types";
 
 // The whole grade book: the eight semesters, the cumulative figures computed from them and the
@@ -47,6 +48,25 @@ export function takeReport(
       : result,
   );
   return courseGraph(semGraph(cumulative({ ...book, semResults }), scheme), scheme);
+}
+
+/**
+ * A stored book with every saved semester recomputed from its rows, as if each of its sheets had
+ * reported at once: the figures of the footers and the dashboard without making any sheet. A
+ * book with no saved semester is left as it is.
+ */
+export function recomputeStored(book: GradeBookState, scheme: GradingScheme): GradeBookState {
+  let next = book;
+  for (const result of book.semResults) {
+    if (result.stateForSem !== false)
+      next = takeReport(next, gpa({ ...result.stateForSem }), scheme);
+  }
+  return next;
+}
+
+/** Whether any semester holds saved rows: its sheet would report them when made. */
+export function hasSavedSemester(book: GradeBookState): boolean {
+  return book.semResults.some((result) => result.stateForSem !== false);
 }
 
 /** A total counts only when it exists and is not zero. */
