@@ -55,6 +55,11 @@ const onlyRecomputes = (before: SemesterResult | undefined, report: SemesterShee
   before.stateForSem !== false &&
   JSON.stringify(before.stateForSem.rows) === JSON.stringify(report.rows);
 
+/** Lets the page draw and take input before the next step, where the browser can say so. */
+const yieldToPage = (): Promise<void> =>
+  (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler?.yield?.() ??
+  Promise.resolve();
+
 /** Whether the open book's latest change is on disk; browser tests wait for "saved". */
 export type SaveState = "saved" | "saving" | "failed";
 
@@ -319,7 +324,11 @@ export function useStoredGradeBook(
       if (stored.kind === "stored") {
         writable.current = true;
         savedText.current = found.text;
-        apply(restore(fresh, stored.book, scheme));
+        const restored = restore(fresh, stored.book, scheme);
+        // Drawing the first sheet is a task of its own, after the reading and recomputing.
+        await yieldToPage();
+        if (!open) return;
+        apply(restored);
         // A damaged older copy is kept too, without a word: the good one has the grades.
         await keepDamagedAside(found.damaged).catch(() => {});
         if (!open) return;

@@ -30,13 +30,12 @@ export function buildSemesters(book: GradeBookState): GradeBookState {
   return { ...book, semResults, showScrollable: true };
 }
 
-/** Stores a sheet's report in its semester, then recomputes everything that depends on it. */
-export function takeReport(
-  book: GradeBookState,
+/** The semesters with a sheet's report stored in its own. */
+function placeReport(
+  semResults: readonly SemesterResult[],
   report: SemesterSheetState,
-  scheme: GradingScheme,
-): GradeBookState {
-  const semResults = book.semResults.map((result) =>
+): SemesterResult[] {
+  return semResults.map((result) =>
     result.id === report.semId
       ? {
           id: result.id,
@@ -47,7 +46,20 @@ export function takeReport(
         }
       : result,
   );
-  return courseGraph(semGraph(cumulative({ ...book, semResults }), scheme), scheme);
+}
+
+/** Everything computed from the semesters: the cumulative figures and the graph series. */
+function figures(book: GradeBookState, scheme: GradingScheme): GradeBookState {
+  return courseGraph(semGraph(cumulative(book), scheme), scheme);
+}
+
+/** Stores a sheet's report in its semester, then recomputes everything that depends on it. */
+export function takeReport(
+  book: GradeBookState,
+  report: SemesterSheetState,
+  scheme: GradingScheme,
+): GradeBookState {
+  return figures({ ...book, semResults: placeReport(book.semResults, report) }, scheme);
 }
 
 /**
