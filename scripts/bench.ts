@@ -262,7 +262,9 @@ async function main() {
       shown: number;
       live: number;
     }[] = [];
-    for (let i = 0; i < PAIRS; i++) {
+    // `npm run bench -- gradebook` measures the grade book alone.
+    const bookOnly = process.argv.includes("gradebook");
+    for (let i = 0; i < (bookOnly ? 0 : PAIRS); i++) {
       const emptyPage = await timeToUsable(browser, blank.url, "#ready");
       const referenceUsable = await timeToSearch(browser, reference.url);
       const usable = await timeToSearch(browser, app.url);
@@ -310,7 +312,7 @@ async function main() {
 
     // Up to 30 courses an answer comes before the student notices; more run in the worker, so
     // the page stays live however long it takes.
-    const estimator = (startupOnly ? [] : [10, 30, 60, 200]).flatMap((rows) =>
+    const estimator = (startupOnly || bookOnly ? [] : [10, 30, 60, 200]).flatMap((rows) =>
       estimatorWorstCases(rows).map(({ label, worstMs, worstMb }) => ({
         figure: `estimator worst case, ${rows} courses, ${label}`,
         value: `${worstMs.toFixed(1)} ms, ${worstMb.toFixed(1)} MB`,
@@ -322,6 +324,10 @@ async function main() {
               : "≤ 1 s, ≤ 100 MB, off the page",
       })),
     );
+    if (bookOnly) {
+      console.table(bookRows);
+      return;
+    }
     console.table([
       {
         figure: "JS + CSS before the directory is live (gzip)",

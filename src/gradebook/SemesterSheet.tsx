@@ -30,6 +30,16 @@ export interface SemesterSheetProps {
   stateForSem: SemesterSheetState | false;
 }
 
+interface SheetHandlers {
+  handleRow: () => void;
+  handleDelete: (id: number) => void;
+  handleGrade: (value: EnteredValue, id: number) => void;
+  handleCreditHours: (value: string, id: number) => void;
+  handleCourseTitle: (text: string, id: number) => void;
+  handleResitGrade: (value: EnteredValue, id: number) => void;
+  handleResitScore: (value: string, id: number, typedFor: EnteredValue) => void;
+}
+
 /** One semester's courses, with their resit boxes, totals and the cumulative figure. */
 function SemesterSheetView(props: SemesterSheetProps) {
   const { allProps: scheme } = props;
@@ -48,12 +58,21 @@ function SemesterSheetView(props: SemesterSheetProps) {
     report.current(computed);
   };
 
-  // A restored semester is recomputed and reported at once.
+  // A restored semester is recomputed and reported at once; it is drawn again only when the
+  // recomputing changed its totals (the book opens with them already recomputed).
   useEffect(() => {
-    if (props.stateForSem !== false) change(current.current);
+    if (props.stateForSem === false) return;
+    const before = current.current;
+    const computed = gpa(before);
+    if (!sameTotals(before, computed)) {
+      change(computed);
+      return;
+    }
+    current.current = computed;
+    report.current(computed);
   }, []);
 
-  const handlers = useMemo(
+  const handlers = useMemo<SheetHandlers>(
     () => ({
       handleRow: () => {
         rowCounter.current += 1;
@@ -82,18 +101,50 @@ function SemesterSheetView(props: SemesterSheetProps) {
 
   return (
     <div class="qv-sheet" onFocusIn={keepClearOfKeyboard}>
+      <SheetCourses
+        rows={state.rows}
+        kind={state.cgpa}
+        scheme={scheme}
+        handlers={handlers}
+        backgroundImage={props.backgroundImage}
+      />
+      <footer class="qv-sheet-footer">
+        <span>{`${kind}:${state.semGpa}  `}</span>
+        <span>{`Total Credits:${credits}  `}</span>
+        <span>{`${overall}:${props.cgpa}  `}</span>
+      </footer>
+    </div>
+  );
+}
+
+interface SheetCoursesProps {
+  rows: SemesterSheetState["rows"];
+  kind: boolean;
+  scheme: GradingScheme;
+  handlers: SheetHandlers;
+  backgroundImage: SchoolPicture | undefined;
+}
+
+/**
+ * The sheet's courses, drawn again only when its own rows change: a grade elsewhere in the book
+ * changes the CGPA of every footer, not these.
+ */
+const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
+  const { scheme, handlers } = props;
+  return (
+    <>
       {props.backgroundImage && (
         <div class="qv-sheet-picture" aria-hidden="true" inert>
           <SchoolBadge picture={props.backgroundImage} size={220} variant="watermark" />
         </div>
       )}
       <div class="qv-sheet-list">
-        {state.rows.map((course) => (
+        {props.rows.map((course) => (
           <div key={course.id} class="qv-sheet-row">
             <CourseRow
               course={course}
               id={course.id}
-              cgpa={state.cgpa}
+              cgpa={props.kind}
               convertGrade={scheme.convertGrade}
               gradeArray={scheme.grade}
               creditArray={scheme.creditHours}
@@ -118,14 +169,16 @@ function SemesterSheetView(props: SemesterSheetProps) {
           </button>
         </div>
       </div>
-      <footer class="qv-sheet-footer">
-        <span>{`${kind}:${state.semGpa}  `}</span>
-        <span>{`Total Credits:${credits}  `}</span>
-        <span>{`${overall}:${props.cgpa}  `}</span>
-      </footer>
-    </div>
+    </>
   );
-}
+});
+
+const sameTotals = (a: SemesterSheetState, b: SemesterSheetState) =>
+  a.semGpa === b.semGpa &&
+  a.semTotalGradePoint === b.semTotalGradePoint &&
+  a.semTotalCreditHours === b.semTotalCreditHours &&
+  a.lastRowId === b.lastRowId &&
+  a.rows === b.rows;
 
 /** Brings the field being edited back into view once the on-screen keyboard has come up. */
 function keepClearOfKeyboard(event: FocusEvent) {

@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { IDBFactory } from "fake-indexeddb";
+import { options, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { buildSemesters, freshGradeBook, takeReport } from "../model/gradebook/cumulative";
+import { addRow, emptySheet, gpa, setGrade } from "../model/gradebook/semester";
+import { serializeGradeBook } from "../model/gradebook/storedFormat";
 import type { CourseEntry, GradeBookState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
@@ -507,5 +511,150 @@ describe("the durable copy", () => {
     });
     Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
+  });
+});
+
+/**
+ * A UG book of `semesters` × `courses`, stored as an older version left it: every figure
+ * (semester totals, GPAs, CGPA, graphs) emptied, only the rows and their grades kept.
+ */
+function staleFullBook(semesters: number, courses: number): string {
+  const ug = scheme("UG");
+  let book = buildSemesters(freshGradeBook("active"));
+  for (let sem = 1; sem <= semesters; sem++) {
+    let sheet = emptySheet(sem, ug);
+    for (let id = 1; id <= courses; id++) {
+      sheet = addRow(sheet, id, ug);
+      const letter = ug.grade[(sem + id) % (ug.grade.length - 2)] as string;
+      sheet = setGrade(sheet, id, ug.convertGrade(letter) as number, ug);
+    }
+    book = takeReport(book, gpa(sheet), ug);
+  }
+  const stale = JSON.parse(serializeGradeBook(book)) as GradeBookState;
+  stale.cgpa = "";
+  stale.eachSemGradeArray = [];
+  stale.allgpa = "";
+  stale.allcredits = "";
+  stale.semResults = stale.semResults.map((result) => ({
+    ...result,
+    semCredit: "",
+    semGradePoints: "",
+    semsGpa: "",
+    stateForSem:
+      result.stateForSem === false
+        ? false
+        : { ...result.stateForSem, semGpa: "", semTotalCreditHours: "", semTotalGradePoint: "" },
+  }));
+  return JSON.stringify(stale);
+}
+
+/** The same book with every figure recomputed, as opening it with all its sheets made gave. */
+function recomputedFullBook(semesters: number, courses: number): GradeBookState {
+  const ug = scheme("UG");
+  let book = { ...(JSON.parse(staleFullBook(semesters, courses)) as GradeBookState) };
+  for (const result of book.semResults) {
+    if (result.stateForSem !== false) book = takeReport(book, gpa(result.stateForSem), ug);
+  }
+  return book;
+}
+
+const tab = (name: string) => fireEvent.click(screen.getByRole("tab", { name }));
+
+describe("a full grade book", () => {
+  test("opens with the shown sheet only; the footers, the dashboard and the saved copy come from every stored row", async () => {
+    localStorage.setItem("UG-Calc", staleFullBook(8, 12));
+    const { reports } = open("UG");
+    await settle();
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    await settle();
+    const expected = recomputedFullBook(8, 12);
+    expect(expected.cgpa).not.toBe("");
+    // One sheet made, not eight: the other panels are empty until shown.
+    expect(document.querySelectorAll(".qv-sheet")).toHaveLength(1);
+    expect(screen.getAllByRole("combobox", { name: "Grade" })).toHaveLength(12);
+    const first = expected.semResults[0];
+    expect(footer()?.textContent).toBe(
+      `GPA:${first?.semsGpa}  Total Credits:${first?.semCredit}  CGPA:${expected.cgpa}  `,
+    );
+    // The FGPA's figures upward, and the stored copy, are those of all eight semesters.
+    expect(reports.at(-1)?.eachSemGradeArray).toEqual(expected.eachSemGradeArray);
+    expect(localStorage.getItem("UG-Calc")).toBe(serializeGradeBook(expected));
+    tab("Dashboard");
+    expect(document.querySelectorAll(".qv-sheet")).toHaveLength(1);
+    expect(document.body.textContent).toContain(expected.cgpa);
+    tab("Sem 5");
+    expect(footer()?.textContent).toBe(
+      `GPA:${expected.semResults[4]?.semsGpa}  Total Credits:${expected.semResults[4]?.semCredit}  CGPA:${expected.cgpa}  `,
+    );
+  });
+
+  test("a sheet made late keeps what it was given, and every sheet shown keeps its state", async () => {
+    localStorage.setItem("UG-Calc", staleFullBook(8, 2));
+    open("UG");
+    await settle();
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    await settle();
+    const saved = localStorage.getItem("UG-Calc");
+    fireEvent.input(screen.getByRole("textbox", { name: "Course #1" }), {
+      target: { value: "Algebra" },
+    });
+    tab("Sem 3");
+    // Made now: its report of the rows the book holds changes nothing and saves nothing.
+    expect(screen.getByRole("tabpanel").querySelectorAll(".qv-course")).toHaveLength(2);
+    fireEvent.input(
+      within(screen.getByRole("tabpanel")).getByRole("textbox", { name: "Course #1" }),
+      {
+        target: { value: "Optics" },
+      },
+    );
+    tab("Sem 1");
+    expect(
+      within(screen.getByRole("tabpanel")).getByRole("textbox", { name: "Course #1" }),
+    ).toHaveProperty("value", "Algebra");
+    tab("Sem 3");
+    expect(
+      within(screen.getByRole("tabpanel")).getByRole("textbox", { name: "Course #1" }),
+    ).toHaveProperty("value", "Optics");
+    expect(document.querySelectorAll(".qv-sheet")).toHaveLength(2);
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    await settle();
+    const stored = JSON.parse(localStorage.getItem("UG-Calc") ?? "{}") as GradeBookState;
+    const titles = stored.semResults.map((result) =>
+      result.stateForSem === false ? undefined : result.stateForSem.rows[0]?.courseTitle,
+    );
+    expect(titles.slice(0, 3)).toEqual(["Algebra", "", "Optics"]);
+    expect(saved).not.toBe(localStorage.getItem("UG-Calc"));
+  });
+
+  test("a grade change redraws the courses of its own sheet only; every footer takes the CGPA", async () => {
+    localStorage.setItem("UG-Calc", staleFullBook(8, 12));
+    open("UG");
+    await settle();
+    for (let sem = 1; sem <= 8; sem++) tab(`Sem ${sem}`);
+    tab("Sem 1");
+    const before = footer()?.textContent;
+    let rowsDrawn = 0;
+    const diffed = options.diffed;
+    options.diffed = (vnode: VNode) => {
+      if ((vnode.props as { class?: string }).class === "qv-sheet-row") rowsDrawn += 1;
+      diffed?.(vnode);
+    };
+    try {
+      const grade = screen.getAllByRole("combobox", { name: "Grade" })[0] as HTMLSelectElement;
+      fireEvent.change(grade, { target: { value: grade.options[1]?.value } });
+    } finally {
+      options.diffed = diffed;
+    }
+    expect(footer()?.textContent).not.toBe(before);
+    expect(rowsDrawn).toBe(12);
+    const cgpa = footer()?.textContent?.split("CGPA:")[1];
+    tab("Sem 8");
+    expect(footer()?.textContent?.split("CGPA:")[1]).toBe(cgpa);
   });
 });

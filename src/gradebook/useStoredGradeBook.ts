@@ -1,5 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { buildSemesters, freshGradeBook, takeReport } from "../model/gradebook/cumulative";
+import {
+  buildSemesters,
+  freshGradeBook,
+  hasSavedSemester,
+  recomputeStored,
+  takeReport,
+} from "../model/gradebook/cumulative";
 import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
 import type { GradeBookState, SemesterResult, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
@@ -14,17 +20,45 @@ import { type PendingChangesHub, pendingChangesHub } from "./pendingChanges";
 // of the student's is saved right after it, the book is saved on going to the background and on
 // closing, and a book another tab saved, or a restore replaced, is shown at once.
 
-/** A stored book laid over `base`; its tabs show at once, without the loading indicator. */
-const restore = (base: GradeBookState, stored: Partial<GradeBookState>): GradeBookState => ({
-  ...layOver(base, stored),
-  showScrollable: true,
-});
+/**
+ * A stored book laid over `base`, every saved semester recomputed from its rows (the figures its
+ * sheet would report when made); its tabs show at once, without the loading indicator.
+ */
+const restore = (
+  base: GradeBookState,
+  stored: Partial<GradeBookState>,
+  scheme: GradingScheme,
+): GradeBookState => recomputeStored({ ...layOver(base, stored), showScrollable: true }, scheme);
+
+/**
+ * A sheet's report of what its semester already holds, as a sheet made after the opening sends
+ * it: its rows are the held ones, recomputed to the same totals.
+ */
+const sameAsHeld = (before: SemesterResult | undefined, report: SemesterSheetState) => {
+  const held = before?.stateForSem;
+  return (
+    held !== undefined &&
+    held !== false &&
+    held.rows === report.rows &&
+    held.semGpa === report.semGpa &&
+    held.semTotalGradePoint === report.semTotalGradePoint &&
+    held.semTotalCreditHours === report.semTotalCreditHours &&
+    held.lastRowId === report.lastRowId &&
+    held.semId === report.semId &&
+    held.cgpa === report.cgpa
+  );
+};
 
 /** A report with the rows its semester already holds only recomputes it. */
 const onlyRecomputes = (before: SemesterResult | undefined, report: SemesterSheetState) =>
   before !== undefined &&
   before.stateForSem !== false &&
   JSON.stringify(before.stateForSem.rows) === JSON.stringify(report.rows);
+
+/** Lets the page draw and take input before the next step, where the browser can say so. */
+const yieldToPage = (): Promise<void> =>
+  (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler?.yield?.() ??
+  Promise.resolve();
 
 /** Whether the open book's latest change is on disk; browser tests wait for "saved". */
 export type SaveState = "saved" | "saving" | "failed";
@@ -193,12 +227,12 @@ export function useStoredGradeBook(
         return;
       }
       const before = current.current;
+      const held = before.semResults.find((result) => result.id === sheet.semId);
+      // A sheet made after the opening reports what the book already holds: nothing to do.
+      if (sameAsHeld(held, sheet)) return;
       const next = takeReport(before, sheet, scheme);
       // A restored sheet's first report only recomputes: it is no change of the student's.
-      const recomputed = onlyRecomputes(
-        before.semResults.find((result) => result.id === sheet.semId),
-        sheet,
-      );
+      const recomputed = onlyRecomputes(held, sheet);
       apply(next);
       upward.current(next);
       if (!recomputed) changes.current += 1;
@@ -220,6 +254,9 @@ export function useStoredGradeBook(
     upward.current(next);
     if (!saving.current) showSaveState("saved");
     if (lost) tellReloaded();
+    // Its saved semesters were recomputed as their sheets would report them: saved if that
+    // changed the text.
+    if (hasSavedSemester(next)) scheduleSave();
   };
 
   // Another tab saved this grade book, or a restore replaced it (`text`, numbered `theirs`): show
@@ -243,7 +280,7 @@ export function useStoredGradeBook(
     const stored = parseStoredGradeBook(text);
     // An unreadable text is left to the next opening; this book stays as it is.
     if (stored.kind !== "stored") return;
-    showFromElsewhere(restore(current.current, stored.book), text, lost);
+    showFromElsewhere(restore(current.current, stored.book, scheme), text, lost);
   };
 
   // Changes a field still holds back (a resit score typed a moment ago) go into the book first.
@@ -287,7 +324,11 @@ export function useStoredGradeBook(
       if (stored.kind === "stored") {
         writable.current = true;
         savedText.current = found.text;
-        apply(restore(fresh, stored.book));
+        const restored = restore(fresh, stored.book, scheme);
+        // Drawing the first sheet is a task of its own, after the reading and recomputing.
+        await yieldToPage();
+        if (!open) return;
+        apply(restored);
         // A damaged older copy is kept too, without a word: the good one has the grades.
         await keepDamagedAside(found.damaged).catch(() => {});
         if (!open) return;
@@ -317,6 +358,12 @@ export function useStoredGradeBook(
         }
         if (!open) return;
         apply(buildSemesters(fresh));
+      }
+      // The saved semesters' figures, recomputed as their sheets would report them once made:
+      // told upward, and saved if the recomputing changed the text.
+      if (hasSavedSemester(current.current)) {
+        upward.current(current.current);
+        scheduleSave();
       }
       setOpened(true);
     };

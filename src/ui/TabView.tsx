@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useId, useRef } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import "./tabs.css";
 
 export interface TabViewProps {
@@ -8,7 +8,10 @@ export interface TabViewProps {
   tabs: readonly string[];
   active: number;
   onChange: (index: number) => void;
-  /** Every panel stays mounted; only the active one is shown. */
+  /**
+   * A panel is made when it is first shown (its neighbours in idle time) and then stays
+   * mounted, keeping its state; only the active one is shown.
+   */
   renderPanel: (index: number) => ComponentChildren;
 }
 
@@ -16,11 +19,25 @@ export interface TabViewProps {
 export function TabView({ label, tabs, active, onChange, renderPanel }: TabViewProps) {
   const id = useId();
   const bar = useRef<HTMLDivElement>(null);
+  // The panels made so far: a big grade book opens with one sheet, not all of them at once.
+  const built = useRef(new Set<number>());
+  built.current.add(active);
+  const [madeInIdle, setMadeInIdle] = useState(0);
 
+  // The neighbours are made one at a time when the page is idle, so a swipe finds them ready.
   useEffect(() => {
-    const tab = bar.current?.children[active] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
-  }, [active]);
+    const idle = globalThis.requestIdleCallback;
+    if (idle === undefined) return;
+    const next = [active + 1, active - 1].find(
+      (index) => index >= 0 && index < tabs.length && !built.current.has(index),
+    );
+    if (next === undefined) return;
+    const handle = idle(() => {
+      built.current.add(next);
+      setMadeInIdle((count) => count + 1);
+    });
+    return () => cancelIdleCallback(handle);
+  }, [active, madeInIdle, tabs.length]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
@@ -58,7 +75,7 @@ export function TabView({ label, tabs, active, onChange, renderPanel }: TabViewP
           aria-labelledby={`${id}-tab-${index}`}
           hidden={index !== active}
         >
-          {renderPanel(index)}
+          {built.current.has(index) && renderPanel(index)}
         </div>
       ))}
     </div>

@@ -9,6 +9,7 @@ import {
   fgpaOnScale,
   freshGradeBook,
   gradeBookEventName,
+  recomputeStored,
   semGraph,
   takeReport,
 } from "./cumulative";
@@ -380,4 +381,50 @@ test.each([
   ["A-B-Calc", "a_b_calc"],
 ])("the usage event of %s is %s", (name, event) => {
   expect(gradeBookEventName(name)).toBe(event);
+});
+
+describe("recomputeStored", () => {
+  const ug = SchemeCatalogue.lookup("UG") as GradingScheme;
+  /** A saved sheet of `grades`, its totals left as an older version stored them: empty. */
+  const staleSheet = (semId: number, grades: number[]): SemesterSheetState => {
+    let sheet = emptySheet(semId, ug);
+    grades.forEach((grade, i) => {
+      sheet = setGrade(addRow(sheet, i + 1, ug), i + 1, grade, ug);
+    });
+    return { ...gpa(sheet), semGpa: "", semTotalCreditHours: "", semTotalGradePoint: "" };
+  };
+  const stored = (sheets: (SemesterSheetState | false)[]): GradeBookState => ({
+    ...buildSemesters(freshGradeBook("active")),
+    semResults: sheets.map((stateForSem, i) => ({
+      id: i + 1,
+      semCredit: "",
+      semGradePoints: "",
+      semsGpa: "",
+      stateForSem,
+    })),
+  });
+
+  test.each<[string, (SemesterSheetState | false)[]]>([
+    ["two saved semesters around an empty one", [staleSheet(1, [4, 3]), false, staleSheet(3, [2])]],
+    [
+      "eight saved semesters",
+      Array.from({ length: 8 }, (_, i) => staleSheet(i + 1, [4, 0, i % 4])),
+    ],
+    // A damaged row whose sheet names another semester: stored where its sheet would report it.
+    ["a sheet naming another semester", [staleSheet(2, [4]), staleSheet(2, [1]), false]],
+  ])("%s: as if every sheet had reported in turn", (_, sheets) => {
+    const book = stored(sheets);
+    let reported = book;
+    for (const result of book.semResults) {
+      if (result.stateForSem !== false)
+        reported = takeReport(reported, gpa(result.stateForSem), ug);
+    }
+    expect(recomputeStored(book, ug)).toEqual(reported);
+    expect(JSON.stringify(recomputeStored(book, ug))).toBe(JSON.stringify(reported));
+  });
+
+  test("a book with no saved semester is left as it is", () => {
+    const book = { ...stored([false, false]), cgpa: "3.00" };
+    expect(recomputeStored(book, ug)).toBe(book);
+  });
 });

@@ -1,5 +1,6 @@
 import { formatFixed, readDecimal } from "../numbers";
 import type { GradingScheme } from "../schemes/GradingScheme";
+import { gpa } from "./semester";
 import type { GradeBookState, SemesterResult, SemesterSheetState, Total } from "./types";
 
 // The whole grade book: the eight semesters, the cumulative figures computed from them and the
@@ -29,13 +30,12 @@ export function buildSemesters(book: GradeBookState): GradeBookState {
   return { ...book, semResults, showScrollable: true };
 }
 
-/** Stores a sheet's report in its semester, then recomputes everything that depends on it. */
-export function takeReport(
-  book: GradeBookState,
+/** The semesters with a sheet's report stored in its own. */
+function placeReport(
+  semResults: readonly SemesterResult[],
   report: SemesterSheetState,
-  scheme: GradingScheme,
-): GradeBookState {
-  const semResults = book.semResults.map((result) =>
+): SemesterResult[] {
+  return semResults.map((result) =>
     result.id === report.semId
       ? {
           id: result.id,
@@ -46,7 +46,39 @@ export function takeReport(
         }
       : result,
   );
-  return courseGraph(semGraph(cumulative({ ...book, semResults }), scheme), scheme);
+}
+
+/** Everything computed from the semesters: the cumulative figures and the graph series. */
+function figures(book: GradeBookState, scheme: GradingScheme): GradeBookState {
+  return courseGraph(semGraph(cumulative(book), scheme), scheme);
+}
+
+/** Stores a sheet's report in its semester, then recomputes everything that depends on it. */
+export function takeReport(
+  book: GradeBookState,
+  report: SemesterSheetState,
+  scheme: GradingScheme,
+): GradeBookState {
+  return figures({ ...book, semResults: placeReport(book.semResults, report) }, scheme);
+}
+
+/**
+ * A stored book with every saved semester recomputed from its rows, as if each of its sheets had
+ * reported at once: the figures of the footers and the dashboard without making any sheet. A
+ * book with no saved semester is left as it is.
+ */
+export function recomputeStored(book: GradeBookState, scheme: GradingScheme): GradeBookState {
+  let next = book;
+  for (const result of book.semResults) {
+    if (result.stateForSem !== false)
+      next = takeReport(next, gpa({ ...result.stateForSem }), scheme);
+  }
+  return next;
+}
+
+/** Whether any semester holds saved rows: its sheet would report them when made. */
+export function hasSavedSemester(book: GradeBookState): boolean {
+  return book.semResults.some((result) => result.stateForSem !== false);
 }
 
 /** A total counts only when it exists and is not zero. */
