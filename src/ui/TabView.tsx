@@ -24,6 +24,11 @@ export function TabView({ label, tabs, active, onChange, renderPanel }: TabViewP
   built.current.add(active);
   const [madeInIdle, setMadeInIdle] = useState(0);
 
+  useEffect(() => {
+    const tab = bar.current?.children[active] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [active]);
+
   // The neighbours are made one at a time when the page is idle, so a swipe finds them ready.
   useEffect(() => {
     const idle = globalThis.requestIdleCallback;
