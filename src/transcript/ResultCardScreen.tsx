@@ -6,10 +6,10 @@ import { saveFile } from "../services/fileSaver";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { showMessage } from "../ui/messageBox";
 import { useNavigation, useRoute } from "../ui/navigation/context";
+import { useClassRead } from "../ui/useClassRead";
 import { cardContent, cardDescription, cardLayout } from "./cardLayout";
 import { degreeClassText } from "./degreeClass";
 import { cardPng } from "./drawCard";
-import { useClassRead } from "./useClassRead";
 import "./transcript.css";
 
 export const CARD_FILE_NAME = "quorvel-result.png";
@@ -23,7 +23,7 @@ interface DrawnCard {
 export default function ResultCardScreen() {
   const navigation = useNavigation();
   const params = useRoute<"ResultCard">().params;
-  const read = useClassRead(params?.allProps);
+  const [read] = useClassRead(params?.allProps);
   const [includeCourses, setIncludeCourses] = useState(false);
   const [drawn, setDrawn] = useState<DrawnCard | undefined>(undefined);
   const [sharing, setSharing] = useState(false);

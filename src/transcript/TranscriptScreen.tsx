@@ -3,10 +3,10 @@ import type { ResultParams } from "../model/routes";
 import { printPage } from "../services/printer";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { useNavigation, useRoute } from "../ui/navigation/context";
+import { useClassRead } from "../ui/useClassRead";
 import { degreeClassText } from "./degreeClass";
 import { TranscriptDocument } from "./TranscriptDocument";
 import { buildTranscript } from "./transcript";
-import { useClassRead } from "./useClassRead";
 import "./transcript.css";
 
 /** The whole grade book as a document to read, print or save as PDF. */
@@ -16,7 +16,7 @@ export default function TranscriptScreen() {
   const params = useRoute<"Transcript">().params;
   const [now] = useState(() => new Date());
   const scheme = params?.allProps;
-  const read = useClassRead(scheme);
+  const [read] = useClassRead(scheme);
 
   const transcript = useMemo(() => {
     if (!params?.allProps || !params.semResults) return undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { formatFixed, readDecimal } from "../../model/numbers";
 import {
   classesWith,
@@ -10,8 +10,8 @@ import {
   standingHits,
 } from "../../model/schemes/degreeClasses";
 import type { GradingScheme } from "../../model/schemes/GradingScheme";
-import { loadClassSettings, type SettingsRead } from "../../services/classBoundariesStore";
-import { keyValueStore } from "../../services/keyValueStore";
+import type { SettingsRead } from "../../services/classBoundariesStore";
+import { useClassRead } from "../../ui/useClassRead";
 import { ClassBoundariesSheet } from "./ClassBoundariesSheet";
 import "./degreeClasses.css";
 
@@ -25,21 +25,9 @@ export interface DegreeClassLineProps {
 
 /** Where the average puts the student: class, distance to the next, and broken standing rules. */
 export function DegreeClassLine({ scheme, cgpa, fgpa }: DegreeClassLineProps) {
-  const [read, setRead] = useState<SettingsRead>(() => ({
-    kind: "default",
-    settings: defaultSettings(scheme),
-  }));
+  const [stored, setRead] = useClassRead(scheme);
+  const read: SettingsRead = stored ?? { kind: "default", settings: defaultSettings(scheme) };
   const [sheetOpen, setSheetOpen] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    void loadClassSettings(keyValueStore, scheme).then((loaded) => {
-      if (live) setRead(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, [scheme]);
 
   const { settings } = read;
   const list = classesWith(scheme, settings);

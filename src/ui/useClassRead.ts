@@ -3,8 +3,13 @@ import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { loadClassSettings, type SettingsRead } from "../services/classBoundariesStore";
 import { keyValueStore } from "../services/keyValueStore";
 
-/** The scheme's class boundaries as the dashboard reads them; none until they are read. */
-export function useClassRead(scheme: GradingScheme | undefined): SettingsRead | undefined {
+/**
+ * The scheme's class boundaries as stored (the student's own, or the defaults), read while the
+ * caller is open; undefined until read. The setter shows boundaries just saved.
+ */
+export function useClassRead(
+  scheme: GradingScheme | undefined,
+): [SettingsRead | undefined, (read: SettingsRead) => void] {
   const [read, setRead] = useState<SettingsRead | undefined>(undefined);
   useEffect(() => {
     if (!scheme) return undefined;
@@ -16,5 +21,5 @@ export function useClassRead(scheme: GradingScheme | undefined): SettingsRead | 
       live = false;
     };
   }, [scheme]);
-  return read;
+  return [read, setRead];
 }
