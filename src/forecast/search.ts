@@ -16,8 +16,6 @@ import {
 
 export type SearchOutcome = { readonly found: false } | { readonly found: true; values: number[] };
 
-export type { RandomSource };
-
 /** Where the student stands and wants to be. */
 export interface Goal {
   /** The grade book's weighted points so far (0 without a result). */

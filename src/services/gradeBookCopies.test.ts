@@ -3,17 +3,17 @@ import { describe, expect, test } from "vitest";
 import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
 import { serializeGradeBook } from "../model/gradebook/storedFormat";
 import { durableGradeBookKeys, gradeBookSeqKey } from "../model/storedKeys";
-import { createDurableStore, type DurableStore } from "./durableStore";
+import { refusing, stores } from "../test/stores";
+import { createDurableStore } from "./durableStore";
 import {
   type Copy,
-  type GradeBookStores,
   openGradeBook,
   pickCopy,
   readHeard,
   readSeq,
   saveGradeBook,
 } from "./gradeBookCopies";
-import { createKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { createKeyValueStore } from "./keyValueStore";
 
 /** The stored text of a grade book whose first semester's GPA reads `gpa`. */
 function bookText(gpa: string): string {
@@ -65,28 +65,6 @@ describe("pickCopy", () => {
     expect(readSeq(stored)).toBe(seq);
   });
 });
-
-function stores(factory = new IDBFactory()): GradeBookStores {
-  return {
-    local: createKeyValueStore(() => localStorage),
-    durable: createDurableStore("quorvel", () => factory),
-  };
-}
-
-const refusing = (name: string): KeyValueStore & DurableStore => {
-  const fail = () => Promise.reject(new DOMException(name, name));
-  return {
-    read: fail,
-    write: fail,
-    removeMany: fail,
-    get: fail,
-    put: fail,
-    update: fail,
-    remove: fail,
-    getMany: fail,
-    updateMany: fail,
-  };
-};
 
 describe("saving and opening both copies", () => {
   test("a save lands in both copies under the next number; the text keeps its shape", async () => {

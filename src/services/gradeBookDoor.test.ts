@@ -3,10 +3,11 @@ import { describe, expect, test, vi } from "vitest";
 import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
 import { serializeGradeBook } from "../model/gradebook/storedFormat";
 import { DAMAGED_SUFFIX, durableGradeBookKeys, gradeBookSeqKey } from "../model/storedKeys";
-import { createDurableStore, type DurableStore } from "./durableStore";
+import { refusing, stores } from "../test/stores";
+import { createDurableStore } from "./durableStore";
 import type { GradeBookStores } from "./gradeBookCopies";
 import { createGradeBookDoor } from "./gradeBookDoor";
-import { createKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { createKeyValueStore } from "./keyValueStore";
 
 function bookText(gpa: string): string {
   const book = buildSemesters(freshGradeBook("active"));
@@ -21,28 +22,6 @@ const NEW = bookText("3.50");
 const RESTORED = bookText("1.20");
 const CUT = NEW.slice(0, 40);
 const NAME = "UG-Calc";
-
-function stores(factory = new IDBFactory()): GradeBookStores {
-  return {
-    local: createKeyValueStore(() => localStorage),
-    durable: createDurableStore("quorvel", () => factory),
-  };
-}
-
-const refusing = (name: string): KeyValueStore & DurableStore => {
-  const fail = () => Promise.reject(new DOMException(name, name));
-  return {
-    read: fail,
-    write: fail,
-    removeMany: fail,
-    get: fail,
-    put: fail,
-    update: fail,
-    remove: fail,
-    getMany: fail,
-    updateMany: fail,
-  };
-};
 
 /** Two tabs of one origin: the same stores, each its own in-tab notices. */
 function twoTabs() {
