@@ -3,7 +3,11 @@ import preact from "@preact/preset-vite";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicyMeta } from "./scripts/cspPlugin.ts";
-import { prerenderStartPage, storedKeysInPage } from "./scripts/prerenderPlugin.ts";
+import {
+  attachWhenReached,
+  prerenderStartPage,
+  storedKeysInPage,
+} from "./scripts/prerenderPlugin.ts";
 import { releaseManifest } from "./scripts/releasePlugin.ts";
 import { serviceWorker } from "./scripts/serviceWorkerPlugin.ts";
 
@@ -21,6 +25,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       storedKeysInPage(),
       prerenderStartPage("/src/app/prerender.tsx"),
+      attachWhenReached(),
       contentSecurityPolicyMeta(analyticsUrl),
       serviceWorker("src/sw/sw.ts"),
       releaseManifest(version),

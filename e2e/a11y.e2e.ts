@@ -405,9 +405,9 @@ describe("content security policy", () => {
     const policy = (await servedPolicy(page)) ?? "";
     for (const directive of [
       /default-src 'self'/,
-      // index.html's three inline scripts: the start-up gate, the drawn directory's search and
-      // the theme, each by its hash.
-      /script-src 'self'( 'sha256-[A-Za-z0-9+/]{43}='){3}(;|$)/,
+      // index.html's four inline scripts: the start-up gate, the loader of the page's own script,
+      // the drawn directory's search and the theme, each by its hash.
+      /script-src 'self'( 'sha256-[A-Za-z0-9+/]{43}='){4}(;|$)/,
       /style-src 'self' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/,
       /img-src 'self' data: blob:/,
       /worker-src 'self'/,

@@ -65,6 +65,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(options.path ?? "/");
+  // The drawn start page waits a moment before the app attaches to it: tests start on the live app.
+  await page.locator("#root[data-live]").waitFor({ state: "attached" });
   await settle(page);
   return { context, page };
 }

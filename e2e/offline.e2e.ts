@@ -85,7 +85,8 @@ const missingFromKept = (page: Page, paths: string[]) =>
     return missing;
   }, paths);
 
-const release = (page: Page) => page.locator("#root").getAttribute("data-release");
+/** The release of the page's own script, once it has run (the drawn page waits a moment for it). */
+const release = (page: Page) => page.locator("#root[data-release]").getAttribute("data-release");
 
 /** The answer of the page's own start-up check, once it has one. */
 const startCheck = (page: Page) =>

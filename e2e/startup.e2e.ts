@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { openApp, settle, useBrowser } from "./harness";
-import { shownScreen } from "./pages";
+import { drawer, openDrawerWithMenu, shownScreen } from "./pages";
 import { servedPolicy, watchPolicy } from "./policy";
 
 const browser = useBrowser();
@@ -112,6 +112,28 @@ describe("the start page drawn into index.html", () => {
     expect(await home.locator("[data-early-row], .qv-directory-row[hidden]").count()).toBe(0);
     // The inline search ran under the policy and its added rows needed nothing it refuses.
     expect(watch.found).toEqual([]);
+    await context.close();
+  });
+
+  test("an offer to install made before the script runs is kept for the drawer's button", async () => {
+    const { page, context } = await openApp(browser());
+    const release = await reloadWithScriptHeld(page);
+    await page.getByPlaceholder("Search your school..").waitFor();
+    const heldBack = await page.evaluate(() => {
+      const event = new Event("beforeinstallprompt", { cancelable: true });
+      Object.assign(event, {
+        prompt: async () => {},
+        userChoice: Promise.resolve({ outcome: "dismissed" }),
+      });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    // The browser's own bar is held back for the app's button, as once the app is live.
+    expect(heldBack).toBe(true);
+    release();
+    await page.locator("#root[data-live]").waitFor({ state: "attached" });
+    await openDrawerWithMenu(page);
+    await drawer(page).getByRole("button", { name: "Install app" }).waitFor();
     await context.close();
   });
 

@@ -11,7 +11,8 @@ import { estimatorWorstCases } from "./estimatorBench";
 import { fullGradeBook } from "./fullGradeBook";
 
 const SLOWDOWN = 4;
-const PAIRS = 7;
+// Single pairs vary by a fifth either way on a quiet machine: enough of them for a steady median.
+const PAIRS = 11;
 
 /** A phone whose student has seen the first launch's slides; no service worker, a first visit. */
 async function phone(browser: Browser) {
@@ -355,8 +356,10 @@ async function main() {
         budget: "",
       },
       {
-        figure: "… against the reference page (median of pairs)",
-        value: ratio(of((run) => run.usable / run.reference)),
+        figure: "… against the reference page (median of pairs; the pairs' range)",
+        value: `${ratio(of((run) => run.usable / run.reference))} (${ratio(
+          Math.min(...runs.map((run) => run.usable / run.reference)),
+        )}–${ratio(Math.max(...runs.map((run) => run.usable / run.reference)))})`,
         budget: "≤ 1.2×",
       },
       {

@@ -58,3 +58,62 @@ export function prerenderStartPage(entry: string): Plugin {
     },
   };
 }
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const STYLESHEETS = /<link rel="stylesheet"[^>]*>/g;
+
+/**
+ * The drawn start page answers the student by itself: its inline search filters, its taps are
+ * kept. So the page's own script waits to run until the student first reaches for the page (a
+ * touch, or typed text once it is shown) or the page has been on screen a moment, and the first
+ * frames belong to the student. It is fetched at once all the same. Slides and the PIN entry are
+ * drawn by the script, which then runs as soon as the page is parsed.
+ */
+export function attachWhenReached(): Plugin {
+  return {
+    name: "quorvel-attach-when-reached",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const entry = html.match(ENTRY_SCRIPT);
+        if (!entry?.[1]) throw new Error("index.html has no entry module script");
+        const loader = `<script>(() => {
+  const run = () => import(${JSON.stringify(entry[1])});
+  let started = false;
+  const attach = () => {
+    if (started) return;
+    started = true;
+    if (document.readyState === "loading") addEventListener("DOMContentLoaded", run);
+    else run();
+  };
+  // The offer to install may come before the script runs: it is kept for the app's own button,
+  // until the app listens itself (and sets it to null).
+  addEventListener("beforeinstallprompt", (event) => {
+    if (window.qvInstallOffer === null) return;
+    event.preventDefault();
+    window.qvInstallOffer = event;
+  });
+  if (document.documentElement.dataset.start !== "drawer") return attach();
+  addEventListener("pointerdown", attach, { capture: true, once: true });
+  // After the frame that shows what the inline search found.
+  addEventListener("input", () => requestAnimationFrame(() => setTimeout(attach)), { capture: true, once: true });
+  addEventListener("DOMContentLoaded", () => {
+    requestAnimationFrame(() => setTimeout(attach, 100));
+    // A tab in the background draws no frame.
+    setTimeout(attach, 1000);
+  });
+})();</script>`;
+        const styles = html.match(STYLESHEETS) ?? [];
+        // The stylesheets last: an inline script after one waits for it, and none here needs it.
+        return styles
+          .reduce((page, link) => page.replace(link, ""), html)
+          .replace(
+            entry[0],
+            () => `<link rel="modulepreload" crossorigin href="${entry[1]}">\n    ${loader}`,
+          )
+          .replace("</head>", () => `${styles.join("\n  ")}\n  </head>`);
+      },
+    },
+  };
+}

@@ -21,9 +21,10 @@ declare global {
 
 /** Runs `work` once the page has been on screen for a frame, or soon in a tab that draws none. */
 function afterFirstFrame(work: () => void) {
-  // The script often arrives after the drawn page is already on screen: then there is no wait.
+  // The script usually runs after the drawn page is on screen: then only a task of its own, so a
+  // keystroke can come between this script's start and the attaching.
   if (performance.getEntriesByType?.("paint").length > 0) {
-    work();
+    setTimeout(work);
     return;
   }
   let done = false;

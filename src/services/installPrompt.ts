@@ -35,8 +35,13 @@ export const browserPlatform: InstallPlatform = {
     (navigator.platform === "MacIntel" && navigator.maxTouchPoints > 1),
 };
 
-export function createInstallPrompt(target: EventTarget, platform: InstallPlatform): InstallPrompt {
-  let offered: BeforeInstallPromptEvent | undefined;
+export function createInstallPrompt(
+  target: EventTarget,
+  platform: InstallPlatform,
+  /** An offer made before this listened. */
+  kept?: BeforeInstallPromptEvent,
+): InstallPrompt {
+  let offered: BeforeInstallPromptEvent | undefined = kept;
   let installed = false;
   const listeners = new Set<() => void>();
   const changed = () => {
@@ -80,10 +85,21 @@ export function createInstallPrompt(target: EventTarget, platform: InstallPlatfo
   };
 }
 
+declare global {
+  interface Window {
+    /** An offer index.html kept before this script ran; null once the page listens itself. */
+    qvInstallOffer?: Event | null;
+  }
+}
+
 let shared: InstallPrompt | undefined;
 
 /** The page's one offer; listening starts the first time it is asked for (main.tsx, at load). */
 export function installPrompt(): InstallPrompt {
-  shared ??= createInstallPrompt(window, browserPlatform);
+  if (!shared) {
+    const kept = window.qvInstallOffer ?? undefined;
+    window.qvInstallOffer = null;
+    shared = createInstallPrompt(window, browserPlatform, kept as BeforeInstallPromptEvent);
+  }
   return shared;
 }
