@@ -131,6 +131,8 @@ interface SheetCoursesProps {
  */
 const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
   const { scheme, handlers } = props;
+  const drawn = useRowsDrawn(props.rows.length);
+  const rows = drawn < props.rows.length ? props.rows.slice(0, drawn) : props.rows;
   return (
     <>
       {props.backgroundImage && (
@@ -139,7 +141,7 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
         </div>
       )}
       <div class="qv-sheet-list">
-        {props.rows.map((course) => (
+        {rows.map((course) => (
           <div key={course.id} class="qv-sheet-row">
             <CourseRow
               course={course}
@@ -163,15 +165,39 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
             )}
           </div>
         ))}
-        <div class="qv-add-course">
-          <button type="button" onClick={handlers.handleRow}>
-            Add Course
-          </button>
-        </div>
+        {rows === props.rows && (
+          <div class="qv-add-course">
+            <button type="button" onClick={handlers.handleRow}>
+              Add Course
+            </button>
+          </div>
+        )}
       </div>
     </>
   );
 });
+
+// A sheet of many courses is drawn a screenful first and the rest in a task of its own, so
+// opening it never holds the page for long. Only where the browser lets a task give way
+// (elsewhere every course is drawn at once).
+const drawsInSteps = () =>
+  typeof (globalThis as { scheduler?: { yield?: unknown } }).scheduler?.yield === "function";
+/** Course lines that fill the screen: each is at least 72 px, under the header, tabs and footer. */
+const screenful = () => Math.max(4, Math.ceil((window.innerHeight - 140) / 72));
+
+/** How many of a sheet's `count` courses are drawn: a screenful, then, a frame later, all. */
+function useRowsDrawn(count: number): number {
+  const [drawn, setDrawn] = useState(() =>
+    drawsInSteps() && count > screenful() ? screenful() : Number.POSITIVE_INFINITY,
+  );
+  useEffect(() => {
+    if (drawn === Number.POSITIVE_INFINITY) return;
+    // The effect runs once the frame showing the first lines is drawn.
+    const timer = setTimeout(() => setDrawn(Number.POSITIVE_INFINITY));
+    return () => clearTimeout(timer);
+  }, [drawn]);
+  return drawn;
+}
 
 const sameTotals = (a: SemesterSheetState, b: SemesterSheetState) =>
   a.semGpa === b.semGpa &&

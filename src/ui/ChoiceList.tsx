@@ -7,6 +7,26 @@ export interface ChoiceListProps {
   onChoose: (index: number) => void;
 }
 
+const escapeText = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+// A grade book has two lists on every course line, each the same few choices: their options are
+// set as one piece of markup, made once per list of choices, rather than node by node.
+const optionsOf = new WeakMap<readonly string[], { withBlank: string; plain: string }>();
+
+function optionsMarkup(choices: readonly string[], blank: boolean): string {
+  let made = optionsOf.get(choices);
+  if (made === undefined) {
+    const plain = choices
+      .map((choice, index) => `<option value="${index}">${escapeText(choice)}</option>`)
+      .join("");
+    // A value none of the choices carries shows as blank, never as a wrong choice.
+    made = { plain, withBlank: `<option value="" disabled=""></option>${plain}` };
+    optionsOf.set(choices, made);
+  }
+  return blank ? made.withBlank : made.plain;
+}
+
 /** A native drop-down (the phone's own picker) over texts, chosen by position. */
 export function ChoiceList({ label, choices, selected, onChoose }: ChoiceListProps) {
   return (
@@ -14,14 +34,7 @@ export function ChoiceList({ label, choices, selected, onChoose }: ChoiceListPro
       aria-label={label}
       value={selected >= 0 ? String(selected) : ""}
       onChange={(event) => onChoose(Number(event.currentTarget.value))}
-    >
-      {/* A value none of the choices carries shows as blank, never as a wrong choice. */}
-      {selected < 0 && <option value="" disabled />}
-      {choices.map((choice, index) => (
-        <option key={choice} value={String(index)}>
-          {choice}
-        </option>
-      ))}
-    </select>
+      dangerouslySetInnerHTML={{ __html: optionsMarkup(choices, selected < 0) }}
+    />
   );
 }

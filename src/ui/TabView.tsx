@@ -24,9 +24,18 @@ export function TabView({ label, tabs, active, onChange, renderPanel }: TabViewP
   built.current.add(active);
   const [madeInIdle, setMadeInIdle] = useState(0);
 
+  // In the next frame, before it is drawn: measuring here would lay out the new panel inside the
+  // task that built it, which a frame does anyway.
   useEffect(() => {
     const tab = bar.current?.children[active] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+    if (typeof requestAnimationFrame !== "function") {
+      tab?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+      return;
+    }
+    const frame = requestAnimationFrame(() =>
+      tab?.scrollIntoView?.({ block: "nearest", inline: "nearest" }),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [active]);
 
   // The neighbours are made one at a time when the page is idle, so a swipe finds them ready.

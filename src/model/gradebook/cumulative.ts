@@ -68,12 +68,15 @@ export function takeReport(
  * book with no saved semester is left as it is.
  */
 export function recomputeStored(book: GradeBookState, scheme: GradingScheme): GradeBookState {
-  let next = book;
+  if (!hasSavedSemester(book)) return book;
+  let semResults = book.semResults;
   for (const result of book.semResults) {
     if (result.stateForSem !== false)
-      next = takeReport(next, gpa({ ...result.stateForSem }), scheme);
+      semResults = placeReport(semResults, gpa({ ...result.stateForSem }));
   }
-  return next;
+  // The figures depend on the semesters alone: computed once, they equal those of each report
+  // taken in turn.
+  return figures({ ...book, semResults }, scheme);
 }
 
 /** Whether any semester holds saved rows: its sheet would report them when made. */
