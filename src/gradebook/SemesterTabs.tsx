@@ -1,12 +1,14 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { createContext } from "preact";
+import { useCallback, useContext, useEffect, useMemo, useState } from "preact/hooks";
 import { gradeBookEventName } from "../model/gradebook/cumulative";
-import type { GradeBookState } from "../model/gradebook/types";
+import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { openingNotice, periodLabel } from "../model/schemes/periods";
 import type { SchoolPicture } from "../model/schemes/schools";
 import { logEvent } from "../services/analytics";
 import type { DurableStore } from "../services/durableStore";
 import type { KeyValueStore } from "../services/keyValueStore";
+import { memo } from "../ui/memo";
 import { showMessage } from "../ui/messageBox";
 import type { Navigation } from "../ui/navigation/context";
 import { Spinner } from "../ui/Spinner";
@@ -53,52 +55,91 @@ export function SemesterTabs(props: SemesterTabsProps) {
     [book.semResults.length, scheme],
   );
 
+  // The panels read the book through `OpenBook`, so a grade change redraws the built sheets'
+  // footers (and the dashboard, once built) without drawing the tabs again.
+  const renderPanel = useCallback(
+    (index: number) => (
+      <BookPanel
+        index={index}
+        generation={generation}
+        report={report}
+        scheme={scheme}
+        navigation={navigation}
+        backgroundImage={props.backgroundImage}
+        schoolName={props.schoolName}
+      />
+    ),
+    [generation, report, scheme, navigation, props.backgroundImage, props.schoolName],
+  );
+
   if (book.showScrollable !== true) return <Spinner />;
 
   return (
     <PendingChangesContext.Provider value={pending}>
-      <div class="qv-gradebook-body" data-save={saveState}>
-        <TabView
-          label="Semesters"
-          tabs={tabs}
-          active={activeTab}
-          onChange={setActiveTab}
-          renderPanel={(index) => {
-            const result = book.semResults[index];
-            if (!result) {
-              return (
-                <DashboardTab
-                  cgpa={book.cgpa}
-                  navigation={navigation}
-                  sumGradePoints={book.allgpa}
-                  sumCredits={book.allcredits}
-                  semResults={book.semResults}
-                  allProps={scheme}
-                  semResultsArray={book.semResultsArray}
-                  semNumber={book.semNumber}
-                  semGrades={book.semGrades}
-                  gradeArray={book.gradeArray}
-                  eachSemGradeArray={book.eachSemGradeArray}
-                  schoolName={props.schoolName}
-                  schoolPicture={props.backgroundImage}
-                />
-              );
-            }
-            return (
-              <SemesterSheet
-                key={`${generation}:${result.id}`}
-                semIdProps={result.id}
-                semState={report}
-                cgpa={book.cgpa}
-                allProps={scheme}
-                backgroundImage={props.backgroundImage}
-                stateForSem={result.stateForSem}
-              />
-            );
-          }}
-        />
-        {help && <HelpPrompt {...help} onNeedHelp={() => navigation.navigate("Help")} />}
-      </div>
+      <OpenBook.Provider value={book}>
+        <div class="qv-gradebook-body" data-save={saveState}>
+          <Tabs
+            label="Semesters"
+            tabs={tabs}
+            active={activeTab}
+            onChange={setActiveTab}
+            renderPanel={renderPanel}
+          />
+          {help && <HelpPrompt {...help} onNeedHelp={() => navigation.navigate("Help")} />}
+        </div>
+      </OpenBook.Provider>
     </PendingChangesContext.Provider>
+  );
+}
+
+const Tabs = memo(TabView);
+
+const OpenBook = createContext<GradeBookState | undefined>(undefined);
+
+interface BookPanelProps {
+  index: number;
+  generation: number;
+  report: (report: SemesterSheetState) => void;
+  scheme: GradingScheme;
+  navigation: Navigation;
+  backgroundImage: SchoolPicture | undefined;
+  schoolName: string | undefined;
+}
+
+/** One tab's panel: a semester's sheet, or the dashboard after the last one. */
+function BookPanel(props: BookPanelProps) {
+  const book = useContext(OpenBook);
+  if (book === undefined) return null;
+  const { scheme } = props;
+  const result = book.semResults[props.index];
+  if (!result) {
+    return (
+      <DashboardTab
+        cgpa={book.cgpa}
+        navigation={props.navigation}
+        sumGradePoints={book.allgpa}
+        sumCredits={book.allcredits}
+        semResults={book.semResults}
+        allProps={scheme}
+        semResultsArray={book.semResultsArray}
+        semNumber={book.semNumber}
+        semGrades={book.semGrades}
+        gradeArray={book.gradeArray}
+        eachSemGradeArray={book.eachSemGradeArray}
+        schoolName={props.schoolName}
+        schoolPicture={props.backgroundImage}
+      />
+    );
+  }
+  return (
+    <SemesterSheet
+      key={`${props.generation}:${result.id}`}
+      semIdProps={result.id}
+      semState={props.report}
+      cgpa={book.cgpa}
+      allProps={scheme}
+      backgroundImage={props.backgroundImage}
+      stateForSem={result.stateForSem}
+    />
   );
 }

@@ -43,9 +43,19 @@ export interface OpenedGradeBook {
  * store could not be read.
  */
 export function pickCopy(durable: Copy | undefined, local: Copy): OpenedGradeBook {
+  // Both copies usually hold the same text: it is read once.
+  const reads = new Map<string | null, GradeBookRead>();
+  const readOf = (text: string | null) => {
+    let read = reads.get(text);
+    if (read === undefined) {
+      read = parseStoredGradeBook(text);
+      reads.set(text, read);
+    }
+    return read;
+  };
   const copies = (durable ? [durable, local] : [local]).map((copy) => ({
     ...copy,
-    read: parseStoredGradeBook(copy.text),
+    read: readOf(copy.text),
   }));
   const seq = Math.max(...copies.map((copy) => copy.seq));
   const damaged = copies.flatMap((copy) => (copy.read.kind === "damaged" ? [copy.read.text] : []));

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type FunctionComponent, h } from "preact";
+import type { Component, ComponentChildren, FunctionComponent } from "preact";
 
 function shallowEqual(a: object, b: object): boolean {
   const keysA = Object.keys(a);
@@ -8,16 +8,20 @@ function shallowEqual(a: object, b: object): boolean {
   );
 }
 
-/** Skips redrawing `render` while its props are the same values; a big grade book stays quick. */
-export function memo<P extends object>(render: FunctionComponent<P>) {
-  class Memo extends Component<P> {
-    override shouldComponentUpdate(next: P) {
-      return !shallowEqual(this.props, next);
-    }
+function propsChanged(this: Component<object>, next: object): boolean {
+  return !shallowEqual(this.props, next);
+}
 
-    override render(props: P): ComponentChildren {
-      return h(render, props);
-    }
+/**
+ * Skips redrawing `render` while its props are the same values; a big grade book stays quick.
+ * `render` is drawn as the memo itself (its hooks are the memo's), not as a component inside it:
+ * a grade book makes hundreds of these.
+ */
+export function memo<P extends object>(render: FunctionComponent<P>): FunctionComponent<P> {
+  function Memo(this: Component<P>, props: P, context?: unknown): ComponentChildren {
+    // Set once: hooks that keep state wrap it on the first draw, and must stay the ones asked.
+    this.shouldComponentUpdate ??= propsChanged;
+    return render(props, context);
   }
   (Memo as unknown as { displayName: string }).displayName = `memo(${render.name})`;
   return Memo;
