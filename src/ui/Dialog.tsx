@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { pushBackEntry, useBackHandler } from "./backButton";
 import "./dialog.css";
 import { useLatest } from "./hooks";
@@ -27,7 +27,8 @@ export function Dialog({ label, onRequestClose, role = "dialog", children }: Dia
   });
 
   // Modal for everyone: what lies beside the dialog, up to the page's body, is inert while it shows.
-  useEffect(() => {
+  // Both this and the focus hold from the first frame it shows, before any tap or key reaches it.
+  useLayoutEffect(() => {
     const made: HTMLElement[] = [];
     for (let at = box.current?.parentElement; at && at !== document.body; at = at.parentElement) {
       for (const sibling of at.parentElement?.children ?? []) {
@@ -42,7 +43,7 @@ export function Dialog({ label, onRequestClose, role = "dialog", children }: Dia
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     pushBackEntry();
     const before = document.activeElement as HTMLElement | null;
     const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);

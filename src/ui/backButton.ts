@@ -1,5 +1,5 @@
 import { createContext } from "preact";
-import { useContext, useEffect } from "preact/hooks";
+import { useContext, useLayoutEffect } from "preact/hooks";
 import { useLatest } from "./hooks";
 
 // The Android back button, through browser history. Forward moves the student makes push an
@@ -108,7 +108,9 @@ export function useBackHandler(handler: BackHandler): void {
   const latest = useLatest(handler);
   const inScope = useContext(BackScope);
   const scope = useLatest(inScope);
-  useEffect(
+  // Registered as the component is put on the page, not after the frame that shows it: a press
+  // as soon as a screen or box shows is its own.
+  useLayoutEffect(
     () =>
       addBackHandler(
         () => latest.current(),

@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren, type ComponentType } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { addBackHandler, BackScope, pushBackEntry, setBackFallback } from "../backButton";
 import { type Navigation, type Route, type RouteMap, ScreenContext } from "./context";
 import { DrawerPanel } from "./DrawerPanel";
@@ -90,7 +90,7 @@ export function Navigator({ entries, drawerHeader }: NavigatorProps) {
   // An open drawer takes the press before the screen under it: the press only closes it, on a
   // screen that leads back on its own (Contact, About) as on the directory.
   const drawerShown = state.drawerOpen && !drawerLocked(state);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!drawerShown) return undefined;
     return addBackHandler(() => {
       base.closeDrawer();
