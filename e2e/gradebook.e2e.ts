@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { openApp, settle, useBrowser } from "./harness";
+import { storeFullGradeBook } from "./layout";
 import {
   addCourse,
   courseRow,
@@ -233,6 +234,35 @@ describe("grade book", () => {
     await settle(page);
     await openSchool(page, "Ashesi", "Ashesi");
     expect(await shown()).toBe("A");
+    await context.close();
+  });
+
+  test("a full book: a long sheet shows every course; a grade on its last moves every CGPA shown", async () => {
+    const { page, context } = await openApp(browser());
+    await storeFullGradeBook(context, "UG");
+    await page.reload();
+    await settle(page);
+    await openSchool(page, "Legon", "University Of Ghana");
+    // A sheet longer than the screen is drawn in two steps: the second brings the rest.
+    await shownSheet(page).getByRole("button", { name: "Add Course" }).waitFor();
+    expect(await shownSheet(page).locator(".qv-course").count()).toBe(12);
+    const cgpa = async () => /CGPA:(\S+)/.exec(await footerText(page))?.[1];
+    const before = await cgpa();
+    await openTab(page, "Sem 8");
+    await shownSheet(page).getByRole("button", { name: "Add Course" }).waitFor();
+    expect(await cgpa()).toBe(before);
+
+    await openTab(page, "Sem 1");
+    const last = courseRow(page, 11).getByRole("combobox", { name: "Grade" });
+    const letter = await last.evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.text);
+    await pickGrade(page, 11, letter === "A" ? "D" : "A");
+    await expect.poll(cgpa).not.toBe(before);
+    const after = await cgpa();
+    // The sheets already made and the dashboard read the same book.
+    await openTab(page, "Sem 8");
+    expect(await cgpa()).toBe(after);
+    await openTab(page, "Dashboard");
+    await shownSheet(page).getByText(`CGPA:${after}`, { exact: true }).waitFor();
     await context.close();
   });
 });
