@@ -178,8 +178,8 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
 });
 
 // A sheet of many courses is drawn a screenful first and the rest in a task of its own, so
-// opening it never holds the page for long. Only where the browser lets a task give way
-// (elsewhere every course is drawn at once).
+// opening it never holds the page for long. Only in browsers with scheduler.yield (the recent
+// Chrome of the phones this is for); elsewhere, the unit tests' page included, all at once.
 const drawsInSteps = () =>
   typeof (globalThis as { scheduler?: { yield?: unknown } }).scheduler?.yield === "function";
 /** Course lines that fill the screen: each is at least 72 px, under the header, tabs and footer. */
