@@ -445,7 +445,10 @@ describe("recomputeStored", () => {
       allgpa: "",
       allcredits: "",
     });
-    const withSheet = { ...noSheet, semResults: [loose, { ...second, stateForSem: staleSheet(2, [4]) }] };
+    const withSheet = {
+      ...noSheet,
+      semResults: [loose, { ...second, stateForSem: staleSheet(2, [4]) }],
+    };
     const recomputed = recomputeStored(withSheet, ug);
     expect(recomputed.semResults[0]).toEqual(first);
     expect([recomputed.cgpa, recomputed.allcredits]).toEqual(["4.00", 3]);

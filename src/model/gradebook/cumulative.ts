@@ -82,7 +82,8 @@ export function recomputeStored(book: GradeBookState, scheme: GradingScheme): Gr
 /** A semester without a sheet has no totals; only a damaged stored book gives it any. */
 function withoutSheetTotals(result: SemesterResult): SemesterResult {
   if (result.stateForSem !== false) return result;
-  if (result.semCredit === "" && result.semGradePoints === "" && result.semsGpa === "") return result;
+  if (result.semCredit === "" && result.semGradePoints === "" && result.semsGpa === "")
+    return result;
   return emptySemester(result.id);
 }
 

@@ -24,31 +24,34 @@ const OTHER_POINTS = SchemeCatalogue.schemes.find(
 ) as GradingScheme;
 
 describe("the values a school's screens write", () => {
-  test.each(SchemeCatalogue.schemes.map((s) => [s.name, s] as const))("%s holds them all", (_, s) => {
-    const fresh = newRow(1, s);
-    expect(isSchemeGrade(s, fresh.grade)).toBe(true);
-    expect(isSchemeCredits(s, fresh.creditHours)).toBe(true);
-    expect(isSchemeResit(s, fresh.resitGrade)).toBe(true);
-    for (const letter of s.grade) {
-      const points = s.convertGrade(letter);
-      if (points !== undefined) expect(isSchemeGrade(s, points), letter).toBe(true);
-    }
-    for (const letter of s.resitGrade) {
-      const value = s.convertResitGrade(letter);
-      if (value !== undefined) expect(isSchemeResit(s, value), letter).toBe(true);
-    }
-    for (const choice of s.creditHours) {
-      expect(isSchemeCredits(s, choice), choice).toBe(true);
-      expect(isSchemeCredits(s, Number(choice)), choice).toBe(true);
-    }
-    // The score fields' texts: what acceptScore and acceptResitScore let through.
-    if (!s.cgpa) {
-      for (const typed of ["0", "100", "67.5", ".5", "5.", "100", ""]) {
-        expect(isSchemeGrade(s, typed), typed).toBe(true);
-        expect(isSchemeResit(s, typed), typed).toBe(true);
+  test.each(SchemeCatalogue.schemes.map((s) => [s.name, s] as const))(
+    "%s holds them all",
+    (_, s) => {
+      const fresh = newRow(1, s);
+      expect(isSchemeGrade(s, fresh.grade)).toBe(true);
+      expect(isSchemeCredits(s, fresh.creditHours)).toBe(true);
+      expect(isSchemeResit(s, fresh.resitGrade)).toBe(true);
+      for (const letter of s.grade) {
+        const points = s.convertGrade(letter);
+        if (points !== undefined) expect(isSchemeGrade(s, points), letter).toBe(true);
       }
-    }
-  });
+      for (const letter of s.resitGrade) {
+        const value = s.convertResitGrade(letter);
+        if (value !== undefined) expect(isSchemeResit(s, value), letter).toBe(true);
+      }
+      for (const choice of s.creditHours) {
+        expect(isSchemeCredits(s, choice), choice).toBe(true);
+        expect(isSchemeCredits(s, Number(choice)), choice).toBe(true);
+      }
+      // The score fields' texts: what acceptScore and acceptResitScore let through.
+      if (!s.cgpa) {
+        for (const typed of ["0", "100", "67.5", ".5", "5.", "100", ""]) {
+          expect(isSchemeGrade(s, typed), typed).toBe(true);
+          expect(isSchemeResit(s, typed), typed).toBe(true);
+        }
+      }
+    },
+  );
 
   test("a book of every scheme's own values is held unchanged, the same object", () => {
     for (const s of SchemeCatalogue.schemes) {
@@ -61,7 +64,13 @@ describe("the values a school's screens write", () => {
   });
 });
 
-type Case = [what: string, s: GradingScheme, field: keyof CourseEntry, value: EnteredValue, holds: boolean];
+type Case = [
+  what: string,
+  s: GradingScheme,
+  field: keyof CourseEntry,
+  value: EnteredValue,
+  holds: boolean,
+];
 
 const cases: Case[] = [
   ["a grade of another scheme", UG, "grade", OTHER_POINTS.maxGrade, false],
@@ -82,11 +91,11 @@ const cases: Case[] = [
   ["credits −0", UG, "creditHours", -0, false],
   ["credits −3", UG, "creditHours", -3, false],
   ["credits 8", UG, "creditHours", 8, false],
-  ["credits \"8\"", UG, "creditHours", "8", false],
+  ['credits "8"', UG, "creditHours", "8", false],
   ["credits 1e9", UG, "creditHours", 1e9, false],
   ["credits 7", UG, "creditHours", 7, true],
-  ["credits \"3\"", UG, "creditHours", "3", true],
-  ["credits \"40\" on a score scheme", KNUST, "creditHours", "40", false],
+  ['credits "3"', UG, "creditHours", "3", true],
+  ['credits "40" on a score scheme', KNUST, "creditHours", "40", false],
 ];
 
 function bookOf(rows: CourseEntry[], semId = 2): GradeBookState {
