@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { buildSemesters, freshGradeBook, takeReport } from "../model/gradebook/cumulative";
+import { holdToScheme } from "../model/gradebook/schemeValues";
 import {
   acceptResitScore,
   acceptScore,
@@ -13,7 +14,6 @@ import {
   setGrade,
   setResitGrade,
 } from "../model/gradebook/semester";
-import { holdToScheme } from "../model/gradebook/schemeValues";
 import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
 import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
 import { readDecimal } from "../model/numbers";

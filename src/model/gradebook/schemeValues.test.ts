@@ -123,7 +123,7 @@ describe("holdToScheme", () => {
       expect(held.breaches).toEqual([]);
       // −0 reads as 0.
       expect(Object.is(kept?.[field], -0)).toBe(false);
-      expect(kept).toEqual({ ...course, [field]: value === -0 ? 0 : value });
+      expect(kept).toEqual({ ...course, [field]: Object.is(value, -0) ? 0 : value });
     } else {
       const breach: Breach = {
         kind: "value",
