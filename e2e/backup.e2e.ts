@@ -341,7 +341,7 @@ async function figuresOfUG(page: Page) {
 }
 
 describe("a file that is refused changes nothing", () => {
-  test("not JSON, another format, a newer version, one damaged grade book, over 5 MB", async () => {
+  test("not JSON, another format, a newer version, one damaged grade book, a grade off the school's scale, over 5 MB", async () => {
     const { page, context, made } = await phoneWithBackup();
     await goToDrawerEntry(page, "Settings");
     const before = await everything(page);
@@ -352,6 +352,13 @@ describe("a file that is refused changes nothing", () => {
         "UCC-Calc": { semResults: [{ id: 1, stateForSem: { rows: "cut" } }] },
       },
     }));
+    const offScale = fileFrom(made, (json) => {
+      type Book = { semResults: { stateForSem: { rows: { grade: unknown }[] } }[] };
+      const row = (json.gradeBooks as Record<string, Book>)["UG-Calc"]?.semResults[0]?.stateForSem
+        .rows[1];
+      if (row) row.grade = 99;
+      return json;
+    });
     const cases: [PickedFile, RegExp][] = [
       [jsonFile("notes.txt", "my grades: A, B+"), /its text is not JSON/],
       [jsonFile("other.json", '{"format":"other","version":1}'), /is not a Quorvel backup/],
@@ -363,6 +370,10 @@ describe("a file that is refused changes nothing", () => {
         /made by a newer version of Quorvel/,
       ],
       [jsonFile("damaged.json", damaged), /The grade book of .* in this backup is damaged/],
+      [
+        jsonFile("off-scale.json", offScale),
+        /University of Ghana \(UG\) Legon, Sem 1, course 2: 99 is not a grade of this school\./,
+      ],
       [jsonFile("huge.json", "x".repeat(5 * 1024 * 1024 + 1)), /larger than 5 MB/],
     ];
     for (const [file, message] of cases) {

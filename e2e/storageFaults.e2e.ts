@@ -211,6 +211,49 @@ const fillStorage = (page: Page, durableToo = true) =>
     (window as { durableFull?: boolean }).durableFull = durable;
   }, durableToo);
 
+describe("a stored value the school cannot hold", () => {
+  test("opens empty with its course marked, the text kept aside first, and no figure of it", async () => {
+    const { page, context } = await openApp(browser());
+    await skipHelpPrompt(page);
+    await openSchool(page, "Legon", "University Of Ghana");
+    await addCourse(page);
+    await addCourse(page);
+    await pickGrade(page, 0, "B+");
+    await page.locator('[data-save="saved"]').waitFor({ state: "attached" });
+    await backToDirectory(page);
+
+    const book = JSON.parse((await storedTexts(page))["UG-Calc"] ?? "{}");
+    book.semResults[0].stateForSem.rows[1].grade = 99;
+    const damaged = JSON.stringify(book);
+    await store(page, "UG-Calc", damaged);
+    await storeDurable(page, "gradeBook:UG-Calc", damaged);
+    await page.reload();
+    await settle(page);
+    await openSchool(page, "Legon", "University Of Ghana");
+    await okBox(page, "Some saved values were not valid for this school");
+    const note = courseRow(page, 1).locator("xpath=..").getByRole("note");
+    expect(await note.innerText()).toBe(
+      "The grade saved for this course was not valid for this school and was cleared.",
+    );
+    // The course keeps its credits; its grade adds nothing.
+    expect(await footerText(page)).toBe("GPA:1.75 Total Credits:6 CGPA:1.75");
+    await page.locator('[data-save="saved"]').waitFor({ state: "attached" });
+    const after = await storedTexts(page);
+    const kept = Object.keys(after).filter((key) => key.startsWith("UG-Calc."));
+    expect(kept.map((key) => after[key])).toEqual([damaged]);
+    expect(after["UG-Calc"]).not.toContain("99");
+
+    // Picked again, the mark goes; reopened, the book opens without a word.
+    await pickGrade(page, 1, "A");
+    expect(await note.count()).toBe(0);
+    await backToDirectory(page);
+    await openSchool(page, "Legon", "University Of Ghana");
+    expect(await footerText(page)).toBe("GPA:3.75 Total Credits:6 CGPA:3.75");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe("a full storage", () => {
   test("the grade book says once per opening that grades could not be saved; the saved book stays", async () => {
     const { page, context } = await openApp(browser());

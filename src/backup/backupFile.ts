@@ -1,11 +1,13 @@
 import type { StoredTexts } from "../model/backupRecord";
+import { type Breach, holdToScheme, MAX_COURSES } from "../model/gradebook/schemeValues";
 import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
 import type { GradeBookState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
+import { periodLabel } from "../model/schemes/periods";
 import { UNDERSTOOD } from "../model/storedKeys";
 import { checkClassBoundariesMember } from "../services/classBoundariesStore";
-import { gradeBookTitle } from "./schoolNames";
+import { fullSchoolName, gradeBookTitle } from "./schoolNames";
 
 // The backup file: every stored grade book under its scheme's name, and the "understood" answer.
 // Older apps must read newer files of the same version, so members are only ever added, as
@@ -52,6 +54,8 @@ export type BackupRefusal =
   | { kind: "unknownScheme"; key: string }
   | { kind: "damagedBook"; scheme: string; reason: string }
   | { kind: "kindMismatch"; scheme: string }
+  /** A value the school cannot hold, or too many courses in a semester. */
+  | { kind: "offScale"; scheme: string; breach: Breach }
   /** `scheme` is the file's key, which may name no scheme. */
   | { kind: "damagedClasses"; scheme: string };
 
@@ -76,9 +80,13 @@ export function backupKeys(): string[] {
 }
 
 type BookCheck =
-  { ok: true; book: Partial<GradeBookState> } | { ok: false; refusal: BackupRefusal };
+  | { ok: true; book: Partial<GradeBookState>; breaches: Breach[] }
+  | { ok: false; refusal: BackupRefusal };
 
-/** The same reading as a grade book opened from the store, and the kind of its sheets. */
+/**
+ * The same reading as a grade book opened from the store, held to the school's scale (what it
+ * cannot hold reads as empty, as at opening), and the kind of its sheets.
+ */
 function checkBook(scheme: GradingScheme, text: string): BookCheck {
   const read = parseStoredGradeBook(text);
   const name = scheme.name;
@@ -92,7 +100,8 @@ function checkBook(scheme: GradingScheme, text: string): BookCheck {
   if (sheets.some((sheet) => sheet !== false && sheet.cgpa !== scheme.cgpa)) {
     return { ok: false, refusal: { kind: "kindMismatch", scheme: name } };
   }
-  return { ok: true, book: read.book };
+  const held = holdToScheme(read.book, scheme);
+  return { ok: true, book: held.book, breaches: held.breaches };
 }
 
 /**
@@ -109,9 +118,10 @@ export function buildBackup(input: {
   const gradeBooks: Record<string, unknown> = {};
   for (const scheme of SCHEMES.values()) {
     const text = input.stored[scheme.name];
-    if (typeof text !== "string" || !checkBook(scheme, text).ok) continue;
-    // As stored: the parser reads it back on restore.
-    gradeBooks[scheme.name] = JSON.parse(text);
+    const book = typeof text === "string" ? checkBook(scheme, text) : undefined;
+    if (!book?.ok) continue;
+    // As it opens, values the school cannot hold empty: so every file made here restores.
+    gradeBooks[scheme.name] = JSON.parse(JSON.stringify(book.book));
   }
   const understood = input.stored[UNDERSTOOD];
   const file: BackupFile = {
@@ -178,12 +188,42 @@ export function refusalMessage(refusal: BackupRefusal): string {
       return SCHEMES.has(refusal.scheme)
         ? `The class boundaries of ${gradeBookTitle(refusal.scheme)} in this backup are damaged. ${NOTHING_CHANGED}`
         : `This backup holds class boundaries under "${shorten(refusal.scheme)}", which is no school of Quorvel. ${NOTHING_CHANGED}`;
+    case "offScale":
+      return `${offScaleText(refusal.scheme, refusal.breach)}. ${NOTHING_CHANGED}`;
     case "kindMismatch": {
       const points = SCHEMES.get(refusal.scheme)?.cgpa === true;
       const [holds, uses] = points ? ["scores", "grade points"] : ["grade points", "scores"];
       return `The grade book of ${gradeBookTitle(refusal.scheme)} in this backup holds ${holds}, but that school uses ${uses}. ${NOTHING_CHANGED}`;
     }
   }
+}
+
+/** A value from the file: a long text is cut, so it cannot fill the message box. */
+const shown = (value: unknown) =>
+  typeof value === "string"
+    ? `"${value.length > 20 ? `${value.slice(0, 20)}…` : value}"`
+    : String(value);
+
+/** "University of Ghana, Sem 1, course 3: 99 is not a grade of this school". */
+function offScaleText(schemeName: string, breach: Breach): string {
+  const scheme = SCHEMES.get(schemeName);
+  const period = scheme ? periodLabel(scheme, breach.semId) : `Sem ${breach.semId}`;
+  const where = `${fullSchoolName(schemeName)}, ${period}`;
+  if (breach.kind === "tooMany") {
+    return `${where}: ${breach.courses} courses, more than the ${MAX_COURSES} a semester holds`;
+  }
+  const scores = scheme?.cgpa === false;
+  const what =
+    breach.field === "creditHours"
+      ? "a credit hours choice of this school"
+      : breach.field === "grade"
+        ? scores
+          ? "a score from 0 to 100"
+          : "a grade of this school"
+        : scores
+          ? "a resit score from 0 to 100"
+          : "a resit grade of this school";
+  return `${where}, course ${breach.position}: ${shown(breach.value)} is not ${what}`;
 }
 
 function refuse(refusal: BackupRefusal): BackupCheck {
@@ -227,6 +267,8 @@ export function parseBackup(text: string): BackupCheck {
     }
     const book = checkBook(scheme, JSON.stringify(value));
     if (!book.ok) return refuse(book.refusal);
+    const [breach] = book.breaches;
+    if (breach !== undefined) return refuse({ kind: "offScale", scheme: key, breach });
     // Only the members the app reads are stored, as the app itself would write them.
     checked.push({ scheme, book: book.book, text: JSON.stringify(book.book) });
   }

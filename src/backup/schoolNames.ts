@@ -1,20 +1,27 @@
 import { SchemeCatalogue } from "../model/schemes/catalogue";
-import { schoolEntries } from "../model/schemes/schools";
+import { type SchoolEntry, schoolEntries } from "../model/schemes/schools";
 
 // A grade book belongs to a scheme, and a student knows it by their school. Two directory
 // entries can share one scheme (Koforidua Technical University opens Kumasi-Calc).
 
-const NAMES_BY_SCHEME: ReadonlyMap<string, readonly string[]> = (() => {
+function namesByScheme(nameOf: (entry: SchoolEntry) => string) {
   const byScheme = new Map<string, string[]>();
   for (const entry of schoolEntries) {
     const scheme = SchemeCatalogue.lookup(entry.params.name);
     if (scheme === undefined) continue;
     const names = byScheme.get(scheme.name) ?? [];
-    names.push(entry.params.navBar);
+    names.push(nameOf(entry));
     byScheme.set(scheme.name, names);
   }
   return byScheme;
-})();
+}
+
+const NAMES_BY_SCHEME: ReadonlyMap<string, readonly string[]> = namesByScheme(
+  (entry) => entry.params.navBar,
+);
+const FULL_NAMES_BY_SCHEME: ReadonlyMap<string, readonly string[]> = namesByScheme(
+  (entry) => entry.name,
+);
 
 /** The schools whose grade book is stored under `schemeName`, in directory order. */
 export function schoolsOfScheme(schemeName: string): readonly string[] {
@@ -25,5 +32,11 @@ export function schoolsOfScheme(schemeName: string): readonly string[] {
 export function gradeBookTitle(schemeName: string): string {
   const names = schoolsOfScheme(schemeName);
   // Two schemes are reached by no directory entry; their name is all there is.
+  return names.length > 0 ? names.join(" / ") : schemeName;
+}
+
+/** The schools of `schemeName` by their full names, where a short title could be unclear. */
+export function fullSchoolName(schemeName: string): string {
+  const names = FULL_NAMES_BY_SCHEME.get(schemeName) ?? [];
   return names.length > 0 ? names.join(" / ") : schemeName;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { addRow, emptySheet, gpa } from "../model/gradebook/semester";
 import type { SemesterSheetState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
@@ -248,5 +249,55 @@ describe("SemesterSheet", () => {
     expect((screen.getByRole("textbox", { name: "Score" }) as HTMLInputElement).value).toBe("75");
     add();
     expect(screen.getByRole("textbox", { name: "Course #5" })).toBeTruthy();
+  });
+
+  test("Add Course stops at 100 courses with a line saying why; a deletion opens it again", () => {
+    const ug = SchemeCatalogue.lookup("UG") as GradingScheme;
+    let saved = emptySheet(1, ug);
+    for (let id = 1; id <= 99; id++) saved = addRow(saved, id, ug);
+    const reports = sheet("UG", gpa(saved));
+    expect(screen.queryByText("A semester holds at most 100 courses.")).toBeNull();
+    add();
+    screen.getByText("A semester holds at most 100 courses.");
+    const button = screen.getByRole("button", { name: "Add Course" }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    fireEvent.click(button);
+    expect(reports.at(-1)?.rows).toHaveLength(100);
+    fireEvent.click(screen.getAllByRole("button", { name: /delete/i })[0] as HTMLElement);
+    expect(button.disabled).toBe(false);
+    add();
+    expect(reports.at(-1)?.rows.at(-1)?.id).toBe(101);
+  });
+
+  test("marks the courses whose cells the opening cleared, until the course changes", () => {
+    const row = { grade: "", creditHours: "", courseTitle: "", resit: false, resitGrade: "" };
+    const saved: SemesterSheetState = {
+      ...emptyState,
+      cgpa: true,
+      rows: [
+        { ...row, id: 1, grade: 4, creditHours: 3 },
+        { ...row, id: 2, creditHours: 3 },
+      ],
+      lastRowId: 2,
+    };
+    render(
+      <SemesterSheet
+        semIdProps={1}
+        semState={() => {}}
+        cgpa=""
+        allProps={SchemeCatalogue.lookup("UG") as GradingScheme}
+        backgroundImage={undefined}
+        stateForSem={saved}
+        marks={{ tooMany: 140, courses: new Map([[2, ["grade", "creditHours"] as const]]) }}
+      />,
+    );
+    const notes = screen.getAllByRole("note").map((note) => note.textContent);
+    expect(notes).toEqual([
+      "This semester held 140 courses, more than the 100 it can hold: the first 100 are shown.",
+      "The grade and credit hours saved for this course were not valid for this school and were cleared.",
+    ]);
+    const picker = screen.getAllByRole("combobox", { name: "Grade" })[1] as HTMLSelectElement;
+    fireEvent.change(picker, { target: { value: "0" } });
+    expect(screen.getAllByRole("note")).toHaveLength(1);
   });
 });

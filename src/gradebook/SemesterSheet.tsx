@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { MAX_COURSES, type SheetMarks } from "../model/gradebook/schemeValues";
 import {
   addRow,
   deleteRow,
@@ -17,6 +18,7 @@ import type { SchoolPicture } from "../model/schemes/schools";
 import { useLatest } from "../ui/hooks";
 import { memo } from "../ui/memo";
 import { SchoolBadge } from "../ui/SchoolBadge";
+import { ClearedNote } from "./ClearedNote";
 import { CourseRow } from "./CourseRow";
 import { ResitBox } from "./ResitBox";
 
@@ -28,6 +30,8 @@ export interface SemesterSheetProps {
   allProps: GradingScheme;
   backgroundImage: SchoolPicture | undefined;
   stateForSem: SemesterSheetState | false;
+  /** What the opening cleared from this semester's stored courses: shown, never stored. */
+  marks?: SheetMarks | undefined;
 }
 
 interface SheetHandlers {
@@ -75,6 +79,7 @@ function SemesterSheetView(props: SemesterSheetProps) {
   const handlers = useMemo<SheetHandlers>(
     () => ({
       handleRow: () => {
+        if (current.current.rows.length >= MAX_COURSES) return;
         rowCounter.current += 1;
         change(addRow(current.current, rowCounter.current, scheme));
       },
@@ -107,6 +112,7 @@ function SemesterSheetView(props: SemesterSheetProps) {
         scheme={scheme}
         handlers={handlers}
         backgroundImage={props.backgroundImage}
+        marks={props.marks}
       />
       <footer class="qv-sheet-footer">
         <span>{`${kind}:${state.semGpa}  `}</span>
@@ -123,6 +129,7 @@ interface SheetCoursesProps {
   scheme: GradingScheme;
   handlers: SheetHandlers;
   backgroundImage: SchoolPicture | undefined;
+  marks: SheetMarks | undefined;
 }
 
 /**
@@ -141,6 +148,11 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
         </div>
       )}
       <div class="qv-sheet-list">
+        {props.marks?.tooMany !== undefined && (
+          <p class="qv-sheet-cleared" role="note">
+            {`This semester held ${props.marks.tooMany} courses, more than the ${MAX_COURSES} it can hold: the first ${MAX_COURSES} are shown.`}
+          </p>
+        )}
         {rows.map((course) => (
           <div key={course.id} class="qv-sheet-row">
             <CourseRow
@@ -155,6 +167,11 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
               getCourseTitle={handlers.handleCourseTitle}
               onDelete={handlers.handleDelete}
             />
+            <ClearedNote
+              course={course}
+              fields={props.marks?.courses.get(course.id)}
+              scores={!props.kind}
+            />
             {course.resit && (
               <ResitBox
                 course={course}
@@ -167,7 +184,14 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
         ))}
         {rows === props.rows && (
           <div class="qv-add-course">
-            <button type="button" onClick={handlers.handleRow}>
+            {rows.length >= MAX_COURSES && (
+              <p>{`A semester holds at most ${MAX_COURSES} courses.`}</p>
+            )}
+            <button
+              type="button"
+              onClick={handlers.handleRow}
+              disabled={rows.length >= MAX_COURSES}
+            >
               Add Course
             </button>
           </div>

@@ -1,6 +1,7 @@
 import { createContext } from "preact";
 import { useCallback, useContext, useEffect, useMemo, useState } from "preact/hooks";
 import { gradeBookEventName } from "../model/gradebook/cumulative";
+import type { SheetMarks } from "../model/gradebook/schemeValues";
 import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { openingNotice, periodLabel } from "../model/schemes/periods";
@@ -36,10 +37,12 @@ export interface SemesterTabsProps {
 /** The semester tabs and the dashboard of one grade book (`useStoredGradeBook` keeps it). */
 export function SemesterTabs(props: SemesterTabsProps) {
   const { allProps: scheme, navigation } = props;
-  const { book, opened, generation, saveState, report, update, pending } = useStoredGradeBook(
-    scheme,
-    { onChange: props.scrollableState, store: props.store, durable: props.durable },
-  );
+  const { book, opened, generation, saveState, report, update, pending, cleared } =
+    useStoredGradeBook(scheme, {
+      onChange: props.scrollableState,
+      store: props.store,
+      durable: props.durable,
+    });
   const [activeTab, setActiveTab] = useState(0);
   const help = useHelpPrompt(opened, book, update, props.store);
 
@@ -67,9 +70,10 @@ export function SemesterTabs(props: SemesterTabsProps) {
         navigation={navigation}
         backgroundImage={props.backgroundImage}
         schoolName={props.schoolName}
+        cleared={cleared}
       />
     ),
-    [generation, report, scheme, navigation, props.backgroundImage, props.schoolName],
+    [generation, report, scheme, navigation, props.backgroundImage, props.schoolName, cleared],
   );
 
   if (book.showScrollable !== true) return <Spinner />;
@@ -104,6 +108,7 @@ interface BookPanelProps {
   navigation: Navigation;
   backgroundImage: SchoolPicture | undefined;
   schoolName: string | undefined;
+  cleared: ReadonlyMap<number, SheetMarks>;
 }
 
 /** One tab's panel: a semester's sheet, or the dashboard after the last one. */
@@ -140,6 +145,7 @@ function BookPanel(props: BookPanelProps) {
       allProps={scheme}
       backgroundImage={props.backgroundImage}
       stateForSem={result.stateForSem}
+      marks={props.cleared.get(result.id)}
     />
   );
 }

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { buildSemesters, freshGradeBook, takeReport } from "../model/gradebook/cumulative";
+import { holdToScheme } from "../model/gradebook/schemeValues";
 import {
   acceptResitScore,
   acceptScore,
@@ -135,7 +136,7 @@ function reopen(text: string, scheme: GradingScheme): GradeBookState {
 }
 
 describe("any sequence of edits in the sheets", () => {
-  test("keeps every GPA and the CGPA on the scale; the stored book reads back and reopens equal", () => {
+  test("keeps every GPA and the CGPA on the scale and every value on the school's; the stored book reads back and reopens equal", () => {
     fc.assert(
       fc.property(
         fc.constantFrom(...SchemeCatalogue.schemes),
@@ -165,6 +166,8 @@ describe("any sequence of edits in the sheets", () => {
           const text = serializeGradeBook(book);
           expect(parseStoredGradeBook(text)).toEqual({ kind: "stored", book });
           expect(reopen(text, scheme)).toEqual(book);
+          // Every value the screens wrote is one the school can hold.
+          expect(holdToScheme(book, scheme)).toEqual({ book, breaches: [] });
         },
       ),
       { numRuns: 200 },

@@ -6,6 +6,7 @@ import {
   recomputeStored,
   takeReport,
 } from "../model/gradebook/cumulative";
+import { holdToScheme, marksOf, type SheetMarks } from "../model/gradebook/schemeValues";
 import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
 import type { GradeBookState, SemesterResult, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
@@ -28,7 +29,11 @@ const restore = (
   base: GradeBookState,
   stored: Partial<GradeBookState>,
   scheme: GradingScheme,
-): GradeBookState => recomputeStored({ ...layOver(base, stored), showScrollable: true }, scheme);
+): GradeBookState =>
+  recomputeStored(
+    { ...layOver(base, holdToScheme(stored, scheme).book), showScrollable: true },
+    scheme,
+  );
 
 /**
  * A sheet's report of what its semester already holds, as a sheet made after the opening sends
@@ -84,7 +89,11 @@ export interface StoredGradeBook {
   update: (change: (book: GradeBookState) => GradeBookState) => void;
   /** Where fields hand in what they hold back, taken before each save on leaving. */
   pending: PendingChangesHub;
+  /** By semester id: what the opening cleared, for the sheets of this generation to mark. */
+  cleared: ReadonlyMap<number, SheetMarks>;
 }
+
+const NOTHING_CLEARED: ReadonlyMap<number, SheetMarks> = new Map();
 
 export function useStoredGradeBook(
   scheme: GradingScheme,
@@ -103,6 +112,7 @@ export function useStoredGradeBook(
   );
   const [book, setBook] = useState(() => freshGradeBook(currentAppState()));
   const [opened, setOpened] = useState(false);
+  const [cleared, setCleared] = useState(NOTHING_CLEARED);
   const current = useRef(book);
   // False while the stored grade book could not be read, so it is never written over unseen.
   const writable = useRef(false);
@@ -207,6 +217,14 @@ export function useStoredGradeBook(
     showSaveState("saving");
     pendingSave.current ??= setTimeout(saveNow, 0);
   };
+
+  const tellCleared = (keptAside: boolean) =>
+    showMessage(
+      "Some saved values were not valid for this school",
+      keptAside
+        ? "They were cleared, and their courses are marked. The grade book as it was is kept aside on this device."
+        : "They were cleared, and their courses are marked. The grade book as it was could not be kept aside, so it is left as it was, and the grades you enter now cannot be saved.",
+    );
 
   const tellReloaded = () => {
     if (toldReloaded.current) return;
@@ -324,6 +342,18 @@ export function useStoredGradeBook(
       if (stored.kind === "stored") {
         writable.current = true;
         savedText.current = found.text;
+        const { breaches } = holdToScheme(stored.book, scheme);
+        if (breaches.length > 0 && found.text !== null) {
+          // Values the school cannot hold read as empty; the text as it was is kept first.
+          const keptAside = await door.keepAside(name, found.text).then(
+            () => true,
+            () => false,
+          );
+          if (!open) return;
+          writable.current = keptAside;
+          setCleared(marksOf(breaches));
+          tellCleared(keptAside);
+        }
         const restored = restore(fresh, stored.book, scheme);
         // Drawing the first sheet is a task of its own, after the reading and recomputing.
         await yieldToPage();
@@ -381,5 +411,15 @@ export function useStoredGradeBook(
     if (next !== current.current) apply(next);
   };
 
-  return { book, opened, generation, saveState, report, update, pending };
+  // Marks belong to the sheets made from the book as opened, not to one from elsewhere.
+  return {
+    book,
+    opened,
+    generation,
+    saveState,
+    report,
+    update,
+    pending,
+    cleared: generation === 0 ? cleared : NOTHING_CLEARED,
+  };
 }

@@ -424,7 +424,33 @@ describe("recomputeStored", () => {
   });
 
   test("a book with no saved semester is left as it is", () => {
-    const book = { ...stored([false, false]), cgpa: "3.00" };
+    const book = stored([false, false]);
     expect(recomputeStored(book, ug)).toBe(book);
+  });
+
+  // Only a damaged book holds these: shown, they would be figures no course gave.
+  test("figures and totals that no sheet gave read as empty", () => {
+    const [first, second] = stored([false, false]).semResults as [SemesterResult, SemesterResult];
+    const loose = { ...first, semCredit: 1e9, semGradePoints: 4e9, semsGpa: "4.00" };
+    const noSheet = {
+      ...stored([false, false]),
+      semResults: [loose, second],
+      cgpa: "51.50",
+      allgpa: "4000000000.00",
+      allcredits: 1e9,
+      eachSemGradeArray: [4],
+    };
+    expect(recomputeStored(noSheet, ug)).toEqual({
+      ...stored([false, false]),
+      allgpa: "",
+      allcredits: "",
+    });
+    const withSheet = {
+      ...noSheet,
+      semResults: [loose, { ...second, stateForSem: staleSheet(2, [4]) }],
+    };
+    const recomputed = recomputeStored(withSheet, ug);
+    expect(recomputed.semResults[0]).toEqual(first);
+    expect([recomputed.cgpa, recomputed.allcredits]).toEqual(["4.00", 3]);
   });
 });

@@ -68,8 +68,8 @@ export function takeReport(
  * book with no saved semester is left as it is.
  */
 export function recomputeStored(book: GradeBookState, scheme: GradingScheme): GradeBookState {
-  if (!hasSavedSemester(book)) return book;
-  let semResults = book.semResults;
+  if (!hasSavedSemester(book)) return withoutFigures(book);
+  let semResults = book.semResults.map(withoutSheetTotals);
   for (const result of book.semResults) {
     if (result.stateForSem !== false)
       semResults = placeReport(semResults, gpa({ ...result.stateForSem }));
@@ -77,6 +77,41 @@ export function recomputeStored(book: GradeBookState, scheme: GradingScheme): Gr
   // The figures depend on the semesters alone: computed once, they equal those of each report
   // taken in turn.
   return figures({ ...book, semResults }, scheme);
+}
+
+/** A semester without a sheet has no totals; only a damaged stored book gives it any. */
+function withoutSheetTotals(result: SemesterResult): SemesterResult {
+  if (result.stateForSem !== false) return result;
+  if (result.semCredit === "" && result.semGradePoints === "" && result.semsGpa === "")
+    return result;
+  return emptySemester(result.id);
+}
+
+// Every figure comes from a sheet's rows: with none, the book has none.
+const FIGURE_TEXTS = ["cgpa", "finalValue", "allgpa", "allcredits"] as const;
+const FIGURE_LISTS = ["eachSemGradeArray", "semResultsArray", "semNumber", "gradeArray"] as const;
+
+/**
+ * A book with no saved semester, as an empty one: stored figures without rows (only a damaged
+ * book holds any) are emptied. The app's own such books are left as they are, so their text stays.
+ */
+function withoutFigures(book: GradeBookState): GradeBookState {
+  const semResults = book.semResults.map(withoutSheetTotals);
+  const emptied: GradeBookState = { ...book, semResults };
+  let changed = semResults.some((result, i) => result !== book.semResults[i]);
+  for (const name of FIGURE_TEXTS) {
+    const value = book[name];
+    if (value === undefined || value === "") continue;
+    emptied[name] = "";
+    changed = true;
+  }
+  for (const name of FIGURE_LISTS) {
+    const value = book[name];
+    if (value === undefined || value.length === 0) continue;
+    emptied[name] = [];
+    changed = true;
+  }
+  return changed ? emptied : book;
 }
 
 /** Whether any semester holds saved rows: its sheet would report them when made. */
