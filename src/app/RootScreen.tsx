@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { FIRST_LAUNCH } from "../model/storedKeys";
 import type { PinCodeLockProps } from "../pinlock/PinCodeLock";
 import { hasUserSetPinCode, subscribePinChanges } from "../pinlock/store";
@@ -69,9 +69,10 @@ async function pinIsSet(ask: () => Promise<boolean>): Promise<boolean | undefine
 /** Decides what the student sees: a blank screen, the slides, the PIN entry or the drawer. */
 export function RootScreen(props: RootScreenProps) {
   const store = props.store ?? keyValueStore;
-  const answers = useRef(
-    createAnswerStore({ local: store, durable: props.durable ?? durableStore }),
-  ).current;
+  const answers = useMemo(
+    () => createAnswerStore({ local: store, durable: props.durable ?? durableStore }),
+    [],
+  );
   const isPinSet = props.isPinSet ?? (() => hasUserSetPinCode());
   const [fields, setFields] = useState<GateFields>(props.initial ?? initialGate);
   const current = useRef(fields);
