@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, inject, test } from "vitest";
 import { PHONE, settle } from "./harness";
-import { courseRow, pickGrade, shownScreen, shownSheet } from "./pages";
+import { courseRow, durableValue, pickGrade, shownScreen, shownSheet } from "./pages";
 import {
   launchOnProfile,
   newProfile,
@@ -69,5 +69,20 @@ describe("a killed browser", () => {
         .getByRole("combobox", { name: "Grade" })
         .evaluate((select) => (select as HTMLSelectElement).selectedOptions[0]?.textContent),
     ).toBe("B+");
+  });
+
+  test("keeps the slides done once their durable copy is written", async () => {
+    let page = await openPage();
+    await page.getByRole("region", { name: "No stress" }).waitFor();
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "Done" }).click();
+    await page.getByPlaceholder("Search your school..").waitFor();
+    await expect.poll(() => durableValue(page, "answer:FIRST_LAUNCH")).toBe("no");
+    await running?.kill();
+
+    page = await openPage();
+    await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
+    expect(await page.getByRole("region", { name: "No stress" }).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("FIRST_LAUNCH"))).toBe("no");
   });
 });

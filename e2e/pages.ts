@@ -87,6 +87,29 @@ export const score = (page: Page, index: number): Locator =>
 export const storedTexts = (page: Page): Promise<Record<string, string>> =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
+/**
+ * The app's durable copy (IndexedDB) under `key`, undefined while it holds none. A database that
+ * is not there yet is not made here: made without the app's store, it would refuse the app.
+ */
+export const durableValue = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate(
+    (k) =>
+      new Promise((done, fail) => {
+        const opening = indexedDB.open("quorvel", 1);
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () =>
+          opening.error?.name === "AbortError" ? done(undefined) : fail(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const read = db.transaction("values").objectStore("values").get(k);
+          read.onsuccess = () => done(read.result);
+          read.onerror = () => fail(read.error);
+          db.close();
+        };
+      }),
+    key,
+  );
+
 /** Taps the PIN pad's digit keys. */
 export async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole("button", { name: digit, exact: true }).tap();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { openApp, settle, useBrowser } from "./harness";
-import { drawer, openDrawerWithMenu, shownScreen } from "./pages";
+import { drawer, durableValue, openDrawerWithMenu, openSchool, shownScreen } from "./pages";
 import { servedPolicy, watchPolicy } from "./policy";
 
 const browser = useBrowser();
@@ -27,6 +27,49 @@ describe("first launch", () => {
     await settle(page);
     await page.getByPlaceholder("Search your school..").waitFor();
     expect(await page.getByRole("button", { name: "Next" }).count()).toBe(0);
+    await context.close();
+  });
+
+  test("answers localStorage lost come back from their durable copies: no slides, no help prompt", async () => {
+    const { page, context } = await openApp(browser(), {
+      firstLaunch: true,
+      // The help prompt's five seconds are run on the page's clock.
+      prepare: (profile) => profile.clock.install(),
+    });
+    await page.getByRole("region", { name: "No stress" }).waitFor();
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Next" }).tap();
+    await page.getByRole("button", { name: "Done" }).tap();
+    await page.getByPlaceholder("Search your school..").waitFor();
+    await expect.poll(() => durableValue(page, "answer:FIRST_LAUNCH")).toBe("no");
+    await openSchool(page, "Legon", "University Of Ghana");
+    const prompt = page.getByRole("dialog", { name: "Don't know how to use this app?" });
+    await prompt.waitFor({ timeout: 8000 });
+    await prompt.getByRole("checkbox", { name: "Don't show this again." }).check();
+    await prompt.getByRole("button", { name: "Close" }).tap();
+    await expect.poll(() => durableValue(page, "answer:understood")).toBe("yes");
+
+    // What a browser killed before writing its localStorage to disk comes back with.
+    await page.evaluate(() => {
+      localStorage.removeItem("FIRST_LAUNCH");
+      localStorage.removeItem("understood");
+    });
+    await context.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector(".qv-onboarding")) document.documentElement.dataset.slides = "";
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
+    // Not even for a frame, and written back for the next start.
+    expect(await page.locator("html[data-slides]").count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("FIRST_LAUNCH"))).toBe("no");
+
+    await openSchool(page, "Legon", "University Of Ghana");
+    // Written back as the prompt's timer is set, with the answer that keeps it away.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("understood"))).toBe("yes");
+    await page.clock.runFor(6000);
+    await settle(page);
+    expect(await prompt.count()).toBe(0);
     await context.close();
   });
 

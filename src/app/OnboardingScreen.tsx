@@ -1,20 +1,20 @@
 import { useState } from "preact/hooks";
-import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
+import { FIRST_LAUNCH } from "../model/storedKeys";
+import { type AnswerStore, answerStore } from "../services/answerStore";
 import { showMessage } from "../ui/messageBox";
 import { useSnapRow } from "../ui/useSnapRow";
 import { slides } from "./slides";
 import "./onboarding.css";
 
-import { FIRST_LAUNCH } from "../model/storedKeys";
-
 export interface OnboardingScreenProps {
   /** Called once the slides are done and the marker is written. */
   done: (value: false) => void;
-  store?: KeyValueStore;
+  /** Where the marker is written (and kept durably as well). */
+  answers?: AnswerStore;
 }
 
 /** The four introductory slides of the first launch; "Done" marks them as seen. */
-export default function OnboardingScreen({ done, store = keyValueStore }: OnboardingScreenProps) {
+export default function OnboardingScreen({ done, answers = answerStore }: OnboardingScreenProps) {
   const { row, index, goTo, onScroll, onTouchStart } = useSnapRow<HTMLDivElement>(slides.length);
   const [saving, setSaving] = useState(false);
   const last = slides.length - 1;
@@ -22,7 +22,7 @@ export default function OnboardingScreen({ done, store = keyValueStore }: Onboar
   const _onDone = async () => {
     setSaving(true);
     try {
-      await store.write(FIRST_LAUNCH, "no");
+      await answers.write(FIRST_LAUNCH, "no");
     } catch {
       // The slides stay, and "Done" can be pressed again.
       setSaving(false);

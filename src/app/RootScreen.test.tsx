@@ -1,7 +1,9 @@
-import { act, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test, vi } from "vitest";
 import { announcePinChange } from "../pinlock/store";
 import { type Interstitial, type InterstitialEvent, listenerSet } from "../services/ads";
+import { createDurableStore, type DurableStore } from "../services/durableStore";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
 import { settle } from "../test/settle";
 import { subscribeAppState } from "../ui/appState";
@@ -23,9 +25,24 @@ function fakeInterstitial(log: string[]) {
   return ad;
 }
 
-function start(options: { pin: () => Promise<boolean>; store?: KeyValueStore; log?: string[] }) {
+interface StartOptions {
+  pin: () => Promise<boolean>;
+  store?: KeyValueStore;
+  durable?: DurableStore;
+  log?: string[];
+}
+
+function start(options: StartOptions) {
   const log = options.log ?? [];
   const store = options.store ?? createKeyValueStore(() => localStorage);
+  const kept = options.durable ?? createDurableStore("quorvel", () => new IDBFactory());
+  const durable: DurableStore = {
+    ...kept,
+    get: (key) => {
+      log.push(`durable ${key}`);
+      return kept.get(key);
+    },
+  };
   const reads: string[] = [];
   const watched: KeyValueStore = {
     ...store,
@@ -45,6 +62,7 @@ function start(options: { pin: () => Promise<boolean>; store?: KeyValueStore; lo
       <RootScreen
         interstitial={interstitial}
         store={watched}
+        durable={durable}
         isPinSet={isPinSet}
         checkUpdate={() => Promise.resolve()}
       />
@@ -64,9 +82,11 @@ describe("RootScreen", () => {
   test("starts in order: marker, PIN check, interstitial events, load; slides on a first launch", async () => {
     const { log } = start({ pin: () => Promise.resolve(false) });
     expect(document.querySelector(".qv-blank")).not.toBeNull();
-    await settle();
+    // The durable copy answers in tasks of IndexedDB's own.
+    await vi.waitFor(() => expect(log).toContain("load"));
     expect(log).toEqual([
       "read FIRST_LAUNCH",
+      "durable answer:FIRST_LAUNCH",
       "has pin?",
       "listen loaded",
       "listen closed",
@@ -74,6 +94,34 @@ describe("RootScreen", () => {
       "load",
     ]);
     await screen.findByRole("region", { name: "No stress" });
+  });
+
+  test.each([
+    ["in localStorage: its durable copy is not read", "no", undefined, "drawer", "no"],
+    ["kept only durably: no slides, and written back", null, "no", "drawer", "no"],
+    ["in neither: the slides", null, undefined, "slides", null],
+  ])("the slides' answer %s", async (_, local, kept, shown, after) => {
+    if (local !== null) localStorage.setItem("FIRST_LAUNCH", local);
+    const durable = createDurableStore("quorvel", () => new IDBFactory());
+    if (kept !== undefined) await durable.put("answer:FIRST_LAUNCH", kept);
+    const { log } = start({ pin: () => Promise.resolve(false), durable });
+    await settle();
+    expect(log.includes("durable answer:FIRST_LAUNCH")).toBe(local === null);
+    if (shown === "drawer") await screen.findByPlaceholderText("Search your school..");
+    else await screen.findByRole("region", { name: "No stress" });
+    expect(screen.queryByRole("region", { name: "No stress" }) !== null).toBe(shown === "slides");
+    expect(localStorage.getItem("FIRST_LAUNCH")).toBe(after);
+  });
+
+  test("Done keeps the slides' answer durably as well", async () => {
+    const durable = createDurableStore("quorvel", () => new IDBFactory());
+    start({ pin: () => Promise.resolve(false), durable });
+    await screen.findByRole("region", { name: "No stress" });
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Done" }));
+    await screen.findByPlaceholderText("Search your school..");
+    expect(localStorage.getItem("FIRST_LAUNCH")).toBe("no");
+    await vi.waitFor(async () => expect(await durable.get("answer:FIRST_LAUNCH")).toBe("no"));
   });
 
   test("without a PIN the interstitial shows once loaded, once; with a PIN only after it is entered", async () => {

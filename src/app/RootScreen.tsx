@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { FIRST_LAUNCH } from "../model/storedKeys";
 import type { PinCodeLockProps } from "../pinlock/PinCodeLock";
 import { hasUserSetPinCode, subscribePinChanges } from "../pinlock/store";
 import { adProvider, adUnits, type Interstitial } from "../services/ads";
+import { createAnswerStore } from "../services/answerStore";
+import { type DurableStore, durableStore } from "../services/durableStore";
 import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
 import { checkForUpdate } from "../services/updates";
 import { subscribeAppState } from "../ui/appState";
@@ -25,6 +27,8 @@ export interface RootScreenProps {
   /** The start-up interstitial, made once per run. */
   interstitial?: Interstitial;
   store?: KeyValueStore;
+  /** Where the slides' answer is kept as well, for a browser killed before writing `store`. */
+  durable?: DurableStore;
   isPinSet?: () => Promise<boolean>;
   checkUpdate?: () => Promise<void>;
   /** The fields to draw first; the stored answers are read again at once either way. */
@@ -65,6 +69,10 @@ async function pinIsSet(ask: () => Promise<boolean>): Promise<boolean | undefine
 /** Decides what the student sees: a blank screen, the slides, the PIN entry or the drawer. */
 export function RootScreen(props: RootScreenProps) {
   const store = props.store ?? keyValueStore;
+  const answers = useMemo(
+    () => createAnswerStore({ local: store, durable: props.durable ?? durableStore }),
+    [],
+  );
   const isPinSet = props.isPinSet ?? (() => hasUserSetPinCode());
   const [fields, setFields] = useState<GateFields>(props.initial ?? initialGate);
   const current = useRef(fields);
@@ -96,7 +104,8 @@ export function RootScreen(props: RootScreenProps) {
     );
     const start = async () => {
       // An unreadable marker counts as slides already seen: the student is never stuck on them.
-      const marker = await store.read(FIRST_LAUNCH).catch(() => "unreadable");
+      // Only a marker missing from the key-value store waits on its durable copy.
+      const marker = await answers.read(FIRST_LAUNCH).catch(() => "unreadable");
       if (!open) return;
       if (marker === null) update((f) => ({ ...f, firstLaunch: true }));
       const locked = await pinIsSet(isPinSet);
@@ -153,7 +162,10 @@ export function RootScreen(props: RootScreenProps) {
   if (view === "blank") return <div class="qv-blank" />;
   if (view === "onboarding") {
     return (
-      <OnboardingScreen done={() => update((f) => ({ ...f, firstLaunch: false }))} store={store} />
+      <OnboardingScreen
+        done={() => update((f) => ({ ...f, firstLaunch: false }))}
+        answers={answers}
+      />
     );
   }
   if (view === "pin") {

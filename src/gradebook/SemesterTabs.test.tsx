@@ -163,6 +163,31 @@ describe("SemesterTabs", () => {
     expect(localStorage.getItem("understood")).toBe("yes");
   });
 
+  test("the help prompt's answer is kept durably; lost from localStorage, it is read back", async () => {
+    const durable = newDurable();
+    const first = open("UG", undefined, durable);
+    await settle();
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    fireEvent.click(screen.getByRole("checkbox", { name: "Don't show this again." }));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await settle();
+    expect(await durable.get("answer:understood")).toBe("yes");
+    first.view.unmount();
+    await settle();
+
+    // As a browser killed before writing localStorage leaves it.
+    localStorage.removeItem("understood");
+    open("UG", undefined, durable);
+    await settle();
+    act(() => {
+      vi.advanceTimersByTime(6000);
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(localStorage.getItem("understood")).toBe("yes");
+  });
+
   test("with understood = yes no prompt comes; UDS shows trimesters and its notice first", async () => {
     localStorage.setItem("understood", "yes");
     open("UDS");

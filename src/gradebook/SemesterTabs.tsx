@@ -7,8 +7,9 @@ import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { openingNotice, periodLabel } from "../model/schemes/periods";
 import type { SchoolPicture } from "../model/schemes/schools";
 import { logEvent } from "../services/analytics";
-import type { DurableStore } from "../services/durableStore";
-import type { KeyValueStore } from "../services/keyValueStore";
+import { answerStore, createAnswerStore } from "../services/answerStore";
+import { type DurableStore, durableStore } from "../services/durableStore";
+import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
 import { memo } from "../ui/memo";
 import { showMessage } from "../ui/messageBox";
 import type { Navigation } from "../ui/navigation/context";
@@ -44,7 +45,17 @@ export function SemesterTabs(props: SemesterTabsProps) {
       durable: props.durable,
     });
   const [activeTab, setActiveTab] = useState(0);
-  const help = useHelpPrompt(opened, book, update, props.store);
+  const answers = useMemo(
+    () =>
+      props.store || props.durable
+        ? createAnswerStore({
+            local: props.store ?? keyValueStore,
+            durable: props.durable ?? durableStore,
+          })
+        : answerStore,
+    [],
+  );
+  const help = useHelpPrompt(opened, book, update, answers);
 
   useEffect(() => {
     if (!opened) return;

@@ -1,7 +1,7 @@
 import { useEffect } from "preact/hooks";
 import type { GradeBookState } from "../model/gradebook/types";
 import { UNDERSTOOD } from "../model/storedKeys";
-import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
+import { type AnswerStore, answerStore } from "../services/answerStore";
 import { showMessage } from "../ui/messageBox";
 import type { HelpPromptProps } from "./HelpPrompt";
 
@@ -19,13 +19,14 @@ export function useHelpPrompt(
   opened: boolean,
   book: HelpFields,
   update: (change: (book: GradeBookState) => GradeBookState) => void,
-  store: KeyValueStore = keyValueStore,
+  answers: AnswerStore = answerStore,
 ): Omit<HelpPromptProps, "onNeedHelp"> | undefined {
   useEffect(() => {
     if (!opened) return;
     let open = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void store
+    // Kept durably as well: a browser killed soon after the answer must not ask again.
+    void answers
       .read(UNDERSTOOD)
       .catch(() => null)
       .then((understood) => {
@@ -54,7 +55,7 @@ export function useHelpPrompt(
         return { ...current, modalVisible: false };
       });
       if (ticked) {
-        store.write(UNDERSTOOD, "yes").catch((error: unknown) => {
+        answers.write(UNDERSTOOD, "yes").catch((error: unknown) => {
           showMessage(error instanceof Error ? error.message : String(error));
         });
       }

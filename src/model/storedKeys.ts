@@ -9,6 +9,12 @@ export const FIRST_LAUNCH = "FIRST_LAUNCH";
 /** "yes" once the student has dismissed the grade book's help prompt. */
 export const UNDERSTOOD = "understood";
 
+/** The two answers kept in the durable store as well: the slides done, the help prompt's. */
+export type AnswerKey = typeof FIRST_LAUNCH | typeof UNDERSTOOD;
+
+/** The durable copy (IndexedDB) of an answer: the same text as under its own key. */
+export const durableAnswerKey = (key: AnswerKey): string => `answer:${key}`;
+
 /** The PIN's record (salt and hash, never the PIN); its presence means the lock is on. */
 export const PIN_SERVICE = "pinCodeService";
 
