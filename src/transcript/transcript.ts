@@ -116,6 +116,8 @@ export function buildTranscript(
     line(gradePointsLine(book.sumGradePoints, book.sumCredits, scheme.maxGrade)),
     line(totalCreditsLine(book.sumCredits)),
   ];
+  // A class read from the FGPA comes with the FGPA itself.
+  if (degreeClass?.fgpa) totals.push(degreeClass.fgpa);
   if (degreeClass) totals.push({ label: "Class of degree", value: degreeClass.name });
   return {
     school: book.schoolName,
