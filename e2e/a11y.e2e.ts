@@ -240,13 +240,18 @@ interface TitleLook {
 }
 
 /**
- * The PIN pad's title once it reads `title` and has come to rest: its contrast on the colour
- * behind it (opacity included), its size and its weight, measured in the same frame.
+ * The PIN pad's title (or another of its lines) once it reads `title` and has come to rest: its
+ * contrast on the colour behind it (opacity included), its size and its weight, measured in the
+ * same frame.
  */
-async function restingTitle(page: Page, title: string): Promise<TitleLook> {
+async function restingTitle(
+  page: Page,
+  title: string,
+  selector = ".qv-pin-title",
+): Promise<TitleLook> {
   const handle = await page.waitForFunction(
-    (wanted) => {
-      const element = document.querySelector<HTMLElement>(".qv-pin-title");
+    ([wanted, where]) => {
+      const element = document.querySelector<HTMLElement>(where);
       if (element?.textContent !== wanted) return null;
       for (let at: Element | null = element; at; at = at.parentElement) {
         if (at.getAnimations().length > 0) return null;
@@ -280,7 +285,7 @@ async function restingTitle(page: Page, title: string): Promise<TitleLook> {
         weight: Number(style.fontWeight),
       };
     },
-    title,
+    [title, selector] as const,
     { polling: "raf", timeout: 20_000 },
   );
   return (await handle.jsonValue()) as TitleLook;
@@ -293,7 +298,7 @@ describe("accessibility", () => {
     await context.close();
   }, 120_000);
 
-  test("the PIN pad's two error titles are large bold text at 3:1 or more on the accent", async () => {
+  test("the PIN pad's two error titles are large bold text at 3:1 or more on the accent, and Please try again readable under them", async () => {
     const { page, context } = await openApp(browser());
     await goToDrawerEntry(page, "Settings");
     await pinSwitch(page).tap();
@@ -316,12 +321,16 @@ describe("accessibility", () => {
     await typePin(page, "0000");
     Object.assign(looks, { "Incorrect PIN Code": await restingTitle(page, "Incorrect PIN Code") });
 
+    const again = await restingTitle(page, "Please try again", ".qv-pin-subtitle");
+
     for (const [title, look] of Object.entries(looks)) {
       // Large text: 18.66 px bold (14 pt) or more, where 3:1 is the rule.
       expect(look.size, title).toBeGreaterThanOrEqual(18.66);
       expect(look.weight, title).toBeGreaterThanOrEqual(700);
       expect(look.ratio, title).toBeGreaterThanOrEqual(3);
     }
+    // The line under them is smaller text, at the ratio of text of any size.
+    expect(again.ratio).toBeGreaterThanOrEqual(4.5);
     await context.close();
   });
 

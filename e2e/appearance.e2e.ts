@@ -92,6 +92,26 @@ describe("install", () => {
     await context.close();
   });
 
+  test.each([360, 320])("at %i px the pill shows whole inside the drawer", async (width) => {
+    const { page, context } = await openApp(browser());
+    await page.setViewportSize({ width, height: 740 });
+    await openDrawerWithMenu(page);
+    await drawer(page).waitFor({ state: "visible" });
+    await offerInstall(page);
+    const pill = drawer(page).getByRole("button", { name: "Install app" });
+    await pill.waitFor();
+    const fit = await pill.evaluate((button) => {
+      const panel = button.closest("nav")?.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return {
+        inside: panel !== undefined && box.left >= panel.left && box.right <= panel.right,
+        cut: button.scrollWidth - button.clientWidth,
+      };
+    });
+    expect(fit).toEqual({ inside: true, cut: 0 });
+    await context.close();
+  });
+
   test("Settings offers it too, and neither shows once installed", async () => {
     const { page, context } = await openApp(browser());
     await offerInstall(page);

@@ -422,7 +422,8 @@ describe("a restore changes all or nothing, and can be undone", () => {
     await pickBackup(page, jsonFile("backup.json", made));
     // UG-Calc is replaced first, then KNUST-Calc finds no room.
     await plan(page).getByText("replaces the grade book on this phone (4 courses)").waitFor();
-    await plan(page).getByText("replaces the grade book on this phone (2 courses)").waitFor();
+    // KNUST is as it was backed up.
+    await plan(page).getByText("the same as the grade book on this phone (2 courses)").waitFor();
     await plan(page).getByRole("button", { name: "Restore" }).tap();
     const box = page.getByRole("alertdialog", { name: "The backup was not restored" });
     expect(await box.innerText()).toMatch(/storage is full\. Everything was put back as it was\./);

@@ -79,6 +79,12 @@ describe("class of degree", () => {
     await expectClass(page, "First Class | 0.01 above the First Class boundary");
 
     let sheet = await openSheet(page);
+    // It opens at its top, its title in sight, though its first control lies further down.
+    expect(await sheet.evaluate((box) => box.scrollTop)).toBe(0);
+    expect(await sheet.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(true);
+    const title = await sheet.getByRole("heading", { name: "Classes of degree" }).boundingBox();
+    const frame = await sheet.boundingBox();
+    expect(title && frame && title.y >= frame.y).toBe(true);
     await sheet
       .getByText("Where they come from: found in public sources, not confirmed by the school")
       .waitFor();

@@ -96,6 +96,28 @@ describe("dashboard and graphs of eight full semesters", () => {
     await context.close();
   });
 
+  test("each graph fits the room under the dashboard's lines: no scrolling inside its page", async () => {
+    const { page, context } = await fullScoreDashboard();
+    for (const name of ["grades", "semesters"]) {
+      await shownSheet(page).getByRole("button", { name: "Next page" }).tap();
+      const graph = shownPage(page).locator(".qv-graph");
+      await graph.locator("canvas").waitFor();
+      await settle(page);
+      const fit = await graph.evaluate((section) => {
+        const chart = section.querySelector(".qv-graph-chart") as HTMLElement;
+        return {
+          hidden: section.scrollHeight - section.clientHeight,
+          below: chart.getBoundingClientRect().bottom - section.getBoundingClientRect().bottom,
+          height: chart.getBoundingClientRect().height,
+        };
+      });
+      expect(fit.hidden, name).toBe(0);
+      expect(fit.below, name).toBeLessThanOrEqual(0);
+      expect(fit.height, name).toBeGreaterThanOrEqual(160);
+    }
+    await context.close();
+  });
+
   test("a rightward swipe on the first page stays in the grade book; the pages still swipe", async () => {
     const { page, context } = await fullScoreDashboard();
     const row = shownSheet(page).getByRole("region", { name: "Dashboard pages" });

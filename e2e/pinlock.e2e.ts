@@ -183,7 +183,7 @@ describe("the lock holds", () => {
   test("the device clock moved forward or back neither ends nor lengthens a lock-out; Quit comes back to it", async () => {
     const { page, context } = await onPinEntry("1357", MOVABLE_CLOCK);
     await lockOutWithWrongPins(page);
-    await page.getByText("The time counts down while Quorvel is open", { exact: true }).waitFor();
+    await page.getByText("The time counts down while Quorvel is open.", { exact: true }).waitFor();
     for (const moved of [5 * 60_000 + 1000, -60 * 60_000]) {
       await moveClock(page, moved);
       await page.reload();

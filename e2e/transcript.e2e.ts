@@ -187,6 +187,23 @@ describe("transcript", () => {
       }
     }
     expect(pages.at(-1)?.text).toContain("CGPA");
+    // Every page, not only the first, says whose it is, that it is unofficial, and its number.
+    // Compared without spaces: the PDF's text breaks at ligatures ("Uno ffi cial").
+    const squeezed = (text: string) => text.replace(/\s+/g, "");
+    pages.forEach((p, n) => {
+      const text = squeezed(p.text);
+      for (const part of [
+        "University of Ghana",
+        "Unofficial record, made by the student",
+        `Page ${n + 1} of ${pages.length}`,
+      ]) {
+        expect(text, `page ${n + 1}`).toContain(squeezed(part));
+      }
+    });
+    // The class is read from the FGPA, and the FGPA is printed with it.
+    expect(pages.at(-1)?.text.replace(/\s+/g, " ")).toMatch(
+      /FGPA on a 4-point scale \d\.\d{4} Class of degree/,
+    );
     await context.close();
   });
 

@@ -7,8 +7,11 @@ export function DrawerHeader() {
   return (
     <div class="qv-drawer-band">
       <GraduationPicture />
-      <span class="qv-drawer-title">{appConfig.displayName}</span>
-      <InstallButton />
+      {/* The pill goes under the name: beside it, it would not fit a 256 px drawer. */}
+      <div class="qv-drawer-name">
+        <span class="qv-drawer-title">{appConfig.displayName}</span>
+        <InstallButton />
+      </div>
     </div>
   );
 }

@@ -80,7 +80,8 @@ describe("the Backup section of Settings", () => {
     fireEvent.change(input);
     const plan = await screen.findByRole("dialog", { name: "Restore this backup?" });
     expect(plan.textContent).toContain("Made on 2 January 2025, 03:04.");
-    expect(plan.textContent).toContain("replaces the grade book on this phone (3 courses)");
+    // The phone holds this very book.
+    expect(plan.textContent).toContain("the same as the grade book on this phone (3 courses)");
     expect(plan.textContent).toContain("KNUSTSem 1: 2 coursesnew");
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

@@ -13,6 +13,13 @@ export interface RestorePlanDialogProps {
 
 const courses = (n: number) => `${n} ${n === 1 ? "course" : "courses"}`;
 
+const MARK_CLASS = {
+  new: "qv-backup-new",
+  same: "qv-backup-same",
+  replaces: "qv-backup-replaces",
+  replacesDamaged: "qv-backup-replaces",
+} as const;
+
 /** What a checked file holds and what it replaces, before anything changes. */
 export function RestorePlanDialog(props: RestorePlanDialogProps) {
   return (
@@ -30,9 +37,7 @@ export function RestorePlanDialog(props: RestorePlanDialogProps) {
                     .map((semester) => `${semester.label}: ${courses(semester.courses)}`)
                     .join(", ")}
             </span>
-            <span class={entry.mark.kind === "new" ? "qv-backup-new" : "qv-backup-replaces"}>
-              {entry.markText}
-            </span>
+            <span class={MARK_CLASS[entry.mark.kind]}>{entry.markText}</span>
           </li>
         ))}
       </ul>

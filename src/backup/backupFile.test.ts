@@ -285,8 +285,28 @@ describe("the restore plan", () => {
     ]);
   });
 
+  test("a trimester school's periods go by the school's own names", () => {
+    const check = parseBackup(serializeBackup(backupOf({ "UDS-Calc": pointsText() })));
+    if (!check.ok) throw new Error(check.message);
+    expect(planRestore(check.backup, {})[0]?.semesters).toEqual([
+      { label: "Trimester 1", courses: 2 },
+      { label: "Trimester 2", courses: 1 },
+    ]);
+  });
+
   test.each<[string, string, string | undefined]>([
     ["nothing stored", "new", undefined],
+    ["the very same book", "the same as the grade book on this phone (3 courses)", pointsText()],
+    [
+      "the same book written with its members in another order",
+      "the same as the grade book on this phone (3 courses)",
+      JSON.stringify(Object.fromEntries(Object.entries(pointsBook()).reverse())),
+    ],
+    [
+      "the same courses under another title",
+      "replaces the grade book on this phone (3 courses)",
+      pointsText().replace("Algebra", "Algebra I"),
+    ],
     ["a book never built", "new", JSON.stringify({ semResults: [] })],
     [
       "one course",

@@ -292,13 +292,16 @@ export function parseBackup(text: string): BackupCheck {
 }
 
 export interface SemesterSummary {
-  /** "Sem 1" to "Sem 8". */
+  /** The school's own name of the period: "Sem 1", "Trimester 1". */
   label: string;
   courses: number;
 }
 
 export type RestoreMark =
-  { kind: "new" } | { kind: "replaces"; courses: number } | { kind: "replacesDamaged" };
+  | { kind: "new" }
+  | { kind: "same"; courses: number }
+  | { kind: "replaces"; courses: number }
+  | { kind: "replacesDamaged" };
 
 export interface RestorePlanEntry {
   scheme: string;
@@ -317,19 +320,27 @@ function countCourses(book: Partial<GradeBookState>): number {
   );
 }
 
-function markOf(current: string | null | undefined): RestoreMark {
+/** `text` is what the restore would store: the phone's book is the same when it reads back to it. */
+function markOf(current: string | null | undefined, text: string): RestoreMark {
   const read = parseStoredGradeBook(current ?? null);
   if (read.kind === "fresh") return { kind: "new" };
   if (read.kind === "damaged") return { kind: "replacesDamaged" };
-  return { kind: "replaces", courses: countCourses(read.book) };
+  const courses = countCourses(read.book);
+  return JSON.stringify(read.book) === text
+    ? { kind: "same", courses }
+    : { kind: "replaces", courses };
 }
+
+const courseCount = (n: number) => `${n} ${n === 1 ? "course" : "courses"}`;
 
 export function markText(mark: RestoreMark): string {
   switch (mark.kind) {
     case "new":
       return "new";
+    case "same":
+      return `the same as the grade book on this phone (${courseCount(mark.courses)})`;
     case "replaces":
-      return `replaces the grade book on this phone (${mark.courses} ${mark.courses === 1 ? "course" : "courses"})`;
+      return `replaces the grade book on this phone (${courseCount(mark.courses)})`;
     case "replacesDamaged":
       return "replaces the damaged grade book on this phone (a copy of it is kept)";
   }
@@ -337,13 +348,13 @@ export function markText(mark: RestoreMark): string {
 
 /** What a restore of `backup` brings, school by school, against what the phone holds now. */
 export function planRestore(backup: CheckedBackup, current: StoredTexts): RestorePlanEntry[] {
-  return backup.gradeBooks.map(({ scheme, book }) => {
+  return backup.gradeBooks.map(({ scheme, book, text }) => {
     const semesters: SemesterSummary[] = [];
     for (const result of book.semResults ?? []) {
       const courses = result.stateForSem === false ? 0 : result.stateForSem.rows.length;
-      if (courses > 0) semesters.push({ label: `Sem ${result.id}`, courses });
+      if (courses > 0) semesters.push({ label: periodLabel(scheme, result.id), courses });
     }
-    const mark = markOf(current[scheme.name]);
+    const mark = markOf(current[scheme.name], text);
     return {
       scheme: scheme.name,
       school: gradeBookTitle(scheme.name),

@@ -118,7 +118,7 @@ describe("PinLockedScreen", () => {
     await turns();
     // The stricter copy: the texts' two minutes, not the durable copy's one.
     expect(countdown()).toBe("02:00");
-    screen.getByText("The time counts down while Quorvel is open");
+    screen.getByText("The time counts down while Quorvel is open.");
     for (const [moved, shown] of [
       [300_000, "01:59"],
       [-3_600_000, "01:58"],

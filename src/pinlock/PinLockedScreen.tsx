@@ -152,7 +152,7 @@ export function PinLockedScreen(props: PinLockedScreenProps) {
           {`To protect your information, access has been locked for ${lockoutMinutes(props.timeToLock)} minutes.`}
         </p>
         <p class="qv-pin-locked-text">Come back later and try again.</p>
-        <p class="qv-pin-locked-text">The time counts down while Quorvel is open</p>
+        <p class="qv-pin-locked-text">The time counts down while Quorvel is open.</p>
       </div>
       <div class="qv-pin-locked-action">
         <div>

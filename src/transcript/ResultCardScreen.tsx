@@ -99,7 +99,7 @@ export default function ResultCardScreen() {
           </label>
           <p class="qv-card-hint">
             Course titles are your own notes, so the card leaves them out unless you tick this. It
-            then lists your last semester's courses.
+            then lists your last {content?.periodWord ?? "semester"}'s courses.
           </p>
           <button
             type="button"

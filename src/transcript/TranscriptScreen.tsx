@@ -1,6 +1,6 @@
-import { useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import type { ResultParams } from "../model/routes";
-import { printPage } from "../services/printer";
+import { printPage, setPrintTitle } from "../services/printer";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { useNavigation, useRoute } from "../ui/navigation/context";
 import { useClassRead } from "../ui/useClassRead";
@@ -26,6 +26,10 @@ export default function TranscriptScreen() {
       degreeClassText(book.allProps, read, book.cgpa, book.eachSemGradeArray, book.semResults);
     return buildTranscript(book, now, degreeClass);
   }, [params, read, now]);
+
+  // The school heads every printed page, not only the first.
+  const school = transcript?.school;
+  useEffect(() => (school === undefined ? undefined : setPrintTitle(school)), [school]);
 
   return (
     <>

@@ -1,5 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { SchemeCatalogue } from "../model/schemes/catalogue";
 import { defaultSettings } from "../model/schemes/degreeClasses";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import {
   CARD_HEIGHT,
   CARD_WIDTH,
@@ -150,6 +152,28 @@ describe("the result card's layout", () => {
       expect(line.y - line.size / 2).toBeGreaterThanOrEqual(above.y + above.size / 2);
     });
     if (include) expect(texts(items)).toContain("+5 more");
+  });
+
+  test("a trimester school's card names its periods as its tabs do, the drawing and the words alike", () => {
+    const uds = SchemeCatalogue.lookup("UDS") as GradingScheme;
+    const book = bookOf(uds, {
+      1: [{ title: "Soil", grade: "A", credits: 3 }],
+      2: [{ title: "Crops", grade: "B", credits: 3 }],
+    });
+    const content = cardContent(paramsOf(uds, book, "UDS"), true);
+    const drawn = texts(cardLayout(content));
+    expect(drawn).toEqual(
+      expect.arrayContaining([
+        "GPA by trimester",
+        "Trimester 1",
+        "Trimester 2",
+        "Trimester 2 courses",
+      ]),
+    );
+    expect(drawn.filter((text) => /\bSem\b|semester/i.test(text))).toEqual([]);
+    expect(cardDescription(content)).toContain(
+      "GPA by trimester: Trimester 1 4.50, Trimester 2 3.50",
+    );
   });
 
   test("the preview's words say what the card shows", () => {

@@ -1,9 +1,10 @@
 import { tableRow, totalCreditsLine } from "../model/gradebook/dashboardFormat";
 import { formatPlain } from "../model/numbers";
 import type { ResultParams } from "../model/routes";
+import { periodHeading, periodLabel, periodWord } from "../model/schemes/periods";
 import type { SchoolPicture } from "../model/schemes/schools";
 import type { DegreeClassText } from "./degreeClass";
-import { courseLabel, gradeText, semesterHeading } from "./transcript";
+import { courseLabel, gradeText } from "./transcript";
 
 // The result card as a list of things to draw, worked out without a canvas: the drawing is
 // deterministic for a given grade book, and tests read the list instead of pixels (canvas text
@@ -63,6 +64,9 @@ export interface CardContent {
   degreeClass: DegreeClassText | undefined;
   /** "GPA" or "SWA". */
   averageWord: string;
+  /** The school's word for its periods: "semester", "trimester". */
+  periodWord: string;
+  /** Each entered period's average, under the school's own name of the period. */
   semesterAverages: { label: string; value: string }[];
   /** "Total Credits: 36". */
   totalCredits: string;
@@ -90,7 +94,7 @@ function lastSemesterCourses(book: ResultParams): CardContent["courses"] {
           ...lines.slice(0, MAX_COURSE_LINES - 1),
           { label: `+${lines.length - MAX_COURSE_LINES + 1} more`, grade: "" },
         ];
-  return { heading: `${semesterHeading(scheme, last.id)} courses`, lines: shown };
+  return { heading: `${periodHeading(scheme, last.id)} courses`, lines: shown };
 }
 
 export function cardContent(
@@ -100,9 +104,9 @@ export function cardContent(
 ): CardContent {
   const scheme = book.allProps;
   const semesterAverages = book.semResults
-    .map((result) => tableRow(result, scheme.maxGrade))
-    .filter((row) => row.credits !== "N/A")
-    .map((row) => ({ label: `Sem ${row.semester}`, value: row.gpa }));
+    .map((result) => ({ id: result.id, row: tableRow(result, scheme.maxGrade) }))
+    .filter(({ row }) => row.credits !== "N/A")
+    .map(({ id, row }) => ({ label: periodLabel(scheme, id), value: row.gpa }));
   const credits = totalCreditsLine(book.sumCredits);
   return {
     schoolName: book.schoolName,
@@ -112,6 +116,7 @@ export function cardContent(
     scale: `out of ${formatPlain(scheme.maxGrade)}`,
     degreeClass,
     averageWord: scheme.cgpa ? "GPA" : "SWA",
+    periodWord: periodWord(scheme),
     semesterAverages,
     totalCredits: credits.replace(":", ": "),
     courses: includeCourses ? lastSemesterCourses(book) : undefined,
@@ -236,7 +241,14 @@ export function cardLayout(card: CardContent): DrawItem[] {
 
   // The semester averages: small, four to a row, each semester's label over its figure.
   if (card.semesterAverages.length > 0) {
-    text(`${card.averageWord} by semester`, CENTRE, line(s.gap, s.small), s.small, 600, GREY);
+    text(
+      `${card.averageWord} by ${card.periodWord}`,
+      CENTRE,
+      line(s.gap, s.small),
+      s.small,
+      600,
+      GREY,
+    );
     for (let i = 0; i < card.semesterAverages.length; i += COLUMNS) {
       const part = card.semesterAverages.slice(i, i + COLUMNS);
       const labelY = line(10, s.small);
@@ -295,7 +307,7 @@ export function cardDescription(card: CardContent): string {
   if (card.degreeClass) parts.push(card.degreeClass.name);
   if (card.semesterAverages.length > 0) {
     parts.push(
-      `${card.averageWord} by semester: ${card.semesterAverages.map((a) => `${a.label} ${a.value}`).join(", ")}`,
+      `${card.averageWord} by ${card.periodWord}: ${card.semesterAverages.map((a) => `${a.label} ${a.value}`).join(", ")}`,
     );
   }
   parts.push(card.totalCredits);

@@ -1,6 +1,6 @@
 import { fgpaOnScale } from "../model/gradebook/cumulative";
 import type { SemesterResult } from "../model/gradebook/types";
-import { readDecimal } from "../model/numbers";
+import { formatFixed, readDecimal } from "../model/numbers";
 import {
   averageLabel,
   classesWith,
@@ -16,6 +16,8 @@ export interface DegreeClassText {
   name: string;
   /** What the class is read from and whose boundaries: a class never shows without it. */
   basis: string;
+  /** The FGPA the class is read from, on the scheme's scale, as the dashboard writes it. */
+  fgpa?: { label: string; value: string };
 }
 
 /** The class the dashboard shows, in words fit for a document; none while there is no result. */
@@ -34,5 +36,12 @@ export function degreeClassText(
     ? `Read from the ${averageLabel(reading.average)} until an FGPA can be computed`
     : `Read from the ${averageLabel(reading.average)}`;
   const whose = read.kind === "own" ? "the student's own boundaries" : schemeClasses(scheme).origin;
-  return { name, basis: `${from}; ${whose}` };
+  const text: DegreeClassText = { name, basis: `${from}; ${whose}` };
+  if (reading.average === "fgpa") {
+    text.fgpa = {
+      label: `FGPA on a ${scheme.maxGrade}-point scale`,
+      value: formatFixed(reading.value, 4),
+    };
+  }
+  return text;
 }

@@ -10,7 +10,7 @@ import { SchemeCatalogue } from "../model/schemes/catalogue";
 import { defaultSettings } from "../model/schemes/degreeClasses";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { degreeClassText } from "./degreeClass";
-import { bookOf, KNUST, knustCourses, paramsOf, UG, ugCourses } from "./testBooks";
+import { bookOf, KNUST, knustCourses, paramsOf, type TestCourse, UG, ugCourses } from "./testBooks";
 import { buildTranscript } from "./transcript";
 
 const MARCH_4 = new Date(2025, 2, 4, 12);
@@ -145,7 +145,16 @@ describe("the transcript of a grade book", () => {
 });
 
 describe("the class of degree on the transcript", () => {
-  test.each([
+  test.each<
+    [
+      string,
+      GradingScheme,
+      Record<number, TestCourse[]>,
+      string,
+      string,
+      { label: string; value: string } | undefined,
+    ]
+  >([
     // UG reads the class from the FGPA: semesters 3.13 and 2.88 weigh alike, 3.005.
     [
       "UG",
@@ -153,6 +162,7 @@ describe("the class of degree on the transcript", () => {
       ugCourses,
       "Second Class Upper",
       "Read from the FGPA (years weighted 1:1:2:2); found in public sources, not confirmed by the school",
+      { label: "FGPA on a 4-point scale", value: "3.0050" },
     ],
     [
       "KNUST",
@@ -160,10 +170,11 @@ describe("the class of degree on the transcript", () => {
       knustCourses,
       "First Class",
       "Read from the CWA; found in public sources, not confirmed by the school",
+      undefined,
     ],
   ])(
-    "%s: the class with what it is read from and whose boundaries",
-    (_, scheme, courses, name, basis) => {
+    "%s: the class with what it is read from and whose boundaries, and the FGPA it is read from",
+    (_, scheme, courses, name, basis, fgpa) => {
       const book = bookOf(scheme, courses);
       const read = { kind: "default" as const, settings: defaultSettings(scheme) };
       const degreeClass = degreeClassText(
@@ -173,9 +184,10 @@ describe("the class of degree on the transcript", () => {
         book.eachSemGradeArray,
         book.semResults,
       );
-      expect(degreeClass).toEqual({ name, basis });
+      expect(degreeClass).toEqual(fgpa ? { name, basis, fgpa } : { name, basis });
       const transcript = buildTranscript(paramsOf(scheme, book, "x"), MARCH_4, degreeClass);
-      expect(transcript.totals.at(-1)).toEqual({ label: "Class of degree", value: name });
+      const last = transcript.totals.slice(3);
+      expect(last).toEqual([...(fgpa ? [fgpa] : []), { label: "Class of degree", value: name }]);
     },
   );
 

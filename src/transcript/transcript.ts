@@ -10,6 +10,7 @@ import type { CourseEntry } from "../model/gradebook/types";
 import { formatFixed, formatPlain, numericValue } from "../model/numbers";
 import type { ResultParams } from "../model/routes";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
+import { periodHeading } from "../model/schemes/periods";
 import type { DegreeClassText } from "./degreeClass";
 
 // The grade book as a document. Every figure is the dashboard's own text (its format functions
@@ -93,10 +94,6 @@ function line(text: string): TranscriptLine {
   return { label: text.slice(0, colon), value: text.slice(colon + 1) };
 }
 
-export function semesterHeading(scheme: GradingScheme, id: number): string {
-  return scheme.name === "UDS-Calc" ? `Trimester ${id}` : `Semester ${id}`;
-}
-
 export function buildTranscript(
   book: ResultParams,
   now: Date,
@@ -109,7 +106,7 @@ export function buildTranscript(
     if (rows.length === 0) continue;
     semesters.push({
       id: result.id,
-      heading: semesterHeading(scheme, result.id),
+      heading: periodHeading(scheme, result.id),
       courses: rows.map((row) => course(row, scheme)),
       figures: tableRow(result, scheme.maxGrade),
     });
@@ -119,6 +116,8 @@ export function buildTranscript(
     line(gradePointsLine(book.sumGradePoints, book.sumCredits, scheme.maxGrade)),
     line(totalCreditsLine(book.sumCredits)),
   ];
+  // A class read from the FGPA comes with the FGPA itself.
+  if (degreeClass?.fgpa) totals.push(degreeClass.fgpa);
   if (degreeClass) totals.push({ label: "Class of degree", value: degreeClass.name });
   return {
     school: book.schoolName,

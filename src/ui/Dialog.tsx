@@ -47,7 +47,8 @@ export function Dialog({ label, onRequestClose, role = "dialog", children }: Dia
     pushBackEntry();
     const before = document.activeElement as HTMLElement | null;
     const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? box.current)?.focus();
+    // Focusing a control low in a long sheet would scroll it there: every dialog opens at its top.
+    (first ?? box.current)?.focus({ preventScroll: true });
     return () => {
       if (before?.isConnected) before.focus();
     };

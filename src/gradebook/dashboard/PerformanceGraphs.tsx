@@ -6,7 +6,7 @@ import { logEvent } from "../../services/analytics";
 import { AdBanner } from "../../ui/AdBanner";
 import { Spinner } from "../../ui/Spinner";
 import { themeColour, watchTheme } from "../../ui/themeColours";
-import { labelAxisSize, labelTurn, type Measure, valueAxisSize } from "./chartLayout";
+import { chartHeight, labelAxisSize, labelTurn, type Measure, valueAxisSize } from "./chartLayout";
 import "uplot/dist/uPlot.min.css";
 
 export interface PerformanceGraphsProps {
@@ -41,6 +41,7 @@ interface LineChartProps {
 }
 
 function LineChart({ label, data, percentage }: LineChartProps) {
+  const room = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   // Drawn again in the new colours when the theme changes.
   const [theme, setTheme] = useState(0);
@@ -48,10 +49,11 @@ function LineChart({ label, data, percentage }: LineChartProps) {
 
   useEffect(() => {
     const element = host.current;
-    if (!element || data.length === 0) return undefined;
+    const space = room.current;
+    if (!element || !space || data.length === 0) return undefined;
     const size = () => ({
       width: element.clientWidth || window.innerWidth,
-      height: Math.round(window.innerHeight / 2.2),
+      height: chartHeight(space.clientHeight, window.innerHeight),
     });
     const line = themeColour("--qv-chart-line", "#1DA1F2");
     const axis = themeColour("--qv-chart-axis", "#000");
@@ -104,21 +106,27 @@ function LineChart({ label, data, percentage }: LineChartProps) {
       [data.map((_, i) => i), [...data]],
       element,
     );
+    // The room changes with the window and with the lines above the pages (a reminder dismissed).
     const onResize = () => chart.setSize(size());
+    const watcher = new ResizeObserver(onResize);
+    watcher.observe(space);
     window.addEventListener("resize", onResize);
     return () => {
+      watcher.disconnect();
       window.removeEventListener("resize", onResize);
       chart.destroy();
     };
   }, [label, data, percentage, theme]);
 
   return (
-    <div
-      ref={host}
-      class="qv-graph-chart"
-      role="img"
-      aria-label={describe(label, data, percentage)}
-    />
+    <div ref={room} class="qv-graph-room">
+      <div
+        ref={host}
+        class="qv-graph-chart"
+        role="img"
+        aria-label={describe(label, data, percentage)}
+      />
+    </div>
   );
 }
 

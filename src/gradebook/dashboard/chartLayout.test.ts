@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { labelAxisSize, labelTurn, TURNED, valueAxisSize } from "./chartLayout";
+import {
+  chartHeight,
+  labelAxisSize,
+  labelTurn,
+  MIN_CHART_HEIGHT,
+  TURNED,
+  valueAxisSize,
+} from "./chartLayout";
 
 // A font in which every character is 7 px wide.
 const measure = (text: string) => text.length * 7;
@@ -25,5 +32,15 @@ describe("graph axis room", () => {
     expect(labelAxisSize(semesters, 0, measure, 12)).toBe(10 + 5 + 12 + 6);
     const turned = labelAxisSize(semesters, TURNED, measure, 12);
     expect(turned).toBe(Math.ceil(21 + 35 * Math.SQRT1_2 + 12 * Math.SQRT1_2));
+  });
+});
+
+describe("graph height", () => {
+  test.each<[string, number, number, number]>([
+    ["a 740 px window with 309 px left under the caption", 201, 740, 201 - 18],
+    ["a tall window: no higher than the window / 2.2", 600, 915, Math.round(915 / 2.2)],
+    ["a room too small: the least height, and the page scrolls", 100, 560, MIN_CHART_HEIGHT],
+  ])("%s", (_, room, windowHeight, height) => {
+    expect(chartHeight(room, windowHeight)).toBe(height);
   });
 });

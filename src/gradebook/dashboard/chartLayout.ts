@@ -40,3 +40,16 @@ export function labelAxisSize(
   const reach = widest(labels, measure) * Math.sin(angle) + fontSize * Math.cos(angle);
   return Math.ceil(TICK_SIZE + LABEL_GAP + reach + EDGE);
 }
+
+/** The gap below a chart, in CSS pixels (the margin of `.qv-graph-chart`). */
+export const CHART_GAP = 18;
+/** The least height a chart is drawn at; below it the graph page scrolls instead. */
+export const MIN_CHART_HEIGHT = 160;
+
+/**
+ * A chart fills the room its page leaves under the caption, so its axis labels and lowest points
+ * show without scrolling, but grows no higher than the window height divided by 2.2.
+ */
+export function chartHeight(room: number, windowHeight: number): number {
+  return Math.round(Math.max(MIN_CHART_HEIGHT, Math.min(room - CHART_GAP, windowHeight / 2.2)));
+}

@@ -12,14 +12,24 @@ export interface Notice {
 interface Periods {
   /** The tab of period `id`, counted from 1. */
   readonly label: (id: number) => string;
+  /** Period `id` in full, as a document heads it. */
+  readonly heading: (id: number) => string;
+  /** The period as a word in a sentence: "semester". */
+  readonly word: string;
   /** Said each time the grade book opens. */
   readonly notice?: Notice;
 }
 
-const SEMESTERS: Periods = { label: (id) => `Sem ${id}` };
+const SEMESTERS: Periods = {
+  label: (id) => `Sem ${id}`,
+  heading: (id) => `Semester ${id}`,
+  word: "semester",
+};
 
 const TRIMESTERS: Periods = {
   label: (id) => `Trimester ${id}`,
+  heading: (id) => `Trimester ${id}`,
+  word: "trimester",
   notice: {
     title: "Please add the grades of the 3rd trimester to the 2nd Trim of every academic year.",
     text: "Eg. The grades of Year 2 3rd Trimester will be in the Trim 4 tab and that of Year 3 will be in Trim 6 tab.",
@@ -34,6 +44,13 @@ const periodsOf = (scheme: GradingScheme): Periods => BY_SCHEME.get(scheme.name)
 /** The tab label of the grade book's period `id` ("Sem 3", "Trimester 3"). */
 export const periodLabel = (scheme: GradingScheme, id: number): string =>
   periodsOf(scheme).label(id);
+
+/** Period `id` in full, as the transcript heads it ("Semester 3", "Trimester 3"). */
+export const periodHeading = (scheme: GradingScheme, id: number): string =>
+  periodsOf(scheme).heading(id);
+
+/** The school's word for a period, in a sentence ("semester", "trimester"). */
+export const periodWord = (scheme: GradingScheme): string => periodsOf(scheme).word;
 
 /** What the school's students are told when its grade book opens, if anything. */
 export const openingNotice = (scheme: GradingScheme): Notice | undefined =>
