@@ -80,7 +80,10 @@ class Replaced extends Event {
 /** This tab: where a replace tells the books open here, which hear no storage event of it. */
 const thisTab = new EventTarget();
 
-/** The numbers of the versions each tab's replaces wrote, by book: told apart from another's. */
+/**
+ * The numbers of the versions each tab's replaces wrote, by book: a save refused by one is told
+ * whether it came from this tab.
+ */
 const replacedHere = new WeakMap<EventTarget, Map<string, number>>();
 
 /** `tab` carries the in-tab notices; tests standing for two tabs give each its own. */
@@ -155,9 +158,9 @@ export function createGradeBookDoor(
     tab.addEventListener(REPLACED, inTab);
     const stopHearing = subscribeStoredChanges(name, (heard) => {
       if (heard !== null) {
+        // A storage event comes only from another tab.
         readHeard(stores, name, heard).then(
-          ({ replaced, ...copy }) =>
-            tell({ ...copy, replaced: replacedIn(name, copy.seq, replaced) }),
+          ({ replaced, ...copy }) => tell(replaced ? { ...copy, replaced: "another tab" } : copy),
           () => {},
         );
         return;
@@ -169,7 +172,7 @@ export function createGradeBookDoor(
           const seq = readSeq(stored);
           if (durableText != null || seq === 0) return;
           const replaced = await wasReplaced(stores, name, seq);
-          tell({ text: null, seq, replaced: replacedIn(name, seq, replaced) });
+          tell(replaced ? { text: null, seq, replaced: "another tab" } : { text: null, seq });
         },
         () => {},
       );
