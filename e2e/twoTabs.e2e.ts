@@ -127,7 +127,10 @@ describe("two tabs changing one grade book in the same moment", () => {
 
     for (const page of [first, second]) {
       await openTab(page, "Sem 2");
-      await expect.poll(() => footerText(page)).toBe("GPA:3.50 Total Credits:3 CGPA:2.75");
+      // Each tab's save, the merge and the merged save run one after another.
+      await expect
+        .poll(() => footerText(page), { timeout: 10_000 })
+        .toBe("GPA:3.50 Total Credits:3 CGPA:2.75");
       await openTab(page, "Sem 3");
       expect(await footerText(page)).toBe("GPA:2.00 Total Credits:3 CGPA:2.75");
       await page.locator('[data-save="saved"]').waitFor({ state: "attached" });
@@ -158,7 +161,9 @@ describe("two tabs changing one grade book in the same moment", () => {
 
     // Whichever save the browser ran first stands, in both tabs; the other tab is told.
     const told = async (page: Page) => page.getByRole("alertdialog", { name: CHANGED }).count();
-    await expect.poll(async () => (await told(first)) + (await told(second))).toBe(1);
+    await expect
+      .poll(async () => (await told(first)) + (await told(second)), { timeout: 10_000 })
+      .toBe(1);
     const [lost, kept] = (await told(first)) === 1 ? [first, second] : [second, first];
     const footerKept =
       kept === first ? "GPA:4.00 Total Credits:3 CGPA:4.00" : "GPA:2.00 Total Credits:3 CGPA:2.00";

@@ -130,6 +130,7 @@ export function useStoredGradeBook(
   const unsaved = () => saveFailed.current || changes.current !== savedChanges.current;
   const saving = useRef(false);
   const saveAgain = useRef(false);
+  const heardWhileSaving = useRef<ChangedCopy | undefined>(undefined);
   const [saveState, setSaveState] = useState<SaveState>("saved");
   const mounted = useRef(true);
   const showSaveState = (state: SaveState) => {
@@ -194,6 +195,9 @@ export function useStoredGradeBook(
       )
       .finally(() => {
         saving.current = false;
+        const heard = heardWhileSaving.current;
+        heardWhileSaving.current = undefined;
+        if (heard && mounted.current) follow(heard);
         if (saveAgain.current) {
           saveAgain.current = false;
           save();
@@ -352,6 +356,12 @@ export function useStoredGradeBook(
   const follow = (copy: ChangedCopy) => {
     // Before the opening, or older than the copy this tab holds (a save that arrived late).
     if (current.current.showScrollable !== true || copy.seq < seq.current) return;
+    // This tab's save under way may be in that copy already (the other tab merged it): its
+    // outcome tells what the copy is to be merged from.
+    if (saving.current) {
+      heardWhileSaving.current = copy;
+      return;
+    }
     // A resit score typed a moment ago is a change of this tab's too.
     pending.flush();
     takeNewer(copy, unsaved());
