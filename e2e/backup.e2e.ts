@@ -92,14 +92,16 @@ const everything = async (page: Page) => ({
   durable: await durableValues(page),
 });
 
-/** The texts of both stores, leaving out the copies' sequence numbers, which only order them. */
+/**
+ * The texts of both stores, leaving out the copies' sequence numbers and the last restore's
+ * number, which only order them.
+ */
 const texts = async (page: Page) => {
   const { local, durable } = await everything(page);
+  const numbers = /^(seq|replaced):|:(seq|replaced)$/;
   const drop = (record: Record<string, unknown>) =>
     Object.fromEntries(
-      Object.entries(record).filter(
-        ([key, value]) => !key.startsWith("seq:") && !key.endsWith(":seq") && value != null,
-      ),
+      Object.entries(record).filter(([key, value]) => !numbers.test(key) && value != null),
     );
   return { local: drop(local), durable: drop(durable) };
 };
@@ -339,6 +341,26 @@ async function figuresOfUG(page: Page) {
   await backToDirectory(page);
   return seen;
 }
+
+describe("a restore made in another tab", () => {
+  test("is said in the tab with the grade book open, which shows the restored grades", async () => {
+    const { page, context, made, backedUp } = await phoneWithBackup();
+    const other = await context.newPage();
+    await other.goto("/");
+    await settle(other);
+    await openSchool(other, "Legon", "University Of Ghana");
+    await openTab(other, "Sem 3");
+    expect(await courseRow(other, 0).count()).toBe(1);
+
+    await goToDrawerEntry(page, "Settings");
+    await restore(page, jsonFile("backup.json", made));
+    await okBox(other, "Grade books were restored from a backup in another tab");
+    expect(await figures(other, ["Sem 1", "Sem 2", "Sem 3"])).toEqual(backedUp);
+    expect(await other.getByRole("alertdialog").count()).toBe(0);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await context.close();
+  });
+});
 
 describe("a file that is refused changes nothing", () => {
   test("not JSON, another format, a newer version, one damaged grade book, a grade off the school's scale, over 5 MB", async () => {

@@ -275,6 +275,18 @@ describe("SemesterTabs", () => {
     ["this tab", undefined],
     ["another tab", new EventTarget()],
   ])("a restore in %s, and its undo, show at once in the open grade book", async (_, tab) => {
+    // Told only of another tab's: the student who restored here was told there.
+    const toldOfRestore = () => {
+      if (!tab) {
+        expect(screen.queryByRole("alertdialog")).toBeNull();
+        return;
+      }
+      const box = screen.getByRole("alertdialog", {
+        name: "Grade books were restored from a backup in another tab",
+      });
+      fireEvent.click(within(box).getByRole("button", { name: "OK" }));
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+    };
     const local = createKeyValueStore(() => localStorage);
     const durable = newDurable();
     const { reports } = open("UG", local, durable);
@@ -300,7 +312,7 @@ describe("SemesterTabs", () => {
     expect(footer()?.textContent).toBe("GPA:3.50  Total Credits:3  CGPA:3.50  ");
     expect(screen.getByRole("textbox", { name: "Course #1" })).toHaveProperty("value", "Statics");
     expect(reports.at(-1)?.cgpa).toBe("3.50");
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    toldOfRestore();
 
     // The next change goes on from the restored book and is saved over it.
     fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
@@ -315,7 +327,7 @@ describe("SemesterTabs", () => {
     await replaced(null);
     expect(screen.queryByRole("textbox", { name: "Course #1" })).toBeNull();
     expect(screen.getAllByRole("tab")).toHaveLength(9);
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    toldOfRestore();
     expect(localStorage.getItem("UG-Calc")).toBeNull();
   });
 
@@ -326,7 +338,10 @@ describe("SemesterTabs", () => {
       "a change the store refused",
       async () => {
         refusing = true;
-        fireEvent.click(screen.getByRole("button", { name: "Add Course" }));
+        // The course the other tab changes too: the two cannot be merged.
+        fireEvent.input(screen.getByRole("textbox", { name: "Score" }), {
+          target: { value: "41" },
+        });
         act(() => {
           vi.runOnlyPendingTimers();
         });
@@ -462,7 +477,7 @@ describe("the durable copy", () => {
     expect(footer()?.textContent).toBe("SWA:30.00  Total Credits:6  CWA:30.00  ");
   });
 
-  test("of two tabs saving at once, the one that lost shows the other's book and says so once", async () => {
+  test("of two tabs saving at once, the one that lost merges both books; changes to one course keep the first", async () => {
     const factory = new IDBFactory();
     const tab = () => {
       const container = document.body.appendChild(document.createElement("div"));
@@ -483,28 +498,46 @@ describe("the durable copy", () => {
     await settle();
     const shownFooter = (view: typeof first) =>
       view.getAllByRole("contentinfo").find((el) => !el.closest("[hidden]"))?.textContent;
+    // Each tab saves, the one that lost merges and saves again, and each hears of the last save.
+    const saveBoth = async () => {
+      for (let i = 0; i < 2; i++) {
+        act(() => {
+          vi.runOnlyPendingTimers();
+        });
+        await settle();
+      }
+      await changedElsewhere(localStorage.getItem("UG-Calc"));
+    };
 
-    // Both change the same copy before either has saved.
+    // Both add courses to the same copy before either has saved: all three are kept, the
+    // second tab's numbered on from the first's.
     fireEvent.click(first.getByRole("button", { name: "Add Course" }));
     fireEvent.click(second.getByRole("button", { name: "Add Course" }));
     fireEvent.click(second.getByRole("button", { name: "Add Course" }));
-    act(() => {
-      vi.runOnlyPendingTimers();
-    });
-    await settle();
-    expect(shownFooter(first)).toBe("GPA:4.00  Total Credits:3  CGPA:4.00  ");
-    expect(shownFooter(second)).toBe("GPA:4.00  Total Credits:3  CGPA:4.00  ");
-    expect(firstRows(localStorage.getItem("UG-Calc"))).toHaveLength(1);
+    await saveBoth();
+    expect(shownFooter(first)).toBe("GPA:4.00  Total Credits:9  CGPA:4.00  ");
+    expect(shownFooter(second)).toBe("GPA:4.00  Total Credits:9  CGPA:4.00  ");
+    expect(firstRows(localStorage.getItem("UG-Calc"))?.map((row) => row.id)).toEqual([1, 2, 3]);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+
+    // Both change the first course: the change saved first stays, and the other tab is told.
+    const pick = (view: typeof first, letter: string) => {
+      const grade = view.getAllByRole("combobox", { name: "Grade" })[0] as HTMLSelectElement;
+      const option = [...grade.options].find((choice) => choice.text === letter);
+      fireEvent.change(grade, { target: { value: option?.value } });
+    };
+    pick(first, "B");
+    pick(second, "C");
+    await saveBoth();
+    expect(shownFooter(first)).toBe("GPA:3.67  Total Credits:9  CGPA:3.67  ");
+    expect(shownFooter(second)).toBe("GPA:3.67  Total Credits:9  CGPA:3.67  ");
     screen.getByRole("alertdialog", { name: "This grade book was changed in another tab" });
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
 
     // The tab that lost goes on from the other's book; its next change is saved over it.
     fireEvent.click(second.getByRole("button", { name: "Add Course" }));
-    act(() => {
-      vi.runOnlyPendingTimers();
-    });
-    await settle();
-    expect(firstRows(localStorage.getItem("UG-Calc"))).toHaveLength(2);
+    await saveBoth();
+    expect(firstRows(localStorage.getItem("UG-Calc"))).toHaveLength(4);
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 

@@ -6,12 +6,18 @@ import {
   recomputeStored,
   takeReport,
 } from "../model/gradebook/cumulative";
+import { merge } from "../model/gradebook/merge";
 import { holdToScheme, marksOf, type SheetMarks } from "../model/gradebook/schemeValues";
 import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
 import type { GradeBookState, SemesterResult, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { type DurableStore, durableStore } from "../services/durableStore";
-import { createGradeBookDoor, type GradeBookDoor, gradeBookDoor } from "../services/gradeBookDoor";
+import {
+  type ChangedCopy,
+  createGradeBookDoor,
+  type GradeBookDoor,
+  gradeBookDoor,
+} from "../services/gradeBookDoor";
 import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
 import { currentAppState, useAppState } from "../ui/appState";
 import { showMessage } from "../ui/messageBox";
@@ -19,7 +25,8 @@ import { type PendingChangesHub, pendingChangesHub } from "./pendingChanges";
 
 // The open grade book and its stored copies: it is read (a damaged one kept aside), every change
 // of the student's is saved right after it, the book is saved on going to the background and on
-// closing, and a book another tab saved, or a restore replaced, is shown at once.
+// closing, and a book another tab saved, or a restore replaced, is shown at once. Another tab's
+// save that meets a change of this tab not yet saved is merged with it, course by course.
 
 /**
  * A stored book laid over `base`, every saved semester recomputed from its rows (the figures its
@@ -133,6 +140,7 @@ export function useStoredGradeBook(
   const unsaved = () => saveFailed.current || changes.current !== savedChanges.current;
   const saving = useRef(false);
   const saveAgain = useRef(false);
+  const heardWhileSaving = useRef<ChangedCopy | undefined>(undefined);
   const [saveState, setSaveState] = useState<SaveState>("saved");
   const mounted = useRef(true);
   const showSaveState = (state: SaveState) => {
@@ -176,7 +184,8 @@ export function useStoredGradeBook(
         (outcome) => {
           saveFailed.current = false;
           if (outcome.kind === "taken") {
-            adopt(outcome.text, outcome.seq, true);
+            pending.flush();
+            takeNewer(outcome, true);
           } else if (own === liveGeneration.current) {
             seq.current = outcome.seq;
             savedText.current = text;
@@ -196,6 +205,9 @@ export function useStoredGradeBook(
       )
       .finally(() => {
         saving.current = false;
+        const heard = heardWhileSaving.current;
+        heardWhileSaving.current = undefined;
+        if (heard && mounted.current) follow(heard);
         if (saveAgain.current) {
           saveAgain.current = false;
           save();
@@ -258,56 +270,119 @@ export function useStoredGradeBook(
     };
   }, [generation]);
 
-  // Shows `next`, a book from elsewhere numbered `theirs`, in sheets made afresh.
-  const showFromElsewhere = (next: GradeBookState, text: string | null, lost: boolean) => {
+  const tellRestored = (lost: boolean) =>
+    showMessage(
+      "Grade books were restored from a backup in another tab",
+      lost ? "Your last change here was not kept." : undefined,
+    );
+
+  /**
+   * Shows `next`, made from `text`, a book from elsewhere, in sheets made afresh. `merged`: it
+   * holds this tab's changes not yet saved, so it is saved over `text`.
+   */
+  const showFromElsewhere = (next: GradeBookState, text: string | null, merged: boolean) => {
     clearTimeout(pendingSave.current);
     pendingSave.current = undefined;
-    saveFailed.current = false;
     writable.current = true;
     savedText.current = text;
-    savedChanges.current = changes.current;
+    if (!merged) {
+      saveFailed.current = false;
+      savedChanges.current = changes.current;
+    }
     liveGeneration.current += 1;
     setGeneration(liveGeneration.current);
     apply(next);
     upward.current(next);
     if (!saving.current) showSaveState("saved");
-    if (lost) tellReloaded();
     // Its saved semesters were recomputed as their sheets would report them: saved if that
     // changed the text.
-    if (hasSavedSemester(next)) scheduleSave();
+    if (merged || hasSavedSemester(next)) scheduleSave();
+  };
+
+  /** The book of a stored text as it was read, to merge from; undefined when it cannot be read. */
+  const readBook = (text: string | null): GradeBookState | null | undefined => {
+    if (text === null) return null;
+    const stored = parseStoredGradeBook(text);
+    if (stored.kind !== "stored") return undefined;
+    return layOver(freshGradeBook(current.current.appState), stored.book);
+  };
+
+  /**
+   * Another tab's save `text`, numbered `theirs`, with this tab's changes since the copy it last
+   * read put onto it, shown and saved over it. False when both changed one course (or a text
+   * cannot be read): that tab's book, saved first, is the one to show.
+   */
+  const mergeWith = (text: string, theirs: number): boolean => {
+    const base = readBook(savedText.current);
+    const stored = parseStoredGradeBook(text);
+    if (base === undefined || stored.kind !== "stored") return false;
+    const outcome = merge(base, current.current, layOver(current.current, stored.book));
+    if (outcome.kind === "clash") return false;
+    seq.current = Math.max(seq.current, theirs);
+    const book = recomputeStored({ ...outcome.book, showScrollable: true }, scheme);
+    showFromElsewhere(book, text, true);
+    return true;
+  };
+
+  // A book from elsewhere, newer than the copy this tab last read. `unsavedHere`: this tab holds
+  // a change not yet saved (or one whose save that book refused).
+  const takeNewer = (copy: ChangedCopy, unsavedHere: boolean) => {
+    if (copy.text === savedText.current) {
+      // Already shown (merged, say): what this tab holds goes on over it.
+      seq.current = Math.max(seq.current, copy.seq);
+      if (unsavedHere) scheduleSave();
+      return;
+    }
+    // A restore replaces the book whole; only another tab's save is merged into.
+    if (unsavedHere && copy.replaced === undefined && copy.text !== null) {
+      if (mergeWith(copy.text, copy.seq)) return;
+    }
+    const restored = copy.replaced === "another tab";
+    const shown = adopt(copy.text, copy.seq);
+    if (shown && restored) tellRestored(unsavedHere);
+    else if (shown && unsavedHere) tellReloaded();
   };
 
   // Another tab saved this grade book, or a restore replaced it (`text`, numbered `theirs`): show
   // that book, or this tab's next save would be refused. A change of this tab not yet saved is
-  // lost, and the student told.
-  const adopt = (text: string | null, theirs: number, lost: boolean) => {
+  // lost. Returns whether the book shown changed.
+  const adopt = (text: string | null, theirs: number): boolean => {
     seq.current = Math.max(seq.current, theirs);
-    if (text === savedText.current) return;
+    if (text === savedText.current) return false;
     if (text === null) {
       // Removed by a restore's undo: a new book, as at an opening with none stored.
       const { appState, modalVisible, checked, understood } = current.current;
       const fresh = { ...freshGradeBook(appState), modalVisible, checked, understood };
-      showFromElsewhere(buildSemesters(fresh), null, lost);
-      return;
+      showFromElsewhere(buildSemesters(fresh), null, false);
+      return true;
     }
     // This book's own text, written back by a tab that reloaded it: nothing to do, and no echo.
     if (text === serializeGradeBook(current.current)) {
       savedText.current = text;
-      return;
+      return false;
     }
     const stored = parseStoredGradeBook(text);
     // An unreadable text is left to the next opening; this book stays as it is.
-    if (stored.kind !== "stored") return;
-    showFromElsewhere(restore(current.current, stored.book, scheme), text, lost);
+    if (stored.kind !== "stored") return false;
+    showFromElsewhere(restore(current.current, stored.book, scheme), text, false);
+    return true;
   };
 
   // Changes a field still holds back (a resit score typed a moment ago) go into the book first.
   const pending = useMemo(pendingChangesHub, []);
 
-  const follow = ({ text, seq: theirs }: { text: string | null; seq: number }) => {
+  const follow = (copy: ChangedCopy) => {
     // Before the opening, or older than the copy this tab holds (a save that arrived late).
-    if (current.current.showScrollable !== true || theirs < seq.current) return;
-    adopt(text, theirs, unsaved());
+    if (current.current.showScrollable !== true || copy.seq < seq.current) return;
+    // This tab's save under way may be in that copy already (the other tab merged it): its
+    // outcome tells what the copy is to be merged from.
+    if (saving.current) {
+      heardWhileSaving.current = copy;
+      return;
+    }
+    // A resit score typed a moment ago is a change of this tab's too.
+    pending.flush();
+    takeNewer(copy, unsaved());
   };
 
   // Leaving (background, closing, a reload): the page may be gone before the durable copy

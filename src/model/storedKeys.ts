@@ -53,6 +53,16 @@ export const durableGradeBookKeys = (name: string): [string, string] => [
   `gradeBook:${name}:seq`,
 ];
 
+/**
+ * The number of the last version of the grade book under `name` that a restore (or its undo)
+ * wrote, not a save: in the key-value store, then in the durable one. Another tab tells the
+ * student of it.
+ */
+export const gradeBookReplacedKeys = (name: string): [string, string] => [
+  `replaced:${name}`,
+  `gradeBook:${name}:replaced`,
+];
+
 /** The student's own class boundaries for a scheme: the prefix, then the scheme's name. The grade
  * books' keys are the bare scheme names, so the prefix keeps the two apart. */
 const CLASS_BOUNDARIES_PREFIX = "classBoundaries:";

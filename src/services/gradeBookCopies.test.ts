@@ -87,7 +87,7 @@ describe("saving and opening both copies", () => {
     ]);
     expect(both).toEqual([
       { kind: "saved", seq: 2 },
-      { kind: "taken", text: NEW, seq: 2 },
+      { kind: "taken", text: NEW, seq: 2, replaced: false },
     ]);
     expect(localStorage.getItem("UG-Calc")).toBe(NEW);
     // Having reloaded the other's book, the second tab's next save goes through.
@@ -138,6 +138,7 @@ describe("readHeard", () => {
     if (durable) await tab.durable.updateMany(durableGradeBookKeys("UG-Calc"), () => durable);
     if (localSeq !== null) localStorage.setItem(gradeBookSeqKey("UG-Calc"), localSeq);
     const heard = durable ? tab : { ...tab, durable: refusing("UnknownError") };
-    expect(await readHeard(heard, "UG-Calc", NEW)).toEqual(expected);
+    // No restore wrote any of these.
+    expect(await readHeard(heard, "UG-Calc", NEW)).toEqual({ ...expected, replaced: false });
   });
 });

@@ -1,5 +1,5 @@
 import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
-import { durableGradeBookKeys, gradeBookSeqKey } from "../model/storedKeys";
+import { durableGradeBookKeys, gradeBookReplacedKeys, gradeBookSeqKey } from "../model/storedKeys";
 import type { DurableStore } from "./durableStore";
 import type { GradeBookRead } from "./gradeBookStore";
 import type { KeyValueStore } from "./keyValueStore";
@@ -20,6 +20,17 @@ export interface Copy {
   text: string | null;
   seq: number;
 }
+
+/** A copy heard from elsewhere, and whether a restore (or its undo) wrote it rather than a save. */
+export interface HeardCopy extends Copy {
+  replaced: boolean;
+}
+
+/** The durable keys a save reads in one transaction: the text, its number, the last replace's. */
+export const durableSaveKeys = (name: string): string[] => [
+  ...durableGradeBookKeys(name),
+  gradeBookReplacedKeys(name)[1],
+];
 
 /** A stored sequence number; anything else (none, damaged) counts as 0, older than every save. */
 export function readSeq(value: unknown): number {
@@ -105,8 +116,11 @@ export async function openGradeBook(
 export type SaveOutcome =
   /** Both copies, or the one that would take it, now hold the text under `seq`. */
   | { kind: "saved"; seq: number }
-  /** Another tab saved first: its text and number, which this save did not overwrite. */
-  | { kind: "taken"; text: string; seq: number };
+  /**
+   * Another tab saved first (or a restore replaced the book): its text and number, which this
+   * save did not overwrite.
+   */
+  | { kind: "taken"; text: string; seq: number; replaced: boolean };
 
 /**
  * Saves `text` as the next version after `seq`, the number of the copy last read or saved. Rejects
@@ -122,7 +136,7 @@ export async function saveGradeBook(
   let taken: SaveOutcome | undefined;
   let durableSaved = false;
   try {
-    await stores.durable.updateMany(durableGradeBookKeys(name), ([theirText, theirSeq]) => {
+    await stores.durable.updateMany(durableSaveKeys(name), ([theirText, theirSeq, replaced]) => {
       const theirs = readSeq(theirSeq);
       // A newer good copy is another tab's save; a damaged one never wins over this one.
       if (
@@ -130,11 +144,16 @@ export async function saveGradeBook(
         typeof theirText === "string" &&
         parseStoredGradeBook(theirText).kind === "stored"
       ) {
-        taken = { kind: "taken", text: theirText, seq: theirs };
+        taken = {
+          kind: "taken",
+          text: theirText,
+          seq: theirs,
+          replaced: readSeq(replaced) === theirs,
+        };
         return undefined;
       }
       next = Math.max(seq, theirs) + 1;
-      return [text, next];
+      return [text, next, replaced];
     });
     durableSaved = true;
   } catch {
@@ -180,15 +199,31 @@ export async function readHeard(
   stores: GradeBookStores,
   name: string,
   heard: string,
-): Promise<Copy> {
+): Promise<HeardCopy> {
   const durable = await readDurable(stores, name);
   const localSeq = readSeq(await stores.local.read(gradeBookSeqKey(name)).catch(() => null));
-  if (
+  const copy =
     durable?.text != null &&
     durable.seq > localSeq &&
     parseStoredGradeBook(durable.text).kind === "stored"
-  ) {
-    return durable;
-  }
-  return { text: heard, seq: Math.max(localSeq, durable?.seq ?? 0) };
+      ? durable
+      : { text: heard, seq: Math.max(localSeq, durable?.seq ?? 0) };
+  return { ...copy, replaced: await wasReplaced(stores, name, copy.seq) };
+}
+
+/**
+ * Whether the version numbered `seq` was written by a restore or its undo: every version has a
+ * number of its own, and a replace leaves its number beside the copies.
+ */
+export async function wasReplaced(
+  stores: GradeBookStores,
+  name: string,
+  seq: number,
+): Promise<boolean> {
+  if (seq === 0) return false;
+  const [localKey, durableKey] = gradeBookReplacedKeys(name);
+  const local = await stores.local.read(localKey).catch(() => null);
+  if (readSeq(local) === seq) return true;
+  const durable = await stores.durable.get(durableKey).catch(() => undefined);
+  return readSeq(durable) === seq;
 }

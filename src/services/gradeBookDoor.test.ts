@@ -100,6 +100,7 @@ describe("replace", () => {
       kind: "taken",
       text: RESTORED,
       seq: seq + 1,
+      replaced: "another tab",
     });
     expect(await restoring.read(NAME)).toBe(RESTORED);
   });
@@ -157,9 +158,9 @@ describe("follow", () => {
     door.follow("KNUST-Calc", otherBook);
     door.follow(NAME, stopped)();
     await door.replace(NAME, RESTORED);
-    expect(following).toHaveBeenCalledWith({ text: RESTORED, seq: 1 });
+    expect(following).toHaveBeenCalledWith({ text: RESTORED, seq: 1, replaced: "this tab" });
     await door.replace(NAME, null);
-    expect(following).toHaveBeenLastCalledWith({ text: null, seq: 2 });
+    expect(following).toHaveBeenLastCalledWith({ text: null, seq: 2, replaced: "this tab" });
     expect(otherBook).not.toHaveBeenCalled();
     expect(stopped).not.toHaveBeenCalled();
   });
@@ -172,11 +173,15 @@ describe("follow", () => {
 
     await restoring.replace(NAME, RESTORED);
     storageEvent(NAME, RESTORED);
-    await vi.waitFor(() => expect(heard).toHaveBeenCalledWith({ text: RESTORED, seq: 2 }));
+    await vi.waitFor(() =>
+      expect(heard).toHaveBeenCalledWith({ text: RESTORED, seq: 2, replaced: "another tab" }),
+    );
 
     await restoring.replace(NAME, null);
     storageEvent(NAME, null);
-    await vi.waitFor(() => expect(heard).toHaveBeenLastCalledWith({ text: null, seq: 3 }));
+    await vi.waitFor(() =>
+      expect(heard).toHaveBeenLastCalledWith({ text: null, seq: 3, replaced: "another tab" }),
+    );
     expect(heard).toHaveBeenCalledTimes(2);
     stop();
   });

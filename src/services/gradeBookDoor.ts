@@ -1,14 +1,13 @@
-import { durableGradeBookKeys, gradeBookSeqKey } from "../model/storedKeys";
+import { durableGradeBookKeys, gradeBookReplacedKeys, gradeBookSeqKey } from "../model/storedKeys";
 import { durableStore } from "./durableStore";
 import {
-  type Copy,
   type GradeBookStores,
   type OpenedGradeBook,
   openGradeBook,
   readHeard,
   readSeq,
-  type SaveOutcome,
   saveGradeBook,
+  wasReplaced,
   writeLocalCopyNow,
 } from "./gradeBookCopies";
 import { keepAside } from "./gradeBookStore";
@@ -18,7 +17,27 @@ import { keyValueStore, subscribeStoredChanges } from "./keyValueStore";
 // (gradeBookCopies), the damaged books kept aside, and the word to every open book when its
 // stored text changes from elsewhere. Screens, backup and restore go through it.
 
-export type { GradeBookStores, OpenedGradeBook, SaveOutcome };
+export type { GradeBookStores, OpenedGradeBook };
+
+/**
+ * A restore, or its undo, wrote this version rather than a save: one made in this tab, or in
+ * another one.
+ */
+export type ReplacedIn = "this tab" | "another tab";
+
+/** A version of the stored book that came from elsewhere. */
+export interface ChangedCopy {
+  text: string | null;
+  seq: number;
+  /** Absent for a save. */
+  replaced?: ReplacedIn;
+}
+
+export type SaveOutcome =
+  /** Both copies, or the one that would take it, now hold the text under `seq`. */
+  | { kind: "saved"; seq: number }
+  /** Another tab saved first, or a restore came: its text and number, not overwritten. */
+  | ({ kind: "taken"; text: string } & ChangedCopy);
 
 export interface GradeBookDoor {
   /** Reads both copies of the book under `name`; the newer good one wins. */
@@ -44,7 +63,7 @@ export interface GradeBookDoor {
   replace(name: string, text: string | null): Promise<void>;
   /** Calls `onChange` when the stored book changes from elsewhere: another tab's save, or a
    * replace in this tab. Returns the way to stop. */
-  follow(name: string, onChange: (copy: { text: string | null; seq: number }) => void): () => void;
+  follow(name: string, onChange: (copy: ChangedCopy) => void): () => void;
 }
 
 const REPLACED = "gradebookreplaced";
@@ -52,7 +71,7 @@ const REPLACED = "gradebookreplaced";
 class Replaced extends Event {
   constructor(
     readonly name: string,
-    readonly copy: Copy,
+    readonly copy: ChangedCopy,
   ) {
     super(REPLACED);
   }
@@ -61,12 +80,22 @@ class Replaced extends Event {
 /** This tab: where a replace tells the books open here, which hear no storage event of it. */
 const thisTab = new EventTarget();
 
+/**
+ * The numbers of the versions each tab's replaces wrote, by book: a save refused by one is told
+ * whether it came from this tab.
+ */
+const replacedHere = new WeakMap<EventTarget, Map<string, number>>();
+
 /** `tab` carries the in-tab notices; tests standing for two tabs give each its own. */
 export function createGradeBookDoor(
   stores: GradeBookStores,
   tab: EventTarget = thisTab,
 ): GradeBookDoor {
   const open = (name: string) => openGradeBook(stores, name);
+  const replacedIn = (name: string, seq: number, replaced: boolean): ReplacedIn | undefined => {
+    if (!replaced) return undefined;
+    return replacedHere.get(tab)?.get(name) === seq ? "this tab" : "another tab";
+  };
 
   async function read(name: string): Promise<string | null> {
     const opened = await open(name);
@@ -83,16 +112,25 @@ export function createGradeBookDoor(
     const localSeq = readSeq(await stores.local.read(gradeBookSeqKey(name)).catch(() => null));
     let next = Math.max(localSeq, before?.seq ?? 0) + 1;
     let durableTook = false;
+    const [localReplacedKey, durableReplacedKey] = gradeBookReplacedKeys(name);
     try {
-      await stores.durable.updateMany(durableGradeBookKeys(name), ([, theirSeq]) => {
-        // Above a save another tab made meanwhile, too.
-        next = Math.max(next, readSeq(theirSeq) + 1);
-        return [text, next];
-      });
+      await stores.durable.updateMany(
+        [...durableGradeBookKeys(name), durableReplacedKey],
+        ([, theirSeq]) => {
+          // Above a save another tab made meanwhile, too.
+          next = Math.max(next, readSeq(theirSeq) + 1);
+          return [text, next, next];
+        },
+      );
       durableTook = true;
     } catch {
       // The key-value copy alone, as when there is no durable store.
     }
+    const here = replacedHere.get(tab) ?? new Map<string, number>();
+    replacedHere.set(tab, here);
+    here.set(name, next);
+    // Before the text, so another tab that hears of the text finds it was a replace.
+    await stores.local.write(localReplacedKey, String(next)).catch(() => {});
     try {
       if (text === null) {
         await stores.local.removeMany([name]);
@@ -106,12 +144,12 @@ export function createGradeBookDoor(
       // text in the durable copy alone wins there.
       if (!durableTook || text === null) throw error;
     }
-    tab.dispatchEvent(new Replaced(name, { text, seq: next }));
+    tab.dispatchEvent(new Replaced(name, { text, seq: next, replaced: "this tab" }));
   }
 
-  function follow(name: string, onChange: (copy: Copy) => void): () => void {
+  function follow(name: string, onChange: (copy: ChangedCopy) => void): () => void {
     let following = true;
-    const tell = (copy: Copy) => {
+    const tell = (copy: ChangedCopy) => {
       if (following) onChange(copy);
     };
     const inTab = (event: Event) => {
@@ -120,14 +158,21 @@ export function createGradeBookDoor(
     tab.addEventListener(REPLACED, inTab);
     const stopHearing = subscribeStoredChanges(name, (heard) => {
       if (heard !== null) {
-        readHeard(stores, name, heard).then(tell, () => {});
+        // A storage event comes only from another tab.
+        readHeard(stores, name, heard).then(
+          ({ replaced, ...copy }) => tell(replaced ? { ...copy, replaced: "another tab" } : copy),
+          () => {},
+        );
         return;
       }
       // Gone from the key-value store: followed only as a replace's numbered removal, so a store
       // cleared by hand leaves the open books as they are.
       stores.durable.getMany(durableGradeBookKeys(name)).then(
-        ([durableText, seq]) => {
-          if (durableText == null && readSeq(seq) > 0) tell({ text: null, seq: readSeq(seq) });
+        async ([durableText, stored]) => {
+          const seq = readSeq(stored);
+          if (durableText != null || seq === 0) return;
+          const replaced = await wasReplaced(stores, name, seq);
+          tell(replaced ? { text: null, seq, replaced: "another tab" } : { text: null, seq });
         },
         () => {},
       );
@@ -141,7 +186,12 @@ export function createGradeBookDoor(
 
   return {
     open,
-    save: (name, text, seq) => saveGradeBook(stores, name, text, seq),
+    save: async (name, text, seq) => {
+      const outcome = await saveGradeBook(stores, name, text, seq);
+      if (outcome.kind === "saved") return outcome;
+      const { replaced, ...copy } = outcome;
+      return { ...copy, replaced: replacedIn(name, copy.seq, replaced) };
+    },
     saveBeforeLeaving: (name, text, seq) => writeLocalCopyNow(stores, name, text, seq + 1),
     keepAside: (name, text) => keepAside(stores.local, name, text),
     read,
