@@ -1,3 +1,5 @@
+import { migrate } from "./migrate";
+import { STORED_MEMBERS_V1 } from "./storedV1";
 import type {
   CourseEntry,
   EnteredValue,
@@ -7,8 +9,9 @@ import type {
   Total,
 } from "./types";
 
-// The stored form of a grade book: one JSON text under the scheme's name. Grade books stored by
-// earlier versions must always open: do not tighten these checks.
+// The stored form of a grade book: one JSON text under the scheme's name, its members frozen in
+// storedV1.ts and brought to this release's version by migrate.ts. Grade books stored by earlier
+// versions must always open: do not tighten these checks.
 
 export type StoredRead =
   | { kind: "fresh" }
@@ -50,7 +53,9 @@ const isCounts = (value: unknown): value is Record<string, number | null> =>
  * Every member of the stored grade book with the check of its value. Only these names are read
  * and written, so transient or stray members never reach the store or the state.
  */
-const MEMBER_CHECKS: { readonly [K in keyof GradeBookState]-?: (value: unknown) => boolean } = {
+const MEMBER_CHECKS: {
+  readonly [K in (typeof STORED_MEMBERS_V1)[number]]-?: (value: unknown) => boolean;
+} = {
   // Checked in full by readSemesters.
   semResults: Array.isArray,
   cgpa: isText,
@@ -71,7 +76,7 @@ const MEMBER_CHECKS: { readonly [K in keyof GradeBookState]-?: (value: unknown) 
   hehe: isCounts,
 };
 
-const MEMBER_NAMES = Object.keys(MEMBER_CHECKS) as (keyof GradeBookState)[];
+const MEMBER_NAMES: readonly (keyof GradeBookState)[] = STORED_MEMBERS_V1;
 
 function readCourse(value: unknown, where: string): Parsed<CourseEntry> {
   if (!isObject(value)) return { ok: false, reason: `${where} is malformed` };
@@ -162,13 +167,16 @@ function readSemesters(value: unknown): Parsed<SemesterResult[]> {
  */
 export function parseStoredGradeBook(text: string | null): StoredRead {
   if (text === null) return { kind: "fresh" };
-  let json: unknown;
+  let parsed: unknown;
   try {
-    json = JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     return { kind: "damaged", text, reason: "not JSON" };
   }
-  if (!isObject(json)) return { kind: "damaged", text, reason: "not a JSON object" };
+  if (!isObject(parsed)) return { kind: "damaged", text, reason: "not a JSON object" };
+  const migrated = migrate(parsed);
+  if (!migrated.ok) return { kind: "damaged", text, reason: migrated.reason };
+  const { json } = migrated;
   // An empty list was written before the semesters were built: there is no grade book yet.
   if (Array.isArray(json.semResults) && json.semResults.length === 0) return { kind: "fresh" };
 
