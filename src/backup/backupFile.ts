@@ -3,10 +3,10 @@ import { type Breach, holdToScheme, MAX_COURSES } from "../model/gradebook/schem
 import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
 import type { GradeBookState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
+import { checkClassBoundariesMember } from "../model/schemes/classBoundariesMember";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { periodLabel } from "../model/schemes/periods";
 import { UNDERSTOOD } from "../model/storedKeys";
-import { checkClassBoundariesMember } from "../services/classBoundariesStore";
 import { fullSchoolName, gradeBookTitle } from "./schoolNames";
 
 // The backup file: every stored grade book under its scheme's name, and the "understood" answer.

@@ -1,7 +1,7 @@
 import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
+import { classBoundariesKeys, classBoundariesTexts } from "../model/schemes/classBoundariesMember";
 import { LAST_RESTORE_KEY, UNDERSTOOD } from "../model/storedKeys";
-import { classBoundariesKeys, classBoundariesTexts } from "../services/classBoundariesStore";
 import { keepAside } from "../services/gradeBookStore";
 import type { KeyValueStore } from "../services/keyValueStore";
 import type { CheckedBackup, StoredTexts } from "./backupFile";
