@@ -6,7 +6,7 @@ import { createKeyValueStore } from "../services/keyValueStore";
 import { pointsBook, pointsText, scoresBook, scoresText } from "../test/gradeBooks";
 import { stores } from "../test/stores";
 import { checkFile } from "./backupActions";
-import { buildBackup, parseBackup, serializeBackup } from "./backupFile";
+import { buildBackup, parseBackup, serializeBackup } from "./backupFormat";
 import { appRestoreStores } from "./stores";
 
 // A backup file can hold values no screen of the school could enter: such a file is refused,
