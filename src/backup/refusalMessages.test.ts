@@ -5,7 +5,7 @@ import { parseBackup } from "./backupFormat";
 
 // Each check a file can fail, and what the student is told of it.
 
-describe("refusing a backup", () => {
+describe("reading a backup back", () => {
   const sevenSemesters = { ...pointsBook(), semResults: pointsBook().semResults.slice(0, 7) };
   const scoresUnderPoints = JSON.parse(scoresText()) as unknown;
   const pointsUnderScores = JSON.parse(pointsText()) as unknown;
