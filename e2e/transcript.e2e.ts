@@ -12,7 +12,7 @@ import {
   type TestCourse,
   UG,
   ugCourses,
-} from "../src/transcript/testBooks";
+} from "../src/test/gradeBooks";
 import { type OpenOptions, openApp, useBrowser } from "./harness";
 import { openSchool, openTab, shownScreen, shownSheet, skipHelpPrompt } from "./pages";
 

@@ -7,8 +7,8 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
+import { fullGradeBook } from "../src/test/gradeBooks";
 import { estimatorWorstCases } from "./estimatorBench";
-import { fullGradeBook } from "./fullGradeBook";
 
 const SLOWDOWN = 4;
 // Single pairs vary by a fifth either way on a quiet machine: enough of them for a steady median.

@@ -6,7 +6,7 @@ import { renderScreen } from "../test/renderScreen";
 import { pendingMessages } from "../ui/messageBox";
 import { BackupSectionView } from "./BackupSection";
 import type { BackupDeps } from "./backupActions";
-import { buildBackup, serializeBackup } from "./backupFile";
+import { buildBackup, serializeBackup } from "./backupFormat";
 import { booksInKeyValueStore } from "./restore";
 
 function memory(initial: Record<string, string>) {

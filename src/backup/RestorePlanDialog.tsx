@@ -1,5 +1,5 @@
 import { Dialog } from "../ui/Dialog";
-import type { RestorePlanEntry } from "./backupFile";
+import type { RestorePlanEntry } from "./restorePlan";
 import { whenText } from "./when";
 
 export interface RestorePlanDialogProps {

@@ -9,11 +9,9 @@ import {
   type CheckedBackup,
   isTooLarge,
   parseBackup,
-  planRestore,
-  type RestorePlanEntry,
-  refusalMessage,
   serializeBackup,
-} from "./backupFile";
+} from "./backupFormat";
+import { refusalMessage } from "./refusalMessages";
 import {
   type RestoreOutcome,
   type RestoreStores,
@@ -22,6 +20,7 @@ import {
   type UndoOutcome,
   undoLastRestore,
 } from "./restore";
+import { planRestore, type RestorePlanEntry } from "./restorePlan";
 import { gradeBookTitle } from "./schoolNames";
 
 // What the Backup section's buttons do, each ending in what the student is told. The section

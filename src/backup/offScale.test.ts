@@ -1,29 +1,16 @@
 import { afterEach, describe, expect, test } from "vitest";
-import type { CourseEntry, GradeBookState } from "../model/gradebook/types";
+import type { CourseEntry } from "../model/gradebook/types";
 import { durableGradeBookKeys } from "../model/storedKeys";
 import { createGradeBookDoor } from "../services/gradeBookDoor";
 import { createKeyValueStore } from "../services/keyValueStore";
-import { pointsBook, pointsText, scoresBook, scoresText } from "../test/gradeBooks";
+import { pointsBook, pointsText, scoresBook, scoresText, withCourse } from "../test/gradeBooks";
 import { stores } from "../test/stores";
 import { checkFile } from "./backupActions";
-import { buildBackup, parseBackup, serializeBackup } from "./backupFile";
+import { buildBackup, parseBackup, serializeBackup } from "./backupFormat";
 import { appRestoreStores } from "./stores";
 
 // A backup file can hold values no screen of the school could enter: such a file is refused,
 // saying where, and nothing on the phone changes.
-
-/** `book` with a third course in its first semester, `change` applied to it. */
-function withCourse(book: GradeBookState, change: Partial<CourseEntry>, count = 3) {
-  const [first, ...rest] = book.semResults;
-  const sheet = first?.stateForSem;
-  if (first === undefined || !sheet) throw new Error("no Sem 1");
-  const rows = Array.from(
-    { length: count },
-    (_, i) => sheet.rows[i] ?? { ...(sheet.rows[0] as CourseEntry), id: i + 1 },
-  );
-  rows[2] = { ...(rows[2] as CourseEntry), ...change };
-  return { ...book, semResults: [{ ...first, stateForSem: { ...sheet, rows } }, ...rest] };
-}
 
 const fileOf = (gradeBooks: Record<string, unknown>) =>
   JSON.stringify({

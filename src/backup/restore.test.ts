@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { LAST_RESTORE_KEY } from "../model/storedKeys";
 import type { KeyValueStore } from "../services/keyValueStore";
 import { pointsText, scoresText } from "../test/gradeBooks";
-import { buildBackup, type CheckedBackup, parseBackup, serializeBackup } from "./backupFile";
+import { buildBackup, type CheckedBackup, parseBackup, serializeBackup } from "./backupFormat";
 import {
   booksInKeyValueStore,
   lastRestoreTime,

@@ -1,8 +1,19 @@
 import { SchemeCatalogue } from "../model/schemes/catalogue";
+import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { type SchoolEntry, schoolEntries } from "../model/schemes/schools";
 
 // A grade book belongs to a scheme, and a student knows it by their school. Two directory
 // entries can share one scheme (Koforidua Technical University opens Kumasi-Calc).
+
+// A Map, so "toString" or "__proto__" in a file is no scheme.
+const SCHEMES: ReadonlyMap<string, GradingScheme> = new Map(
+  SchemeCatalogue.schemes.map((scheme) => [scheme.name, scheme]),
+);
+
+/** The scheme whose grade book is stored under `schemeName`, if there is one. */
+export function schemeNamed(schemeName: string): GradingScheme | undefined {
+  return SCHEMES.get(schemeName);
+}
 
 function namesByScheme(nameOf: (entry: SchoolEntry) => string) {
   const byScheme = new Map<string, string[]>();

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { IDBFactory } from "fake-indexeddb";
 import { options, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { buildSemesters, freshGradeBook, takeReport } from "../model/gradebook/cumulative";
-import { addRow, emptySheet, gpa, setGrade } from "../model/gradebook/semester";
+import { takeReport } from "../model/gradebook/cumulative";
+import { gpa } from "../model/gradebook/semester";
 import { serializeGradeBook } from "../model/gradebook/storedFormat";
 import type { CourseEntry, GradeBookState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
@@ -12,6 +12,7 @@ import { createDurableStore, type DurableStore } from "../services/durableStore"
 import { createGradeBookDoor } from "../services/gradeBookDoor";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
 import { fakeNavigation } from "../test/fakeNavigation";
+import { staleFullBook } from "../test/gradeBooks";
 import { pressBack } from "../ui/backButton";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
 import { SemesterTabs } from "./SemesterTabs";
@@ -571,40 +572,6 @@ describe("the durable copy", () => {
     document.dispatchEvent(new Event("visibilitychange"));
   });
 });
-
-/**
- * A UG book of `semesters` × `courses`, stored as an older version left it: every figure
- * (semester totals, GPAs, CGPA, graphs) emptied, only the rows and their grades kept.
- */
-function staleFullBook(semesters: number, courses: number): string {
-  const ug = scheme("UG");
-  let book = buildSemesters(freshGradeBook("active"));
-  for (let sem = 1; sem <= semesters; sem++) {
-    let sheet = emptySheet(sem, ug);
-    for (let id = 1; id <= courses; id++) {
-      sheet = addRow(sheet, id, ug);
-      const letter = ug.grade[(sem + id) % (ug.grade.length - 2)] as string;
-      sheet = setGrade(sheet, id, ug.convertGrade(letter) as number, ug);
-    }
-    book = takeReport(book, gpa(sheet), ug);
-  }
-  const stale = JSON.parse(serializeGradeBook(book)) as GradeBookState;
-  stale.cgpa = "";
-  stale.eachSemGradeArray = [];
-  stale.allgpa = "";
-  stale.allcredits = "";
-  stale.semResults = stale.semResults.map((result) => ({
-    ...result,
-    semCredit: "",
-    semGradePoints: "",
-    semsGpa: "",
-    stateForSem:
-      result.stateForSem === false
-        ? false
-        : { ...result.stateForSem, semGpa: "", semTotalCreditHours: "", semTotalGradePoint: "" },
-  }));
-  return JSON.stringify(stale);
-}
 
 /** The same book with every figure recomputed, as opening it with all its sheets made gave. */
 function recomputedFullBook(semesters: number, courses: number): GradeBookState {

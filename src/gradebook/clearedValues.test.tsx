@@ -7,26 +7,12 @@ import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { createDurableStore } from "../services/durableStore";
 import { createKeyValueStore } from "../services/keyValueStore";
 import { fakeNavigation } from "../test/fakeNavigation";
-import { pointsBook, scoresBook } from "../test/gradeBooks";
+import { pointsBook, scoresBook, withCourse } from "../test/gradeBooks";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
 import { SemesterTabs } from "./SemesterTabs";
 
 // A stored grade book damaged by hand or by another tool opens with each value its school cannot
 // hold read as empty, the course marked, and the text as it was kept aside first.
-
-/** `book` with a third course in its first semester, `change` applied to it. */
-function withCourse(book: GradeBookState, change: Partial<CourseEntry>, count = 3): string {
-  const [first, ...rest] = book.semResults;
-  const sheet = first?.stateForSem;
-  if (first === undefined || !sheet) throw new Error("no Sem 1");
-  const rows = Array.from(
-    { length: count },
-    (_, i) => sheet.rows[i] ?? { ...(sheet.rows[0] as CourseEntry), id: i + 1 },
-  );
-  rows[2] = { ...(rows[2] as CourseEntry), ...change };
-  const stateForSem = { ...sheet, rows, lastRowId: count };
-  return JSON.stringify({ ...book, semResults: [{ ...first, stateForSem }, ...rest] });
-}
 
 function open(key: string) {
   render(
@@ -89,8 +75,8 @@ type Case = [
   field: keyof CourseEntry,
   note: string,
 ];
-const ug = (change: Partial<CourseEntry>) => withCourse(pointsBook(), change);
-const knust = (change: Partial<CourseEntry>) => withCourse(scoresBook(), change);
+const ug = (change: Partial<CourseEntry>) => JSON.stringify(withCourse(pointsBook(), change));
+const knust = (change: Partial<CourseEntry>) => JSON.stringify(withCourse(scoresBook(), change));
 const grade = "The grade saved for this course was not valid for this school and was cleared.";
 const credits =
   "The credit hours saved for this course were not valid for this school and were cleared.";
@@ -151,7 +137,7 @@ describe("a stored value its school cannot hold", () => {
   });
 
   test("a semester of 101 courses opens with its first 100, said on its sheet", async () => {
-    const text = withCourse(pointsBook(), {}, 101);
+    const text = JSON.stringify(withCourse(pointsBook(), {}, 101));
     localStorage.setItem("UG-Calc", text);
     open("UG");
     await settle();

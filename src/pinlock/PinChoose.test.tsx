@@ -1,9 +1,9 @@
 import { render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { advance, digitsShown, heading, memoryCredentials, typePin } from "../test/pinLockKit";
 import { settle } from "../test/settle";
 import { pendingMessages } from "../ui/messageBox";
 import { PinChoose } from "./PinChoose";
-import { advance, digitsShown, heading, memoryCredentials, typePin } from "./testKit";
 
 function choose(credentials = memoryCredentials()) {
   const finishProcess = vi.fn();

@@ -1,9 +1,6 @@
 import { render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { noFingerprint, setFingerprintService } from "../services/fingerprint";
-import { settle } from "../test/settle";
-import { lockStartText } from "./attempts";
-import { PinCodeLock, type PinCodeLockProps } from "./PinCodeLock";
 import {
   advance,
   digitsShown,
@@ -11,7 +8,10 @@ import {
   heading,
   memoryCredentials,
   typePin,
-} from "./testKit";
+} from "../test/pinLockKit";
+import { settle } from "../test/settle";
+import { lockStartText } from "./attempts";
+import { PinCodeLock, type PinCodeLockProps } from "./PinCodeLock";
 
 const OPENED = Date.UTC(2024, 4, 1, 9, 30, 0, 0);
 

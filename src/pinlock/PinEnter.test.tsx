@@ -2,9 +2,6 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { noFingerprint, setFingerprintService } from "../services/fingerprint";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
-import { settle } from "../test/settle";
-import { PinEnter, type PinEnterProps } from "./PinEnter";
-import type { PinResultStatus } from "./status";
 import {
   advance,
   digitsShown,
@@ -12,7 +9,10 @@ import {
   heading,
   memoryCredentials,
   typePin,
-} from "./testKit";
+} from "../test/pinLockKit";
+import { settle } from "../test/settle";
+import { PinEnter, type PinEnterProps } from "./PinEnter";
+import type { PinResultStatus } from "./status";
 
 const NOW = Date.UTC(2024, 4, 1, 9, 30, 0, 250);
 

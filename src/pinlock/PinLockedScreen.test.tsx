@@ -3,11 +3,11 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createDurableStore, type DurableStore } from "../services/durableStore";
 import { createKeyValueStore } from "../services/keyValueStore";
+import { advance } from "../test/pinLockKit";
 import { settle } from "../test/settle";
 import { lockStartText } from "./attempts";
 import { PinLockedScreen } from "./PinLockedScreen";
 import type { PinResultStatus } from "./status";
-import { advance } from "./testKit";
 
 const OPENED = Date.UTC(2024, 4, 1, 9, 30, 0, 0);
 

@@ -4,9 +4,6 @@ import { defaultSettings } from "../model/schemes/degreeClasses";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import type { KeyValueStore } from "../services/keyValueStore";
 import {
-  classBoundariesKeys,
-  classBoundariesMemberFromTexts,
-  classBoundariesTexts,
   clearClassSettings,
   loadClassSettings,
   readAllClassSettings,
@@ -96,22 +93,5 @@ describe("the backup's classBoundaries member", () => {
     const store = memoryStore();
     expect((await writeAllClassSettings(store, value)).ok).toBe(false);
     expect(store.map.size).toBe(0);
-  });
-
-  test("as stored texts: read from the keys, and checked whole into keys and texts", () => {
-    const keys = classBoundariesKeys();
-    expect(keys).toHaveLength(45);
-    expect(keys).toContain("classBoundaries:laaaaa");
-    const member = classBoundariesMemberFromTexts({
-      "classBoundaries:UG-Calc": '{"reads":"fgpa","boundaries":[3.5,3,2.5,2,1]}',
-      "classBoundaries:UCC-Calc": "damaged",
-      "classBoundaries:KNUST-Calc": null,
-    });
-    expect(member).toEqual({ "UG-Calc": { reads: "fgpa", boundaries: [3.5, 3, 2.5, 2, 1] } });
-    expect(classBoundariesTexts(member)).toEqual({
-      ok: true,
-      value: [["classBoundaries:UG-Calc", '{"reads":"fgpa","boundaries":[3.5,3,2.5,2,1]}']],
-    });
-    expect(classBoundariesTexts({ "UG-Calc": { reads: "fgpa", boundaries: [5] } }).ok).toBe(false);
   });
 });

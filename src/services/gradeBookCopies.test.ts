@@ -1,8 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test } from "vitest";
-import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
-import { serializeGradeBook } from "../model/gradebook/storedFormat";
 import { durableGradeBookKeys, gradeBookSeqKey } from "../model/storedKeys";
+import { textWithFirstGpa } from "../test/gradeBooks";
 import { refusing, stores } from "../test/stores";
 import { createDurableStore } from "./durableStore";
 import {
@@ -15,17 +14,8 @@ import {
 } from "./gradeBookCopies";
 import { createKeyValueStore } from "./keyValueStore";
 
-/** The stored text of a grade book whose first semester's GPA reads `gpa`. */
-function bookText(gpa: string): string {
-  const book = buildSemesters(freshGradeBook("active"));
-  const [first, ...rest] = book.semResults;
-  return serializeGradeBook({
-    ...book,
-    semResults: [{ ...(first as (typeof rest)[number]), semsGpa: gpa }, ...rest],
-  });
-}
-const OLD = bookText("3.00");
-const NEW = bookText("3.50");
+const OLD = textWithFirstGpa("3.00");
+const NEW = textWithFirstGpa("3.50");
 const CUT = NEW.slice(0, 40);
 
 const copy = (text: string | null, seq: number): Copy => ({ text, seq });
@@ -83,7 +73,7 @@ describe("saving and opening both copies", () => {
     await saveGradeBook(first, "UG-Calc", OLD, 0);
     const both = await Promise.all([
       saveGradeBook(first, "UG-Calc", NEW, 1),
-      saveGradeBook(second, "UG-Calc", bookText("1.00"), 1),
+      saveGradeBook(second, "UG-Calc", textWithFirstGpa("1.00"), 1),
     ]);
     expect(both).toEqual([
       { kind: "saved", seq: 2 },

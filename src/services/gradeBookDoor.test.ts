@@ -1,25 +1,16 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test, vi } from "vitest";
-import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
-import { serializeGradeBook } from "../model/gradebook/storedFormat";
 import { DAMAGED_SUFFIX, durableGradeBookKeys, gradeBookSeqKey } from "../model/storedKeys";
+import { textWithFirstGpa } from "../test/gradeBooks";
 import { refusing, stores } from "../test/stores";
 import { createDurableStore } from "./durableStore";
 import type { GradeBookStores } from "./gradeBookCopies";
 import { createGradeBookDoor } from "./gradeBookDoor";
 import { createKeyValueStore } from "./keyValueStore";
 
-function bookText(gpa: string): string {
-  const book = buildSemesters(freshGradeBook("active"));
-  const [first, ...rest] = book.semResults;
-  return serializeGradeBook({
-    ...book,
-    semResults: [{ ...(first as (typeof rest)[number]), semsGpa: gpa }, ...rest],
-  });
-}
-const OLD = bookText("3.00");
-const NEW = bookText("3.50");
-const RESTORED = bookText("1.20");
+const OLD = textWithFirstGpa("3.00");
+const NEW = textWithFirstGpa("3.50");
+const RESTORED = textWithFirstGpa("1.20");
 const CUT = NEW.slice(0, 40);
 const NAME = "UG-Calc";
 

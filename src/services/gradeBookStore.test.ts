@@ -1,46 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
+import { freshGradeBook } from "../model/gradebook/cumulative";
 import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
-import type {
-  CourseEntry,
-  GradeBookState,
-  SemesterResult,
-  SemesterSheetState,
-} from "../model/gradebook/types";
+import type { CourseEntry, GradeBookState, SemesterResult } from "../model/gradebook/types";
+import { enteredBook, enteredSheet } from "../test/gradeBooks";
 import { keepAside, readGradeBook, writeGradeBook } from "./gradeBookStore";
 import { createKeyValueStore, type KeyValueStore } from "./keyValueStore";
-
-const scoreSheet: SemesterSheetState = {
-  rows: [
-    { grade: "75", creditHours: "3", courseTitle: "Statics", id: 1, resit: false, resitGrade: "" },
-    { grade: "40", creditHours: 3, courseTitle: "", id: 3, resit: true, resitGrade: "65" },
-  ],
-  semGpa: "70.00",
-  semId: 2,
-  semTotalCreditHours: 6,
-  semTotalGradePoint: 420,
-  cgpa: false,
-  lastRowId: 3,
-};
-
-/** A grade book with semester 2 entered, as the screen holds it after a report. */
-function enteredBook(): GradeBookState {
-  const built = buildSemesters(freshGradeBook("active"));
-  const semResults = built.semResults.map((result) =>
-    result.id === 2
-      ? { ...result, semCredit: 6, semGradePoints: 420, semsGpa: "70.00", stateForSem: scoreSheet }
-      : result,
-  );
-  return {
-    ...built,
-    semResults,
-    cgpa: "70.00",
-    allgpa: "420.00",
-    allcredits: 6,
-    eachSemGradeArray: [0, 70],
-    hehe: { A: 1, B: 0, C: 0, D: 0, E: 1, F: 0 },
-  };
-}
 
 function memoryStore(): KeyValueStore {
   return createKeyValueStore(() => localStorage);
@@ -108,12 +72,14 @@ describe("the stored form", () => {
     [
       "a course without a grade",
       storedWith(
-        withSheet((sheet) => ({ ...sheet, rows: [{ ...scoreSheet.rows[0], grade: undefined }] })),
+        withSheet((sheet) => ({ ...sheet, rows: [{ ...enteredSheet.rows[0], grade: undefined }] })),
       ),
     ],
     [
       "a course whose id is lost",
-      storedWith(withSheet((sheet) => ({ ...sheet, rows: [{ ...scoreSheet.rows[0], id: null }] }))),
+      storedWith(
+        withSheet((sheet) => ({ ...sheet, rows: [{ ...enteredSheet.rows[0], id: null }] })),
+      ),
     ],
     [
       "a semester total that is a text",
@@ -135,7 +101,7 @@ describe("the stored form", () => {
   const inCourse = (member: string) =>
     withSheet((sheet) => ({
       ...sheet,
-      rows: [{ ...scoreSheet.rows[0], [member]: LOST }, scoreSheet.rows[1]],
+      rows: [{ ...enteredSheet.rows[0], [member]: LOST }, enteredSheet.rows[1]],
     }));
   const inSemester = (member: string) => (json: Record<string, unknown>) => ({
     ...json,
@@ -185,24 +151,24 @@ describe("the stored form", () => {
     if (read.kind !== "stored") throw new Error(`not stored: ${read.kind}`);
     const book = layOver(freshGradeBook("active"), read.book);
     expect(member(book)).toBe("");
-    expect(secondSheet(book)?.rows[1]).toEqual(scoreSheet.rows[1]);
+    expect(secondSheet(book)?.rows[1]).toEqual(enteredSheet.rows[1]);
     expect(book.semResults.map((result) => result.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(book.cgpa).toBe("70.00");
   });
 
   test("a non-finite grade in memory is written as null and opens again as empty", () => {
-    const lostGrade = { ...(scoreSheet.rows[0] as CourseEntry), grade: Number.POSITIVE_INFINITY };
+    const lostGrade = { ...(enteredSheet.rows[0] as CourseEntry), grade: Number.POSITIVE_INFINITY };
     const book = enteredBook();
     book.semResults[1] = {
       ...(book.semResults[1] as SemesterResult),
-      stateForSem: { ...scoreSheet, rows: [lostGrade, ...scoreSheet.rows.slice(1)] },
+      stateForSem: { ...enteredSheet, rows: [lostGrade, ...enteredSheet.rows.slice(1)] },
     };
     const text = serializeGradeBook(book);
     expect(text).toContain('"grade":null');
     const read = parseStoredGradeBook(text);
     if (read.kind !== "stored") throw new Error(`not stored: ${read.kind}`);
     expect(firstCourse(layOver(freshGradeBook("active"), read.book))).toEqual({
-      ...scoreSheet.rows[0],
+      ...enteredSheet.rows[0],
       grade: "",
     });
   });
@@ -225,7 +191,7 @@ describe("the stored form", () => {
     const read = parseStoredGradeBook(text);
     if (read.kind !== "stored") throw new Error(`not stored: ${read.kind}`);
     expect(read.book.semResults?.[1]?.stateForSem).toEqual({
-      rows: scoreSheet.rows,
+      rows: enteredSheet.rows,
       semGpa: "",
       semId: 2,
       semTotalCreditHours: "",

@@ -3,6 +3,15 @@ import { SchemeCatalogue } from "../model/schemes/catalogue";
 import { defaultSettings } from "../model/schemes/degreeClasses";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import {
+  bookOf,
+  KNUST,
+  knustCourses,
+  paramsOf,
+  type TestCourse,
+  UG,
+  ugCourses,
+} from "../test/gradeBooks";
+import {
   CARD_HEIGHT,
   CARD_WIDTH,
   cardContent,
@@ -12,7 +21,6 @@ import {
   wrapWords,
 } from "./cardLayout";
 import { degreeClassText } from "./degreeClass";
-import { bookOf, KNUST, knustCourses, paramsOf, type TestCourse, UG, ugCourses } from "./testBooks";
 
 type TextItem = Extract<DrawItem, { kind: "text" }>;
 const texts = (items: DrawItem[]) =>

@@ -9,8 +9,16 @@ import {
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import { defaultSettings } from "../model/schemes/degreeClasses";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
+import {
+  bookOf,
+  KNUST,
+  knustCourses,
+  paramsOf,
+  type TestCourse,
+  UG,
+  ugCourses,
+} from "../test/gradeBooks";
 import { degreeClassText } from "./degreeClass";
-import { bookOf, KNUST, knustCourses, paramsOf, type TestCourse, UG, ugCourses } from "./testBooks";
 import { buildTranscript } from "./transcript";
 
 const MARCH_4 = new Date(2025, 2, 4, 12);

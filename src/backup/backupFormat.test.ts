@@ -1,0 +1,138 @@
+import { describe, expect, test } from "vitest";
+import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
+import { backupOf, fileWith, withBook } from "../test/backupFiles";
+import { pointsBook, pointsText, scoresText } from "../test/gradeBooks";
+import {
+  backupFileName,
+  MAX_BACKUP_BYTES,
+  parseBackup,
+  serializeBackup,
+  utf8Length,
+} from "./backupFormat";
+
+const storedJson = (text: string) => JSON.parse(text) as Record<string, unknown>;
+
+describe("making a backup", () => {
+  test("holds every readable grade book as stored, under its scheme, with the answer and the times", () => {
+    const file = backupOf({
+      "UG-Calc": pointsText(),
+      "KNUST-Calc": scoresText(),
+      understood: "yes",
+    });
+    expect(file).toEqual({
+      format: "quorvel-backup",
+      version: 1,
+      createdAt: "2025-03-04T10:20:30.000Z",
+      appVersion: "3.0.1",
+      gradeBooks: { "UG-Calc": storedJson(pointsText()), "KNUST-Calc": storedJson(scoresText()) },
+      understood: "yes",
+    });
+  });
+
+  test("leaves out damaged grade books, copies kept aside, empty ones and books of the other kind", () => {
+    const file = backupOf({
+      "UG-Calc": pointsText(),
+      "UCC-Calc": "{not json",
+      "UG-Calc.damaged": pointsText(),
+      "GIJ-Calc": JSON.stringify({ semResults: [] }),
+      // Score sheets under a grade-point scheme: a file holding it would be refused.
+      "AIT-Calc": scoresText(),
+      "Kings University": pointsText(),
+    });
+    expect(Object.keys(file.gradeBooks)).toEqual(["UG-Calc"]);
+    expect(file.understood).toBeNull();
+  });
+
+  // The PIN record is the salted hash under the service name.
+  const pinRecord = JSON.stringify({
+    v: 1,
+    salt: "c2FsdHNhbHQ=",
+    hash: "aGFzaGhhc2g=",
+    iterations: 9,
+  });
+  test.each<[string, Record<string, string>]>([
+    ["no PIN", {}],
+    ["a PIN set", { pinCodeService: pinRecord }],
+    ["two wrong entries", { pinCodeService: pinRecord, pinAttempts: "2" }],
+    [
+      "locked out, with a fingerprint",
+      {
+        pinCodeService: pinRecord,
+        pinAttempts: "2",
+        timePinLocked: "2025-03-04T10:00:00.000Z",
+        fingerprintCredential: '{"v":1,"id":"credential-id","publicKey":"public-key"}',
+      },
+    ],
+  ])("never holds the PIN lock's records or FIRST_LAUNCH (%s)", (_, lock) => {
+    const text = serializeBackup(
+      backupOf({ ...lock, "UG-Calc": pointsText(), FIRST_LAUNCH: "no", understood: "yes" }),
+    );
+    for (const key of Object.keys({ ...lock, FIRST_LAUNCH: "no" })) expect(text).not.toContain(key);
+    expect(text).not.toMatch(/c2FsdHNhbHQ|aGFzaGhhc2g|credential-id|public-key|T10:00:00/);
+  });
+
+  test.each<[string, string, "json" | "txt"]>([
+    ["2025-03-04T10:20:30", "quorvel-backup-2025-03-04.json", "json"],
+    ["2025-12-31T23:59:59", "quorvel-backup-2025-12-31.txt", "txt"],
+    ["2026-01-01T00:00:00", "quorvel-backup-2026-01-01.json", "json"],
+  ])("a file made at %s (local time) is named %s", (local, name, extension) => {
+    expect(backupFileName(new Date(local), extension)).toBe(name);
+  });
+});
+
+describe("reading a backup back", () => {
+  test("gives the same grade books as the stored texts, through the same parser", () => {
+    const stored = { "UG-Calc": pointsText(), "KNUST-Calc": scoresText(), understood: "yes" };
+    const check = parseBackup(serializeBackup(backupOf(stored)));
+    if (!check.ok) throw new Error(check.message);
+    const { backup } = check;
+    expect(backup.understood).toBe("yes");
+    expect(backup.createdAt).toBe("2025-03-04T10:20:30.000Z");
+    expect(backup.gradeBooks.map(({ scheme }) => scheme.name)).toEqual(["UG-Calc", "KNUST-Calc"]);
+    for (const { scheme, book, text } of backup.gradeBooks) {
+      const original = parseStoredGradeBook(stored[scheme.name as keyof typeof stored]);
+      expect(original).toEqual({ kind: "stored", book });
+      // What a restore stores opens as the original did.
+      expect(parseStoredGradeBook(text)).toEqual(original);
+    }
+    const scores = backup.gradeBooks[1]?.book.semResults?.[0]?.stateForSem;
+    expect(scores !== false && scores?.rows.map((row) => row.grade)).toEqual(["75", "62.5"]);
+  });
+
+  test("keeps only the grade book's own members of a stored book", () => {
+    const check = parseBackup(withBook("UG-Calc", { ...pointsBook(), draft: "stray" }));
+    if (!check.ok) throw new Error(check.message);
+    expect(check.backup.gradeBooks[0]?.text).not.toContain("stray");
+  });
+
+  test("accepts members it does not know yet, and passes class boundaries through", () => {
+    const boundaries = {
+      "UG-Calc": { reads: "fgpa", boundaries: [3.7, 3, 2, 1.5, 1] },
+      "KNUST-Calc": { reads: "cwa", boundaries: [70, 60, 50, 45] },
+    };
+    const check = parseBackup(
+      fileWith((json) => ({ ...json, classBoundaries: boundaries, themes: "dark" })),
+    );
+    if (!check.ok) throw new Error(check.message);
+    expect(check.backup.classBoundaries).toEqual(boundaries);
+  });
+
+  test("refuses a file larger than 5 MB, counted in UTF-8 bytes", () => {
+    const base = fileWith((j) => ({ ...j, padding: "" }));
+    const room = MAX_BACKUP_BYTES - utf8Length(base);
+    const fill = `${"é".repeat(Math.floor(room / 2))}${"a".repeat(room % 2)}`;
+    const atLimit = base.replace('"padding":""', `"padding":"${fill}"`);
+    expect(utf8Length(atLimit)).toBe(MAX_BACKUP_BYTES);
+    expect(parseBackup(atLimit).ok).toBe(true);
+    expect(parseBackup(`${atLimit} `)).toMatchObject({ ok: false, refusal: { kind: "tooLarge" } });
+  });
+
+  test.each<[string, number]>([
+    ["a", 1],
+    ["é", 2],
+    ["€", 3],
+    ["😀", 4],
+  ])("%s is %i bytes of UTF-8", (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+  });
+});
