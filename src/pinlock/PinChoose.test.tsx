@@ -3,20 +3,24 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { advance, digitsShown, heading, memoryCredentials, typePin } from "../test/pinLockKit";
 import { settle } from "../test/settle";
 import { pendingMessages } from "../ui/messageBox";
+import { DEFAULT_LOCK_CONFIG, LockConfigContext, lockConfigWith } from "./lockConfig";
 import { PinChoose } from "./PinChoose";
 
 function choose(credentials = memoryCredentials()) {
   const finishProcess = vi.fn();
+  const config = lockConfigWith(DEFAULT_LOCK_CONFIG, {
+    service: "pinCodeService",
+    texts: {
+      titleChoose: "1 - Enter a PIN Code",
+      subtitleChoose: ".",
+      titleConfirm: "2 - Confirm your PIN Code",
+      subtitleConfirm: "",
+    },
+  });
   render(
-    <PinChoose
-      titleChoose="1 - Enter a PIN Code"
-      subtitleChoose="."
-      titleConfirm="2 - Confirm your PIN Code"
-      subtitleConfirm=""
-      serviceName="pinCodeService"
-      finishProcess={finishProcess}
-      credentials={credentials}
-    />,
+    <LockConfigContext.Provider value={config}>
+      <PinChoose finishProcess={finishProcess} credentials={credentials} />
+    </LockConfigContext.Provider>,
   );
   return { finishProcess, credentials };
 }

@@ -3,16 +3,12 @@ import { useRef, useState } from "preact/hooks";
 import type { SecureCredentialStore } from "../services/credentialStore";
 import { useOpen } from "../ui/hooks";
 import { showMessage } from "../ui/messageBox";
+import { useLockConfig } from "./lockConfig";
 import { PinPad } from "./PinPad";
 import { PinStatus } from "./status";
 import { announcePinChange } from "./store";
 
 export interface PinChooseProps {
-  titleChoose: string;
-  subtitleChoose: string;
-  titleConfirm: string;
-  subtitleConfirm: string;
-  serviceName: string;
   finishProcess: () => void;
   bottomLeftComponent?: ComponentChildren;
   credentials: SecureCredentialStore;
@@ -26,6 +22,7 @@ export function PinChoose(props: PinChooseProps) {
   const [pinCode, setPinCode] = useState("");
   const saving = useRef(false);
   const open = useOpen();
+  const config = useLockConfig();
 
   const endProcessCreation = (entry: string) => {
     setPinCode(entry);
@@ -41,7 +38,7 @@ export function PinChoose(props: PinChooseProps) {
     if (saving.current) return;
     saving.current = true;
     try {
-      await props.credentials.setCredential(props.serviceName, entry);
+      await props.credentials.setCredential(config.service, entry);
     } catch {
       // The pad stays faded on the confirm step; the old PIN, if any, still holds.
       if (open.current) showMessage("Your PIN Code could not be saved", "Go back and try again.");
@@ -57,8 +54,8 @@ export function PinChoose(props: PinChooseProps) {
     <PinPad
       key="choose"
       status={PinStatus.choose}
-      sentenceTitle={props.titleChoose}
-      subtitle={props.subtitleChoose}
+      sentenceTitle={config.texts.titleChoose}
+      subtitle={config.texts.subtitleChoose}
       endProcess={endProcessCreation}
       bottomLeftComponent={props.bottomLeftComponent}
     />
@@ -67,8 +64,8 @@ export function PinChoose(props: PinChooseProps) {
       key="confirm"
       status={PinStatus.confirm}
       previousPin={pinCode}
-      sentenceTitle={props.titleConfirm}
-      subtitle={props.subtitleConfirm}
+      sentenceTitle={config.texts.titleConfirm}
+      subtitle={config.texts.subtitleConfirm}
       endProcess={endProcessConfirm}
       bottomLeftComponent={props.bottomLeftComponent}
     />

@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { noFingerprint, setFingerprintService } from "../services/fingerprint";
+
 import {
   advance,
   digitsShown,
@@ -9,13 +10,20 @@ import {
   memoryCredentials,
   typePin,
 } from "../test/pinLockKit";
+
 import { settle } from "../test/settle";
 import { lockStartText } from "./attempts";
+import {
+  DEFAULT_LOCK_CONFIG,
+  LockConfigContext,
+  lockConfigWith,
+  type PinTexts,
+} from "./lockConfig";
 import { PinCodeLock, type PinCodeLockProps } from "./PinCodeLock";
 
 const OPENED = Date.UTC(2024, 4, 1, 9, 30, 0, 0);
 
-function lock(props: Partial<PinCodeLockProps> = {}) {
+function lock(props: Partial<PinCodeLockProps> = {}, texts: Partial<PinTexts> = {}) {
   const finishProcess = vi.fn();
   const all: PinCodeLockProps = {
     status: "enter",
@@ -23,9 +31,14 @@ function lock(props: Partial<PinCodeLockProps> = {}) {
     credentials: memoryCredentials("2468"),
     ...props,
   };
-  const view = render(<PinCodeLock {...all} />);
-  const setStatus = (status: PinCodeLockProps["status"]) =>
-    view.rerender(<PinCodeLock {...all} status={status} />);
+  const config = lockConfigWith(DEFAULT_LOCK_CONFIG, { texts });
+  const shown = (status: PinCodeLockProps["status"]) => (
+    <LockConfigContext.Provider value={config}>
+      <PinCodeLock {...all} status={status} />
+    </LockConfigContext.Provider>
+  );
+  const view = render(shown(all.status));
+  const setStatus = (status: PinCodeLockProps["status"]) => view.rerender(shown(status));
   return { finishProcess, setStatus };
 }
 
@@ -86,10 +99,10 @@ describe("PinCodeLock", () => {
   });
 
   test("a change of status from enter to choose opens the choose step with the given title", async () => {
-    const { finishProcess, setStatus } = lock({
-      titleChoose: "Enter your new Pin Code",
-      subtitleChoose: ".",
-    });
+    const { finishProcess, setStatus } = lock(
+      {},
+      { titleChoose: "Enter your new Pin Code", subtitleChoose: "." },
+    );
     typePin("2468");
     await settle();
     expect(finishProcess).toHaveBeenCalledTimes(1);
@@ -102,7 +115,7 @@ describe("PinCodeLock", () => {
   });
 
   test("choosing without a title of its own shows the default first step", () => {
-    lock({ status: "choose", subtitleChoose: "." });
+    lock({ status: "choose" }, { subtitleChoose: "." });
     expect(heading()).toBe("1 - Enter a PIN Code");
   });
 });

@@ -1,12 +1,5 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import {
-  ATTEMPTS_KEY,
-  LOCKED_KEY,
-  PIN_DURABLE_KEY,
-  PIN_LEFT_KEY,
-  PIN_SERVICE,
-} from "../model/storedKeys";
 import { credentialStore, type SecureCredentialStore } from "../services/credentialStore";
 import { type DurableStore, durableStore } from "../services/durableStore";
 import {
@@ -15,13 +8,12 @@ import {
   subscribeStoredChanges,
 } from "../services/keyValueStore";
 import { useOpen } from "../ui/hooks";
-import { LOCKOUT_MS, MAX_ATTEMPTS } from "./attempts";
+import { lockStores, useLockConfig } from "./lockConfig";
 import { readLock } from "./lockStore";
 import { PinChoose } from "./PinChoose";
 import { PinEnter } from "./PinEnter";
 import { PinLockedScreen } from "./PinLockedScreen";
 import { PinResultStatus, PinStatus } from "./status";
-import { PIN_TEXTS } from "./texts";
 import "./pinCodeLock.css";
 
 export interface PinCodeLockProps {
@@ -29,8 +21,6 @@ export interface PinCodeLockProps {
   status: PinStatus;
   /** Called once the flow succeeds; the PIN is never handed out. */
   finishProcess?: () => void;
-  titleChoose?: string;
-  subtitleChoose?: string;
   bottomLeftComponent?: ComponentChildren;
   /** Seams for tests. */
   store?: KeyValueStore;
@@ -53,27 +43,17 @@ export function PinCodeLock(props: PinCodeLockProps) {
   const durable = props.durable ?? durableStore;
   const credentials = props.credentials ?? credentialStore;
   const now = props.now ?? (() => Date.now());
-  const serviceName = PIN_SERVICE;
-  const attemptsKey = ATTEMPTS_KEY;
-  const lockedKey = LOCKED_KEY;
+  const config = useLockConfig();
   const finishProcess = props.finishProcess ?? nothing;
-  const timeLocked = LOCKOUT_MS;
-  const maxAttempts = MAX_ATTEMPTS;
 
   // The flow shows at once; a stored lock-out, in either copy, covers it when the read answers.
   // A lock-out begun in another tab covers this one the moment that tab stores it.
   useEffect(() => {
-    readLock({
-      store,
-      durable,
-      attemptsKey,
-      lockedKey,
-      leftKey: PIN_LEFT_KEY,
-      durableKey: PIN_DURABLE_KEY,
-      maxAttempts,
-      length: timeLocked,
-    }).then((state) => open.current && state.lockedAt !== null && setPinLocked(true), nothing);
-    return subscribeStoredChanges(lockedKey, (text) => {
+    readLock(lockStores(config, store, durable)).then(
+      (state) => open.current && state.lockedAt !== null && setPinLocked(true),
+      nothing,
+    );
+    return subscribeStoredChanges(config.lockedKey, (text) => {
       if (open.current && text !== null && text !== "") setPinLocked(true);
     });
   }, []);
@@ -88,27 +68,12 @@ export function PinCodeLock(props: PinCodeLockProps) {
   const flow =
     props.status === PinStatus.choose ? (
       <PinChoose
-        titleChoose={props.titleChoose ?? PIN_TEXTS.titleChoose}
-        subtitleChoose={props.subtitleChoose ?? ""}
-        titleConfirm={PIN_TEXTS.titleConfirm}
-        subtitleConfirm={PIN_TEXTS.subtitleConfirm}
-        serviceName={serviceName}
         finishProcess={finishProcess}
         bottomLeftComponent={props.bottomLeftComponent}
         credentials={credentials}
       />
     ) : props.status === PinStatus.enter ? (
       <PinEnter
-        sentenceTitle={PIN_TEXTS.titleEnter}
-        subtitle={PIN_TEXTS.subtitleEnter}
-        maxAttempts={MAX_ATTEMPTS}
-        touchIDDisabled={false}
-        touchIDSentence={PIN_TEXTS.touchIDSentence}
-        touchIDTitle={PIN_TEXTS.touchIDTitle}
-        serviceName={serviceName}
-        attemptsKey={attemptsKey}
-        lockedKey={lockedKey}
-        timeLocked={timeLocked}
         changeInternalStatus={changeInternalStatus}
         finishProcess={finishProcess}
         bottomLeftComponent={props.bottomLeftComponent}
@@ -126,11 +91,7 @@ export function PinCodeLock(props: PinCodeLockProps) {
       </div>
       {covered && (
         <PinLockedScreen
-          timeToLock={LOCKOUT_MS}
-          lockedKey={lockedKey}
-          attemptsKey={attemptsKey}
           changeStatus={changeInternalStatus}
-          textButton={PIN_TEXTS.textButtonLockedPage}
           store={store}
           durable={durable}
           now={now}

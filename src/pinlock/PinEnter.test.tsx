@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { noFingerprint, setFingerprintService } from "../services/fingerprint";
 import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
+
 import {
   advance,
   digitsShown,
@@ -10,33 +11,47 @@ import {
   memoryCredentials,
   typePin,
 } from "../test/pinLockKit";
+
 import { settle } from "../test/settle";
+import {
+  DEFAULT_LOCK_CONFIG,
+  type LockConfig,
+  LockConfigContext,
+  lockConfigWith,
+} from "./lockConfig";
 import { PinEnter, type PinEnterProps } from "./PinEnter";
 import type { PinResultStatus } from "./status";
 
 const NOW = Date.UTC(2024, 4, 1, 9, 30, 0, 250);
 
-function enter(overrides: Partial<PinEnterProps> = {}) {
+function enter(overrides: Partial<PinEnterProps> = {}, lock: Partial<LockConfig> = {}) {
   const reports: PinResultStatus[] = [];
   const finishProcess = vi.fn();
+  const config = lockConfigWith(DEFAULT_LOCK_CONFIG, {
+    maxAttempts: 3,
+    fingerprint: true,
+    service: "pinCodeService",
+    attemptsKey: "pinAttempts",
+    lockedKey: "timePinLocked",
+    ...lock,
+    texts: {
+      titleEnter: "Enter your PIN Code",
+      subtitleEnter: "",
+      touchIDSentence: "To unlock your application",
+      touchIDTitle: "Authentication Required",
+    },
+  });
   const view = render(
-    <PinEnter
-      sentenceTitle="Enter your PIN Code"
-      subtitle=""
-      maxAttempts={3}
-      touchIDDisabled={false}
-      touchIDSentence="To unlock your application"
-      touchIDTitle="Authentication Required"
-      serviceName="pinCodeService"
-      attemptsKey="pinAttempts"
-      lockedKey="timePinLocked"
-      changeInternalStatus={(status) => reports.push(status)}
-      finishProcess={finishProcess}
-      store={createKeyValueStore(() => localStorage)}
-      credentials={memoryCredentials("2468")}
-      now={() => NOW}
-      {...overrides}
-    />,
+    <LockConfigContext.Provider value={config}>
+      <PinEnter
+        changeInternalStatus={(status) => reports.push(status)}
+        finishProcess={finishProcess}
+        store={createKeyValueStore(() => localStorage)}
+        credentials={memoryCredentials("2468")}
+        now={() => NOW}
+        {...overrides}
+      />
+    </LockConfigContext.Provider>,
   );
   return { reports, finishProcess, view };
 }
@@ -122,7 +137,7 @@ describe("PinEnter", () => {
   test("no prompt when the fingerprint is turned off for the flow", async () => {
     const fingerprint = fakeFingerprint(true, "accept");
     setFingerprintService(fingerprint);
-    enter({ touchIDDisabled: true });
+    enter({}, { fingerprint: false });
     await advance(0);
     await settle();
     expect(fingerprint.isEnrolled).not.toHaveBeenCalled();

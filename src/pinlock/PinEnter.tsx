@@ -1,6 +1,5 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { PIN_DURABLE_KEY, PIN_LEFT_KEY } from "../model/storedKeys";
 import type { SecureCredentialStore } from "../services/credentialStore";
 import { type DurableStore, durableStore } from "../services/durableStore";
 import { fingerprintService } from "../services/fingerprint";
@@ -8,25 +7,12 @@ import type { KeyValueStore } from "../services/keyValueStore";
 import { delay } from "../ui/delay";
 import { useLatest, useOpen } from "../ui/hooks";
 import { showMessage } from "../ui/messageBox";
-import { LOCKOUT_MS } from "./attempts";
 import { type CheckOutcome, type CheckSetup, checkEntry, clearAttempts } from "./check";
+import { lockStores, useLockConfig } from "./lockConfig";
 import { PinPad } from "./PinPad";
 import { PinResultStatus, PinStatus } from "./status";
 
 export interface PinEnterProps {
-  sentenceTitle: string;
-  subtitle: string;
-  maxAttempts: number;
-  touchIDDisabled: boolean;
-  touchIDSentence: string;
-  touchIDTitle: string;
-  serviceName: string;
-  attemptsKey: string;
-  lockedKey: string;
-  /** The key of the lock-out's time left, beside `lockedKey`. */
-  leftKey?: string;
-  /** The lock-out length in ms. */
-  timeLocked?: number;
   changeInternalStatus: (status: PinResultStatus) => void;
   finishProcess: () => void;
   bottomLeftComponent?: ComponentChildren;
@@ -55,6 +41,8 @@ export function PinEnter(props: PinEnterProps) {
   const [pinCodeStatus, setPinCodeStatus] = useState<PinResultStatus>(PinResultStatus.initial);
   const open = useOpen();
   const latest = useLatest(props);
+  const config = useLockConfig();
+  const latestConfig = useLatest(config);
 
   const report = (status: PinResultStatus) => {
     setPinCodeStatus(status);
@@ -62,17 +50,11 @@ export function PinEnter(props: PinEnterProps) {
   };
   const setup = (): CheckSetup => {
     const p = latest.current;
+    const c = latestConfig.current;
     return {
-      store: p.store,
-      durable: p.durable ?? durableStore,
+      ...lockStores(c, p.store, p.durable ?? durableStore),
       credentials: p.credentials,
-      service: p.serviceName,
-      attemptsKey: p.attemptsKey,
-      lockedKey: p.lockedKey,
-      leftKey: p.leftKey ?? PIN_LEFT_KEY,
-      durableKey: PIN_DURABLE_KEY,
-      maxAttempts: p.maxAttempts,
-      length: p.timeLocked ?? LOCKOUT_MS,
+      service: c.service,
       now: p.now,
     };
   };
@@ -107,7 +89,7 @@ export function PinEnter(props: PinEnterProps) {
   };
 
   useEffect(() => {
-    if (props.touchIDDisabled) return;
+    if (!config.fingerprint) return;
     void (async () => {
       try {
         const fingerprint = fingerprintService();
@@ -115,8 +97,8 @@ export function PinEnter(props: PinEnterProps) {
         await delay(0);
         if (!open.current) return;
         await fingerprint.authenticate({
-          title: props.touchIDTitle,
-          sentence: props.touchIDSentence,
+          title: config.texts.touchIDTitle,
+          sentence: config.texts.touchIDSentence,
         });
       } catch (error) {
         // Failures and cancels count nothing; the student types the PIN instead.
@@ -130,8 +112,8 @@ export function PinEnter(props: PinEnterProps) {
   return (
     <PinPad
       status={PinStatus.enter}
-      sentenceTitle={props.sentenceTitle}
-      subtitle={props.subtitle}
+      sentenceTitle={config.texts.titleEnter}
+      subtitle={config.texts.subtitleEnter}
       pinCodeStatus={pinCodeStatus}
       endProcess={endProcess}
       bottomLeftComponent={props.bottomLeftComponent}

@@ -1,7 +1,7 @@
 import { Delete } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
-import { PIN_TEXTS } from "./texts";
+import { useLockConfig } from "./lockConfig";
 
 export interface PinKeypadProps {
   digitsDisabled: boolean;
@@ -24,7 +24,7 @@ const ROWS = [
 export function PinKeypad(props: PinKeypadProps) {
   const [textButtonSelected, setTextButtonSelected] = useState("");
   const [deleteHeld, setDeleteHeld] = useState(false);
-  const deleteText = PIN_TEXTS.buttonDelete;
+  const deleteText = useLockConfig().texts.buttonDelete;
 
   const digit = (d: string) => {
     const release = () => setTextButtonSelected("");

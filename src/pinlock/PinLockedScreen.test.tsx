@@ -6,6 +6,7 @@ import { createKeyValueStore } from "../services/keyValueStore";
 import { advance } from "../test/pinLockKit";
 import { settle } from "../test/settle";
 import { lockStartText } from "./attempts";
+import { DEFAULT_LOCK_CONFIG, LockConfigContext, lockConfigWith } from "./lockConfig";
 import { PinLockedScreen } from "./PinLockedScreen";
 import type { PinResultStatus } from "./status";
 
@@ -15,17 +16,21 @@ function locked(start: string, more: { clock?: () => number; durable?: DurableSt
   localStorage.setItem("timePinLocked", start);
   localStorage.setItem("pinAttempts", "2");
   const reports: [PinResultStatus, number][] = [];
+  const config = lockConfigWith(DEFAULT_LOCK_CONFIG, {
+    lockoutMs: 300_000,
+    lockedKey: "timePinLocked",
+    attemptsKey: "pinAttempts",
+    texts: { textButtonLockedPage: "Quit" },
+  });
   const view = render(
-    <PinLockedScreen
-      timeToLock={300_000}
-      lockedKey="timePinLocked"
-      attemptsKey="pinAttempts"
-      changeStatus={(status) => reports.push([status, Date.now()])}
-      textButton="Quit"
-      store={createKeyValueStore(() => localStorage)}
-      durable={more.durable}
-      now={more.clock ?? (() => Date.now())}
-    />,
+    <LockConfigContext.Provider value={config}>
+      <PinLockedScreen
+        changeStatus={(status) => reports.push([status, Date.now()])}
+        store={createKeyValueStore(() => localStorage)}
+        durable={more.durable}
+        now={more.clock ?? (() => Date.now())}
+      />
+    </LockConfigContext.Provider>,
   );
   return { reports, view };
 }

@@ -1,6 +1,5 @@
 import { Lock } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { PIN_DURABLE_KEY, PIN_LEFT_KEY } from "../model/storedKeys";
 import { closeApp } from "../services/device";
 import { type DurableStore, durableStore } from "../services/durableStore";
 import type { KeyValueStore } from "../services/keyValueStore";
@@ -8,19 +7,15 @@ import { whenGranted } from "../services/webLocks";
 import { useAppState } from "../ui/appState";
 import { delay } from "../ui/delay";
 import { useLatest, useOpen } from "../ui/hooks";
-import { countdownText, lockoutMinutes, MAX_ATTEMPTS } from "./attempts";
+import { countdownText, lockoutMinutes } from "./attempts";
+import { lockStores, useLockConfig } from "./lockConfig";
 import { timeLeft } from "./lockState";
-import { clearLock, keepLeft, type LockStores, readLock } from "./lockStore";
+import { clearLock, keepLeft, readLock } from "./lockStore";
 import { PinResultStatus } from "./status";
 import "./lockedScreen.css";
 
 export interface PinLockedScreenProps {
-  timeToLock: number;
-  lockedKey: string;
-  attemptsKey: string;
-  leftKey?: string;
   changeStatus: (status: PinResultStatus) => void;
-  textButton: string;
   store: KeyValueStore;
   durable?: DurableStore;
   /** The wall clock; only a lock-out stored without its time left is counted by it. */
@@ -45,6 +40,8 @@ export function PinLockedScreen(props: PinLockedScreenProps) {
   const open = useOpen();
   const quit = useRef(false);
   const latest = useLatest(props);
+  const config = useLockConfig();
+  const latestConfig = useLatest(config);
   const title = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
@@ -52,16 +49,7 @@ export function PinLockedScreen(props: PinLockedScreenProps) {
     title.current?.focus();
     quit.current = false;
     const p = latest.current;
-    const stores: LockStores = {
-      store: p.store,
-      durable: p.durable ?? durableStore,
-      attemptsKey: p.attemptsKey,
-      lockedKey: p.lockedKey,
-      leftKey: p.leftKey ?? PIN_LEFT_KEY,
-      durableKey: PIN_DURABLE_KEY,
-      maxAttempts: MAX_ATTEMPTS,
-      length: p.timeToLock,
-    };
+    const stores = lockStores(latestConfig.current, p.store, p.durable ?? durableStore);
     const now = () => (latest.current.now ?? Date.now)();
     const elapsed = () => (latest.current.elapsed ?? (() => performance.now()))();
     const running = () => open.current && !quit.current;
@@ -149,7 +137,7 @@ export function PinLockedScreen(props: PinLockedScreenProps) {
           <Lock size={24} />
         </div>
         <p class="qv-pin-locked-text">
-          {`To protect your information, access has been locked for ${lockoutMinutes(props.timeToLock)} minutes.`}
+          {`To protect your information, access has been locked for ${lockoutMinutes(config.lockoutMs)} minutes.`}
         </p>
         <p class="qv-pin-locked-text">Come back later and try again.</p>
         <p class="qv-pin-locked-text">The time counts down while Quorvel is open.</p>
@@ -157,7 +145,7 @@ export function PinLockedScreen(props: PinLockedScreenProps) {
       <div class="qv-pin-locked-action">
         <div>
           <button type="button" class="qv-pin-locked-button" onClick={handleQuit}>
-            {props.textButton}
+            {config.texts.textButtonLockedPage}
           </button>
         </div>
       </div>

@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { vibrate } from "../services/device";
 import { delay } from "../ui/delay";
 import { useLatest, useOpen } from "../ui/hooks";
+import { useLockConfig } from "./lockConfig";
 import { PinDots } from "./PinDots";
 import { PinKeypad } from "./PinKeypad";
 import { SHAKE_STEP_MS, shakeOffsets } from "./shake";
 import { PinResultStatus, PinStatus } from "./status";
-import { PIN_LENGTH, PIN_TEXTS } from "./texts";
 import "./pinPad.css";
 
 export interface PinPadProps {
@@ -26,7 +26,8 @@ export interface PinPadProps {
 
 /** Collects one PIN and plays the step transition and both error displays. */
 export function PinPad(props: PinPadProps) {
-  const length = PIN_LENGTH;
+  const config = useLockConfig();
+  const length = config.pinLength;
   const [password, setPasswordState] = useState("");
   const [moveX, setMoveX] = useState(0);
   const [showError, setShowError] = useState(false);
@@ -119,11 +120,11 @@ export function PinPad(props: PinPadProps) {
   const error = showError || attemptFailed;
   const filled = attemptFailed ? 0 : showError ? length : changeScreen ? 0 : password.length;
   const shownTitle = attemptFailed
-    ? PIN_TEXTS.titleAttemptFailed
+    ? config.texts.titleAttemptFailed
     : showError
-      ? PIN_TEXTS.titleConfirmFailed
+      ? config.texts.titleConfirmFailed
       : props.sentenceTitle;
-  const shownSubtitle = error ? PIN_TEXTS.subtitleError : props.subtitle;
+  const shownSubtitle = error ? config.texts.subtitleError : props.subtitle;
 
   return (
     <div class={error ? "qv-pin-pad is-error" : "qv-pin-pad"}>

@@ -1,7 +1,9 @@
 import { ArrowLeft } from "lucide-preact";
+import { useMemo } from "preact/hooks";
 import { fingerprintService } from "../services/fingerprint";
 import { useBackHandler } from "../ui/backButton";
 import { useNavigation, useRoute } from "../ui/navigation/context";
+import { LockConfigContext, lockConfigWith, useLockConfig } from "./lockConfig";
 import { PinCodeLock } from "./PinCodeLock";
 import { deleteUserPinCode } from "./store";
 import "./settings.css";
@@ -12,6 +14,18 @@ export default function PincodeScreen() {
   const params = useRoute<"Pincode">().params ?? {};
   const goal = params.goal ?? "putOn";
   const status = params.status ?? "choose";
+  // A new PIN is asked for in words of its own; every choose step here has a subtitle.
+  const base = useLockConfig();
+  const config = useMemo(
+    () =>
+      lockConfigWith(base, {
+        texts: {
+          titleChoose: goal === "newPassword" ? "Enter your new Pin Code" : base.texts.titleChoose,
+          subtitleChoose: ".",
+        },
+      }),
+    [base, goal],
+  );
 
   const handleBackPress = () => {
     navigation.goBack();
@@ -39,18 +53,18 @@ export default function PincodeScreen() {
 
   return (
     <div class="qv-pincode">
-      <PinCodeLock
-        status={status}
-        titleChoose={goal === "newPassword" ? "Enter your new Pin Code" : undefined}
-        subtitleChoose="."
-        finishProcess={finishEnteringCode}
-        bottomLeftComponent={
-          <button type="button" class="qv-pincode-back" onClick={handleBackPress}>
-            <ArrowLeft size={35} aria-hidden />
-            <span>Back</span>
-          </button>
-        }
-      />
+      <LockConfigContext.Provider value={config}>
+        <PinCodeLock
+          status={status}
+          finishProcess={finishEnteringCode}
+          bottomLeftComponent={
+            <button type="button" class="qv-pincode-back" onClick={handleBackPress}>
+              <ArrowLeft size={35} aria-hidden />
+              <span>Back</span>
+            </button>
+          }
+        />
+      </LockConfigContext.Provider>
     </div>
   );
 }

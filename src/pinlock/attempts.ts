@@ -2,9 +2,7 @@ import { readDecimal } from "../model/numbers";
 
 // The attempt and lock-out rules. A stored value that cannot be read must never open the app:
 // a damaged counter counts as one short of the maximum, a damaged lock-out start as now.
-
-export const MAX_ATTEMPTS = 3;
-export const LOCKOUT_MS = 300_000;
+// The maximum and the lock-out's length are the lock's config (`lockConfig.ts`).
 
 /** The number of wrong entries a stored counter stands for. */
 export function readAttempts(text: string | null, max: number): number {

@@ -32,7 +32,7 @@ export function DirectoryRow({
 /** The list of schools: search by name, label or badge, tap to open the school's grade book. */
 export function SchoolDirectoryScreen() {
   const navigation = useNavigation();
-  // makeRemoteRequest: the list is compiled in, so sorting it once is all there is to load.
+  // The list is compiled in, so sorting it once is all there is to load.
   const sorted = useMemo(() => sortEntries(schoolEntries), []);
   const [searchText, setSearchText] = useState("");
   const shown = useMemo(() => filterEntries(sorted, searchText), [sorted, searchText]);

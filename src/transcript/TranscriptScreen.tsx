@@ -1,8 +1,10 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { render } from "preact";
+import { useMemo, useState } from "preact/hooks";
 import type { ResultParams } from "../model/routes";
-import { printPage, setPrintTitle } from "../services/printer";
+import { printOnly, printPage } from "../services/printer";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
-import { useNavigation, useRoute } from "../ui/navigation/context";
+import { useLatest } from "../ui/hooks";
+import { useFocusEffect, useNavigation, useRoute } from "../ui/navigation/context";
 import { useClassRead } from "../ui/useClassRead";
 import { degreeClassText } from "./degreeClass";
 import { TranscriptDocument } from "./TranscriptDocument";
@@ -27,9 +29,22 @@ export default function TranscriptScreen() {
     return buildTranscript(book, now, degreeClass);
   }, [params, read, now]);
 
-  // The school heads every printed page, not only the first.
-  const school = transcript?.school;
-  useEffect(() => (school === undefined ? undefined : setPrintTitle(school)), [school]);
+  // While this screen is shown, a printout is the document alone, drawn afresh into the print
+  // root, with the school heading every page, not only the first.
+  const latest = useLatest(transcript);
+  useFocusEffect(() =>
+    printOnly(() => {
+      const shown = latest.current;
+      if (!shown) return undefined;
+      return {
+        title: shown.school,
+        draw: (root) => {
+          render(<TranscriptDocument transcript={shown} />, root);
+          return () => render(null, root);
+        },
+      };
+    }),
+  );
 
   return (
     <>
