@@ -101,7 +101,7 @@ const yieldToPage = (): Promise<void> =>
   (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler?.yield?.() ??
   Promise.resolve();
 
-export const browserClock: SessionClock = { afterFrame, yieldToPage };
+const browserClock: SessionClock = { afterFrame, yieldToPage };
 
 const NOTHING_CLEARED: ReadonlyMap<number, SheetMarks> = new Map();
 
