@@ -6,7 +6,7 @@ import { ChoiceList } from "../ui/ChoiceList";
 import { useLatest } from "../ui/hooks";
 import { memo } from "../ui/memo";
 import { shownLetter } from "./CourseRow";
-import { PendingChangesContext } from "./pendingChanges";
+import { PendingChangesContext } from "./PendingChangesContext";
 
 export interface ResitBoxProps {
   course: CourseEntry;

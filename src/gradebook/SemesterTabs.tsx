@@ -17,7 +17,7 @@ import { Spinner } from "../ui/Spinner";
 import { TabView } from "../ui/TabView";
 import { DashboardTab } from "./dashboard/DashboardTab";
 import { HelpPrompt } from "./HelpPrompt";
-import { PendingChangesContext } from "./pendingChanges";
+import { PendingChangesContext } from "./PendingChangesContext";
 import { SemesterSheet } from "./SemesterSheet";
 import { useHelpPrompt } from "./useHelpPrompt";
 import { useStoredGradeBook } from "./useStoredGradeBook";

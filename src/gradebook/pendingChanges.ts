@@ -1,5 +1,3 @@
-import { createContext } from "preact";
-
 // Changes a field holds back for a moment (the resit score waits a second) are handed in here,
 // so the grade book can take them into its state before it saves on close or background,
 // whatever order the page's listeners run in.
@@ -26,5 +24,3 @@ export function pendingChangesHub(): PendingChangesHub {
     },
   };
 }
-
-export const PendingChangesContext = createContext<PendingChanges | undefined>(undefined);
