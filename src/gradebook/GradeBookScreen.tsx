@@ -57,7 +57,7 @@ export default function GradeBookScreen() {
       {scheme ? (
         <SemesterTabs
           navigation={navigation}
-          allProps={scheme}
+          scheme={scheme}
           scrollableState={scrollableState}
           backgroundImage={params.backgroundImage}
           schoolName={params.navBar}

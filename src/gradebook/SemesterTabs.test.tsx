@@ -33,7 +33,7 @@ function open(
     <>
       <SemesterTabs
         navigation={navigation}
-        allProps={scheme(key)}
+        scheme={scheme(key)}
         scrollableState={(state) => reports.push(state)}
         backgroundImage={undefined}
         store={store}

@@ -24,7 +24,7 @@ import { useStoredGradeBook } from "./useStoredGradeBook";
 
 export interface SemesterTabsProps {
   navigation: Navigation;
-  allProps: GradingScheme;
+  scheme: GradingScheme;
   scrollableState: (state: GradeBookState) => void;
   backgroundImage: SchoolPicture | undefined;
   /** The school as the header names it, for the dashboard's transcript. */
@@ -37,7 +37,7 @@ export interface SemesterTabsProps {
 
 /** The semester tabs and the dashboard of one grade book (`useStoredGradeBook` keeps it). */
 export function SemesterTabs(props: SemesterTabsProps) {
-  const { allProps: scheme, navigation } = props;
+  const { scheme, navigation } = props;
   const { book, opened, generation, saveState, report, update, pending, cleared } =
     useStoredGradeBook(scheme, {
       onChange: props.scrollableState,
@@ -136,7 +136,7 @@ function BookPanel(props: BookPanelProps) {
         sumGradePoints={book.allgpa}
         sumCredits={book.allcredits}
         semResults={book.semResults}
-        allProps={scheme}
+        scheme={scheme}
         semResultsArray={book.semResultsArray}
         semNumber={book.semNumber}
         semGrades={book.semGrades}
@@ -153,7 +153,7 @@ function BookPanel(props: BookPanelProps) {
       semIdProps={result.id}
       semState={props.report}
       cgpa={book.cgpa}
-      allProps={scheme}
+      scheme={scheme}
       backgroundImage={props.backgroundImage}
       stateForSem={result.stateForSem}
       marks={props.cleared.get(result.id)}

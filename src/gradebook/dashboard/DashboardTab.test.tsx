@@ -25,7 +25,7 @@ function props(overrides: Partial<DashboardTabProps> = {}): DashboardTabProps {
     sumGradePoints: "",
     sumCredits: "",
     semResults: [1, 2, 3, 4, 5, 6, 7, 8].map(empty),
-    allProps: UG,
+    scheme: UG,
     semResultsArray: [],
     semNumber: [],
     semGrades: [...UG.grade],
@@ -82,7 +82,7 @@ describe("DashboardTab", () => {
       sumGradePoints: "10.50",
       sumCredits: 3,
       cgpa: "3.50",
-      allProps: UG,
+      scheme: UG,
     });
   });
 
@@ -106,7 +106,7 @@ describe("DashboardTab", () => {
     expect(p.navigation.navigate).toHaveBeenCalledWith(route, {
       schoolName: "University of Ghana",
       picture,
-      allProps: UG,
+      scheme: UG,
       semResults,
       cgpa: "3.50",
       sumGradePoints: "10.50",

@@ -26,7 +26,7 @@ export interface DashboardTabProps {
   sumGradePoints: string | undefined;
   sumCredits: Total | undefined;
   semResults: readonly SemesterResult[];
-  allProps: GradingScheme;
+  scheme: GradingScheme;
   semResultsArray: readonly number[] | undefined;
   semNumber: readonly string[] | undefined;
   semGrades: readonly string[] | undefined;
@@ -40,7 +40,7 @@ export interface DashboardTabProps {
 
 /** The grade book summed up: the overall figure, totals, the table and the two graphs. */
 export function DashboardTab(props: DashboardTabProps) {
-  const { allProps: scheme, sumCredits } = props;
+  const { scheme, sumCredits } = props;
   const [page, setPage] = useState(0);
 
   useEffect(() => {
@@ -52,7 +52,7 @@ export function DashboardTab(props: DashboardTabProps) {
       sumGradePoints: props.sumGradePoints,
       sumCredits: props.sumCredits,
       cgpa: props.cgpa,
-      allProps: scheme,
+      scheme,
     });
 
   // The transcript and the result card get this tab's own figures, as they are at the tap.
@@ -60,7 +60,7 @@ export function DashboardTab(props: DashboardTabProps) {
     props.navigation.navigate(route, {
       schoolName: props.schoolName ?? "",
       picture: props.schoolPicture,
-      allProps: scheme,
+      scheme,
       semResults: props.semResults,
       cgpa: props.cgpa,
       sumGradePoints: props.sumGradePoints,
@@ -70,7 +70,7 @@ export function DashboardTab(props: DashboardTabProps) {
 
   const pages = [
     <div key="table" class="qv-dashboard-table-page">
-      <GradePointsTable semResults={props.semResults} allProps={scheme} />
+      <GradePointsTable semResults={props.semResults} scheme={scheme} />
       <AdBanner unitId={adUnits.dashboard} placement="flow" />
     </div>,
   ];
