@@ -131,17 +131,9 @@ function BookPanel(props: BookPanelProps) {
   if (!result) {
     return (
       <DashboardTab
-        cgpa={book.cgpa}
-        navigation={props.navigation}
-        sumGradePoints={book.allgpa}
-        sumCredits={book.allcredits}
-        semResults={book.semResults}
+        book={book}
         scheme={scheme}
-        semResultsArray={book.semResultsArray}
-        semNumber={book.semNumber}
-        semGrades={book.semGrades}
-        gradeArray={book.gradeArray}
-        eachSemGradeArray={book.eachSemGradeArray}
+        navigation={props.navigation}
         schoolName={props.schoolName}
         schoolPicture={props.backgroundImage}
       />

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
-import type { SemesterResult } from "../../model/gradebook/types";
+import { freshGradeBook } from "../../model/gradebook/cumulative";
+import type { GradeBookState, SemesterResult } from "../../model/gradebook/types";
 import { SchemeCatalogue } from "../../model/schemes/catalogue";
 import type { GradingScheme } from "../../model/schemes/GradingScheme";
 import { type AdProvider, type BannerCallbacks, noAds, setAdProvider } from "../../services/ads";
@@ -18,19 +19,25 @@ const empty = (id: number): SemesterResult => ({
   stateForSem: false,
 });
 
-function props(overrides: Partial<DashboardTabProps> = {}): DashboardTabProps {
+type Shown = Partial<GradeBookState> & Pick<DashboardTabProps, "schoolName" | "schoolPicture">;
+
+function props({ schoolName, schoolPicture, ...book }: Shown = {}): DashboardTabProps {
   return {
-    cgpa: "",
-    navigation: fakeNavigation(),
-    sumGradePoints: "",
-    sumCredits: "",
-    semResults: [1, 2, 3, 4, 5, 6, 7, 8].map(empty),
+    book: {
+      ...freshGradeBook("active"),
+      allgpa: "",
+      allcredits: "",
+      semResults: [1, 2, 3, 4, 5, 6, 7, 8].map(empty),
+      semResultsArray: [],
+      semNumber: [],
+      semGrades: [...UG.grade],
+      gradeArray: UG.grade.map(() => 0),
+      ...book,
+    },
     scheme: UG,
-    semResultsArray: [],
-    semNumber: [],
-    semGrades: [...UG.grade],
-    gradeArray: UG.grade.map(() => 0),
-    ...overrides,
+    navigation: fakeNavigation(),
+    schoolName,
+    schoolPicture,
   };
 }
 
@@ -67,7 +74,7 @@ describe("DashboardTab", () => {
       semsGpa: "3.50",
       stateForSem: false,
     };
-    const p = props({ cgpa: "3.50", sumGradePoints: "10.50", sumCredits: 3, semResults });
+    const p = props({ cgpa: "3.50", allgpa: "10.50", allcredits: 3, semResults });
     render(<DashboardTab {...p} />);
     screen.getByText("CGPA:3.50");
     screen.getByText("Grade Points:10.50/12.00");
@@ -94,8 +101,8 @@ describe("DashboardTab", () => {
     const picture = { text: "UG", color: "#1565C0" };
     const p = props({
       cgpa: "3.50",
-      sumGradePoints: "10.50",
-      sumCredits: 3,
+      allgpa: "10.50",
+      allcredits: 3,
       semResults,
       eachSemGradeArray: [0, 3.5],
       schoolName: "University of Ghana",
