@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { fgpa } from "../model/gradebook/cumulative";
+import { cumulativeFigures } from "../model/gradebook/figures";
 import type { GradeBookState, SemesterResult } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
@@ -18,12 +19,14 @@ export default function GradeBookScreen() {
   const [scheme] = useState(() =>
     params.name === undefined ? undefined : SchemeCatalogue.lookup(params.name),
   );
-  const eachSemGradeArray = useRef<number[] | "">("");
   const semResults = useRef<readonly SemesterResult[]>([]);
 
   useEffect(() => {
     const handleFgpa = () => {
-      const outcome = fgpa(eachSemGradeArray.current, semResults.current);
+      const outcome = fgpa(
+        cumulativeFigures(semResults.current).eachSemGradeArray,
+        semResults.current,
+      );
       // The first line names the box; the lines after it, blank ones included, are its text.
       const [first = "", ...rest] = outcome.message.split("\n");
       showMessage(first, rest.length > 0 ? rest.join("\n") : undefined);
@@ -32,7 +35,6 @@ export default function GradeBookScreen() {
   }, []);
 
   const scrollableState = (state: GradeBookState) => {
-    eachSemGradeArray.current = state.eachSemGradeArray;
     semResults.current = state.semResults;
   };
 

@@ -1,6 +1,7 @@
 import { createContext } from "preact";
 import { useCallback, useContext, useEffect, useMemo, useState } from "preact/hooks";
 import { gradeBookEventName } from "../model/gradebook/cumulative";
+import { cumulativeFigures } from "../model/gradebook/figures";
 import type { SheetMarks } from "../model/gradebook/schemeValues";
 import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
@@ -144,7 +145,7 @@ function BookPanel(props: BookPanelProps) {
       key={`${props.generation}:${result.id}`}
       semIdProps={result.id}
       semState={props.report}
-      cgpa={book.cgpa}
+      cgpa={cumulativeFigures(book.semResults).cgpa}
       scheme={scheme}
       backgroundImage={props.backgroundImage}
       stateForSem={result.stateForSem}

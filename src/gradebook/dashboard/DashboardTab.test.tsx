@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
-import { freshGradeBook } from "../../model/gradebook/cumulative";
+import { buildSemesters, freshGradeBook } from "../../model/gradebook/cumulative";
 import type { GradeBookState, SemesterResult } from "../../model/gradebook/types";
 import { SchemeCatalogue } from "../../model/schemes/catalogue";
 import type { GradingScheme } from "../../model/schemes/GradingScheme";
@@ -19,26 +19,28 @@ const empty = (id: number): SemesterResult => ({
   stateForSem: false,
 });
 
-type Shown = Partial<GradeBookState> & Pick<DashboardTabProps, "schoolName" | "schoolPicture">;
+const eightEmpty = () => [1, 2, 3, 4, 5, 6, 7, 8].map(empty);
 
-function props({ schoolName, schoolPicture, ...book }: Shown = {}): DashboardTabProps {
-  return {
-    book: {
-      ...freshGradeBook("active"),
-      allgpa: "",
-      allcredits: "",
-      semResults: [1, 2, 3, 4, 5, 6, 7, 8].map(empty),
-      semResultsArray: [],
-      semNumber: [],
-      semGrades: [...UG.grade],
-      gradeArray: UG.grade.map(() => 0),
-      ...book,
-    },
-    scheme: UG,
-    navigation: fakeNavigation(),
-    schoolName,
-    schoolPicture,
+/** Semester 2 entered: 10.5 grade points over 3 credits. */
+function secondEntered(): SemesterResult[] {
+  const semResults = eightEmpty();
+  semResults[1] = {
+    id: 2,
+    semCredit: 3,
+    semGradePoints: 10.5,
+    semsGpa: "3.50",
+    stateForSem: false,
   };
+  return semResults;
+}
+
+type Shown = Partial<Pick<GradeBookState, "semResults">> &
+  Pick<DashboardTabProps, "schoolName" | "schoolPicture">;
+
+// The book's figures come from its semesters alone.
+function props({ semResults = eightEmpty(), schoolName, schoolPicture }: Shown = {}) {
+  const book = { ...buildSemesters(freshGradeBook("active")), semResults };
+  return { book, scheme: UG, navigation: fakeNavigation(), schoolName, schoolPicture };
 }
 
 const cells = () => screen.getAllByRole("row").map((row) => row.textContent);
@@ -66,15 +68,7 @@ describe("DashboardTab", () => {
   });
 
   test("with a credit total the graph pages exist; Set Target passes the four values", () => {
-    const semResults = [1, 2, 3, 4, 5, 6, 7, 8].map(empty);
-    semResults[1] = {
-      id: 2,
-      semCredit: 3,
-      semGradePoints: 10.5,
-      semsGpa: "3.50",
-      stateForSem: false,
-    };
-    const p = props({ cgpa: "3.50", allgpa: "10.50", allcredits: 3, semResults });
+    const p = props({ semResults: secondEntered() });
     render(<DashboardTab {...p} />);
     screen.getByText("CGPA:3.50");
     screen.getByText("Grade Points:10.50/12.00");
@@ -97,14 +91,10 @@ describe("DashboardTab", () => {
     ["Transcript", "Transcript"],
     ["Share result", "ResultCard"],
   ])("%s opens %s with this tab's own figures and the school", (button, route) => {
-    const semResults = [1, 2, 3, 4, 5, 6, 7, 8].map(empty);
+    const semResults = secondEntered();
     const picture = { text: "UG", color: "#1565C0" };
     const p = props({
-      cgpa: "3.50",
-      allgpa: "10.50",
-      allcredits: 3,
       semResults,
-      eachSemGradeArray: [0, 3.5],
       schoolName: "University of Ghana",
       schoolPicture: picture,
     });

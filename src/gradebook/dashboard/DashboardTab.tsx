@@ -6,6 +6,7 @@ import {
   summaryLine,
   totalCreditsLine,
 } from "../../model/gradebook/dashboardFormat";
+import { cumulativeFigures, graphSeries } from "../../model/gradebook/figures";
 import type { GradeBookState } from "../../model/gradebook/types";
 import type { GradingScheme } from "../../model/schemes/GradingScheme";
 import type { SchoolPicture } from "../../model/schemes/schools";
@@ -32,8 +33,9 @@ export interface DashboardTabProps {
 /** The grade book summed up: the overall figure, totals, the table and the two graphs. */
 export function DashboardTab(props: DashboardTabProps) {
   const { book, scheme } = props;
-  const { cgpa, semResults, allgpa: sumGradePoints, allcredits: sumCredits } = book;
-  const eachSemGradeArray = book.eachSemGradeArray;
+  const semResults = book.semResults;
+  const { cgpa, sumGradePoints, sumCredits, eachSemGradeArray } = cumulativeFigures(semResults);
+  const graphs = graphSeries(semResults, scheme);
   const [page, setPage] = useState(0);
 
   useEffect(() => {
@@ -72,15 +74,15 @@ export function DashboardTab(props: DashboardTabProps) {
       <GraphPage
         key="grades"
         open={page === 1}
-        label={book.semGrades ?? []}
-        data={book.gradeArray}
+        label={graphs.letters}
+        data={graphs.letterCounts}
         heading="Graph showing the number of each grade made."
       />,
       <GraphPage
         key="percentages"
         open={page === 2}
-        label={book.semNumber ?? []}
-        data={book.semResultsArray}
+        label={graphs.semesterLabels}
+        data={graphs.semesterPercentages}
         heading="Graph showing the percentage of grade points made out of the maximum grade points in each semester"
         percentage
       />,
