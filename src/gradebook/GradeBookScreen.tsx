@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { fgpa } from "../model/gradebook/cumulative";
 import { cumulativeFigures } from "../model/gradebook/figures";
-import type { GradeBookState, SemesterResult } from "../model/gradebook/types";
+import type { GradeBook, SemesterResult } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { showMessage } from "../ui/messageBox";
@@ -34,8 +34,8 @@ export default function GradeBookScreen() {
     navigation.setParams({ handleFgpa });
   }, []);
 
-  const scrollableState = (state: GradeBookState) => {
-    semResults.current = state.semResults;
+  const scrollableState = (book: GradeBook) => {
+    semResults.current = book.semesters;
   };
 
   return (

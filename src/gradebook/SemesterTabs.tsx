@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useMemo, useState } from "preact/ho
 import { gradeBookEventName } from "../model/gradebook/cumulative";
 import { cumulativeFigures } from "../model/gradebook/figures";
 import type { SheetMarks } from "../model/gradebook/schemeValues";
-import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
+import type { GradeBook, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { openingNotice, periodLabel } from "../model/schemes/periods";
 import type { SchoolPicture } from "../model/schemes/schools";
@@ -26,7 +26,7 @@ import { useStoredGradeBook } from "./useStoredGradeBook";
 export interface SemesterTabsProps {
   navigation: Navigation;
   scheme: GradingScheme;
-  scrollableState: (state: GradeBookState) => void;
+  scrollableState: (book: GradeBook) => void;
   backgroundImage: SchoolPicture | undefined;
   /** The school as the header names it, for the dashboard's transcript. */
   schoolName?: string | undefined;
@@ -39,14 +39,23 @@ export interface SemesterTabsProps {
 /** The semester tabs and the dashboard of one grade book (`useStoredGradeBook` keeps it). */
 export function SemesterTabs(props: SemesterTabsProps) {
   const { scheme, navigation } = props;
-  const { book, opened, generation, saveState, report, update, pending, cleared } =
-    useStoredGradeBook(scheme, {
-      onChange: props.scrollableState,
-      store: props.store,
-      durable: props.durable,
-    });
+  const {
+    book,
+    help: answers,
+    opened,
+    generation,
+    saveState,
+    report,
+    update,
+    pending,
+    cleared,
+  } = useStoredGradeBook(scheme, {
+    onChange: props.scrollableState,
+    store: props.store,
+    durable: props.durable,
+  });
   const [activeTab, setActiveTab] = useState(0);
-  const answers = useMemo(
+  const answerStoreUsed = useMemo(
     () =>
       props.store || props.durable
         ? createAnswerStore({
@@ -56,7 +65,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
         : answerStore,
     [],
   );
-  const help = useHelpPrompt(opened, book, update, answers);
+  const help = useHelpPrompt(opened, answers, update, answerStoreUsed);
 
   useEffect(() => {
     if (!opened) return;
@@ -66,8 +75,8 @@ export function SemesterTabs(props: SemesterTabsProps) {
   }, [opened]);
 
   const tabs = useMemo(
-    () => [...book.semResults.map((result) => periodLabel(scheme, result.id)), "Dashboard"],
-    [book.semResults.length, scheme],
+    () => [...book.semesters.map((result) => periodLabel(scheme, result.id)), "Dashboard"],
+    [book.semesters.length, scheme],
   );
 
   // The panels read the book through `OpenBook`, so a grade change redraws the built sheets'
@@ -88,7 +97,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
     [generation, report, scheme, navigation, props.backgroundImage, props.schoolName, cleared],
   );
 
-  if (book.showScrollable !== true) return <Spinner />;
+  if (!book.opened) return <Spinner />;
 
   return (
     <PendingChangesContext.Provider value={pending}>
@@ -110,7 +119,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
 
 const Tabs = memo(TabView);
 
-const OpenBook = createContext<GradeBookState | undefined>(undefined);
+const OpenBook = createContext<GradeBook | undefined>(undefined);
 
 interface BookPanelProps {
   index: number;
@@ -128,12 +137,11 @@ function BookPanel(props: BookPanelProps) {
   const book = useContext(OpenBook);
   if (book === undefined) return null;
   const { scheme } = props;
-  const result = book.semResults[props.index];
+  const result = book.semesters[props.index];
   if (!result) {
     return (
       <DashboardTab
         book={book}
-        scheme={scheme}
         navigation={props.navigation}
         schoolName={props.schoolName}
         schoolPicture={props.backgroundImage}
@@ -145,7 +153,7 @@ function BookPanel(props: BookPanelProps) {
       key={`${props.generation}:${result.id}`}
       semIdProps={result.id}
       semState={props.report}
-      cgpa={cumulativeFigures(book.semResults).cgpa}
+      cgpa={cumulativeFigures(book.semesters).cgpa}
       scheme={scheme}
       backgroundImage={props.backgroundImage}
       stateForSem={result.stateForSem}

@@ -1,6 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { SheetMarks } from "../model/gradebook/schemeValues";
-import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
+import { fromStored } from "../model/gradebook/storedFormat";
+import type {
+  GradeBook,
+  GradeBookState,
+  HelpAnswers,
+  SemesterSheetState,
+} from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { type DurableStore, durableStore } from "../services/durableStore";
 import { createGradeBookDoor, gradeBookDoor } from "../services/gradeBookDoor";
@@ -22,14 +28,16 @@ export type { SaveState };
 
 export interface StoredGradeBookOptions {
   /** Told of every book shown: the student's changes and books read or followed. */
-  onChange: (book: GradeBookState) => void;
+  onChange: (book: GradeBook) => void;
   /** The stores; tests pass their own. */
   store?: KeyValueStore;
   durable?: DurableStore;
 }
 
 export interface StoredGradeBook {
-  book: GradeBookState;
+  book: GradeBook;
+  /** The help prompt's answers, saved with the book. */
+  help: HelpAnswers;
   /** True once the stored book was read (or a new one started): the tabs may show. */
   opened: boolean;
   /** Bumped each time a book from elsewhere replaces the one shown: its sheets are made afresh. */
@@ -115,7 +123,9 @@ export function useStoredGradeBook(
 ): StoredGradeBook {
   const upward = useRef(options.onChange);
   upward.current = options.onChange;
-  const [session] = useState(() => makeSession(scheme, options, (book) => upward.current(book)));
+  const [session] = useState(() =>
+    makeSession(scheme, options, (stored) => upward.current(fromStored(stored, scheme))),
+  );
   const [state, setState] = useState(session.state);
 
   useAppState((appState) => {
@@ -137,8 +147,15 @@ export function useStoredGradeBook(
   // replaced (handing over a resit score still being typed) cannot write over the new book.
   const report = useMemo(() => session.reportFor(state.generation), [state.generation]);
 
+  const { modalVisible, checked, understood } = state.book;
+  const help = useMemo(
+    () => ({ modalVisible, checked, understood }),
+    [modalVisible, checked, understood],
+  );
+
   return {
-    book: state.book,
+    book: fromStored(state.book, scheme),
+    help,
     opened: state.opened,
     generation: state.generation,
     saveState: state.saveState,

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
-import { buildSemesters, freshGradeBook } from "../../model/gradebook/cumulative";
-import type { GradeBookState, SemesterResult } from "../../model/gradebook/types";
+import type { SemesterResult } from "../../model/gradebook/types";
 import { SchemeCatalogue } from "../../model/schemes/catalogue";
 import type { GradingScheme } from "../../model/schemes/GradingScheme";
 import { type AdProvider, type BannerCallbacks, noAds, setAdProvider } from "../../services/ads";
@@ -34,13 +33,15 @@ function secondEntered(): SemesterResult[] {
   return semResults;
 }
 
-type Shown = Partial<Pick<GradeBookState, "semResults">> &
-  Pick<DashboardTabProps, "schoolName" | "schoolPicture">;
+type Shown = { semResults?: SemesterResult[] } & Pick<
+  DashboardTabProps,
+  "schoolName" | "schoolPicture"
+>;
 
 // The book's figures come from its semesters alone.
 function props({ semResults = eightEmpty(), schoolName, schoolPicture }: Shown = {}) {
-  const book = { ...buildSemesters(freshGradeBook("active")), semResults };
-  return { book, scheme: UG, navigation: fakeNavigation(), schoolName, schoolPicture };
+  const book = { scheme: UG, semesters: semResults, opened: true };
+  return { book, navigation: fakeNavigation(), schoolName, schoolPicture };
 }
 
 const cells = () => screen.getAllByRole("row").map((row) => row.textContent);

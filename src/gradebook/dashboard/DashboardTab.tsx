@@ -7,8 +7,7 @@ import {
   totalCreditsLine,
 } from "../../model/gradebook/dashboardFormat";
 import { cumulativeFigures, graphSeries } from "../../model/gradebook/figures";
-import type { GradeBookState } from "../../model/gradebook/types";
-import type { GradingScheme } from "../../model/schemes/GradingScheme";
+import type { GradeBook } from "../../model/gradebook/types";
 import type { SchoolPicture } from "../../model/schemes/schools";
 import { adUnits } from "../../services/ads";
 import { logEvent } from "../../services/analytics";
@@ -22,8 +21,8 @@ import { GraphPage } from "./GraphPage";
 import "./dashboard.css";
 
 export interface DashboardTabProps {
-  book: GradeBookState;
-  scheme: GradingScheme;
+  /** The open book, which holds its scheme. */
+  book: GradeBook;
   navigation: Navigation;
   /** The school as the grade book's header names it, and its badge: the transcript's heading. */
   schoolName?: string | undefined;
@@ -32,8 +31,9 @@ export interface DashboardTabProps {
 
 /** The grade book summed up: the overall figure, totals, the table and the two graphs. */
 export function DashboardTab(props: DashboardTabProps) {
-  const { book, scheme } = props;
-  const semResults = book.semResults;
+  const { book } = props;
+  const { scheme } = book;
+  const semResults = book.semesters;
   const { cgpa, sumGradePoints, sumCredits, eachSemGradeArray } = cumulativeFigures(semResults);
   const graphs = graphSeries(semResults, scheme);
   const [page, setPage] = useState(0);
