@@ -1,5 +1,5 @@
 import { useEffect } from "preact/hooks";
-import type { GradeBookState, HelpAnswers } from "../model/gradebook/types";
+import type { HelpAnswers } from "../model/gradebook/types";
 import { UNDERSTOOD } from "../model/storedKeys";
 import { type AnswerStore, answerStore } from "../services/answerStore";
 import { showMessage } from "../ui/messageBox";
@@ -15,7 +15,7 @@ const HELP_PROMPT_DELAY_MS = 5000;
 export function useHelpPrompt(
   opened: boolean,
   book: HelpAnswers,
-  update: (change: (book: GradeBookState) => GradeBookState) => void,
+  update: (change: (answers: HelpAnswers) => HelpAnswers) => void,
   answers: AnswerStore = answerStore,
 ): Omit<HelpPromptProps, "onNeedHelp"> | undefined {
   useEffect(() => {

@@ -1,12 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { SheetMarks } from "../model/gradebook/schemeValues";
-import { fromStored } from "../model/gradebook/storedFormat";
-import type {
-  GradeBook,
-  GradeBookState,
-  HelpAnswers,
-  SemesterSheetState,
-} from "../model/gradebook/types";
+import type { GradeBook, HelpAnswers, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { type DurableStore, durableStore } from "../services/durableStore";
 import { createGradeBookDoor, gradeBookDoor } from "../services/gradeBookDoor";
@@ -45,8 +39,8 @@ export interface StoredGradeBook {
   saveState: SaveState;
   /** A sheet's report: the student's change, saved right after. */
   report: (report: SemesterSheetState) => void;
-  /** A change that is no grade (the help prompt's): saved with the next save. */
-  update: (change: (book: GradeBookState) => GradeBookState) => void;
+  /** A change of the help prompt's answers: saved with the next save. */
+  update: (change: (answers: HelpAnswers) => HelpAnswers) => void;
   /** Where fields hand in what they hold back, taken before each save on leaving. */
   pending: PendingChangesHub;
   /** By semester id: what the opening cleared, for the sheets of this generation to mark. */
@@ -96,7 +90,7 @@ export function noticeMessage(notice: GradeBookNotice): [title: string, body?: s
 function makeSession(
   scheme: GradingScheme,
   options: StoredGradeBookOptions,
-  onShown: (book: GradeBookState) => void,
+  onShown: (book: GradeBook) => void,
 ): GradeBookSession {
   const door =
     options.store || options.durable
@@ -123,9 +117,7 @@ export function useStoredGradeBook(
 ): StoredGradeBook {
   const upward = useRef(options.onChange);
   upward.current = options.onChange;
-  const [session] = useState(() =>
-    makeSession(scheme, options, (stored) => upward.current(fromStored(stored, scheme))),
-  );
+  const [session] = useState(() => makeSession(scheme, options, (book) => upward.current(book)));
   const [state, setState] = useState(session.state);
 
   useAppState((appState) => {
@@ -147,15 +139,9 @@ export function useStoredGradeBook(
   // replaced (handing over a resit score still being typed) cannot write over the new book.
   const report = useMemo(() => session.reportFor(state.generation), [state.generation]);
 
-  const { modalVisible, checked, understood } = state.book;
-  const help = useMemo(
-    () => ({ modalVisible, checked, understood }),
-    [modalVisible, checked, understood],
-  );
-
   return {
-    book: fromStored(state.book, scheme),
-    help,
+    book: state.book,
+    help: state.answers,
     opened: state.opened,
     generation: state.generation,
     saveState: state.saveState,

@@ -115,6 +115,15 @@ function withoutFigures(book: GradeBookState): GradeBookState {
   return changed ? emptied : book;
 }
 
+/**
+ * The stored figure members written from the semesters, as a report or a recomputing leaves
+ * them: every one from the selectors while a semester holds saved rows; otherwise those present
+ * emptied (the app's own such books are left as they are).
+ */
+export function withStoredFigures(book: GradeBookState, scheme: GradingScheme): GradeBookState {
+  return hasSavedSemester(book) ? figures(book, scheme) : withoutFigures(book);
+}
+
 /** Whether any semester holds saved rows: its sheet would report them when made. */
 export function hasSavedSemester(book: GradeBookState): boolean {
   return book.semResults.some((result) => result.stateForSem !== false);

@@ -1,10 +1,8 @@
-import type { GradingScheme } from "../schemes/GradingScheme";
 import { migrate } from "./migrate";
 import { STORED_MEMBERS_V1 } from "./storedV1";
 import type {
   CourseEntry,
   EnteredValue,
-  GradeBook,
   GradeBookState,
   SemesterResult,
   SemesterSheetState,
@@ -215,25 +213,4 @@ export function serializeGradeBook(book: GradeBookState): string {
   const stored: Partial<GradeBookState> = {};
   for (const name of MEMBER_NAMES) copyMember(stored as GradeBookState, book, name);
   return JSON.stringify(stored);
-}
-
-const booksKept = new WeakMap<GradingScheme, WeakMap<SemesterResult[], GradeBook>>();
-
-/**
- * The screens' view of a stored book: the same object for the same semesters, so a change of
- * the help prompt's answers redraws no sheet and no dashboard.
- */
-export function fromStored(stored: GradeBookState, scheme: GradingScheme): GradeBook {
-  // Stored as `showScrollable`: the semesters are built and the tabs may show.
-  const opened = stored.showScrollable === true;
-  let kept = booksKept.get(scheme);
-  if (kept === undefined) {
-    kept = new WeakMap();
-    booksKept.set(scheme, kept);
-  }
-  const known = kept.get(stored.semResults);
-  if (known !== undefined && known.opened === opened) return known;
-  const book: GradeBook = { scheme, semesters: stored.semResults, opened };
-  kept.set(stored.semResults, book);
-  return book;
 }
