@@ -173,7 +173,7 @@ export function RootScreen(props: RootScreenProps) {
       <div class="qv-pin-screen">
         <PinCodeLock
           status="enter"
-          finishProcess={() => update((f) => ({ ...f, input: 1, showInterstitial: true }))}
+          finishProcess={() => update((f) => ({ ...f, pinEntered: true, showInterstitial: true }))}
         />
       </div>
     );

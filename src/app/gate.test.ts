@@ -16,7 +16,11 @@ describe("start-up gate", () => {
     ["first launch known before the PIN check", { firstLaunch: true }, "blank"],
     ["first launch", { lockStatusChecked: true, firstLaunch: true, locked: true }, "onboarding"],
     ["a PIN set, not entered", { lockStatusChecked: true, locked: true }, "pin"],
-    ["a PIN set and entered", { lockStatusChecked: true, locked: true, input: 1 }, "drawer"],
+    [
+      "a PIN set and entered",
+      { lockStatusChecked: true, locked: true, pinEntered: true },
+      "drawer",
+    ],
     ["no PIN", { lockStatusChecked: true, locked: false }, "drawer"],
   ])("%s shows %s", (_, fields, view) => {
     expect(gateView(at(fields))).toBe(view);
@@ -31,34 +35,37 @@ describe("start-up gate", () => {
     expect(interstitialDue(at(fields))).toBe(due);
   });
 
-  test.each<[boolean, "active" | "background", 0 | 1, boolean]>([
-    [false, "background", 1, false],
-    [false, "active", 1, false],
-    [true, "background", 0, false],
-    [true, "active", 1, true],
-  ])("interstitial closed %j, %s: input %d, recheck %j", (closed, state, input, recheck) => {
-    const next = onAppStateChange(
-      at({ input: 1, interstitialClosed: closed, locked: true }),
-      state,
-    );
-    expect(next.fields.input).toBe(input);
-    expect(next.recheck).toBe(recheck);
-  });
+  test.each<[boolean, "active" | "background", boolean, boolean]>([
+    [false, "background", true, false],
+    [false, "active", true, false],
+    [true, "background", false, false],
+    [true, "active", true, true],
+  ])(
+    "interstitial closed %j, %s: PIN entered %j, recheck %j",
+    (closed, state, entered, recheck) => {
+      const next = onAppStateChange(
+        at({ pinEntered: true, interstitialClosed: closed, locked: true }),
+        state,
+      );
+      expect(next.fields.pinEntered).toBe(entered);
+      expect(next.recheck).toBe(recheck);
+    },
+  );
 
   test.each<[string, Partial<GateFields>, boolean, Partial<GateFields>]>([
     [
       "a PIN chosen in the app lets the student stay in",
       { locked: false },
       true,
-      { locked: true, input: 1 },
+      { locked: true, pinEntered: true },
     ],
     [
       "a PIN stored elsewhere while the entry shows opens nothing",
       { locked: true },
       true,
-      { locked: true, input: 0 },
+      { locked: true, pinEntered: false },
     ],
-    ["a PIN erased is left to the next return", { locked: true, input: 1 }, false, {}],
+    ["a PIN erased is left to the next return", { locked: true, pinEntered: true }, false, {}],
   ])("%s", (_, before, set, after) => {
     const fields = at({ lockStatusChecked: true, interstitialClosed: true, ...before });
     const next = onPinChange(fields, set);

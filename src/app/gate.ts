@@ -1,8 +1,8 @@
 // What the start-up and resume gate shows, decided from its fields alone.
 
 export interface GateFields {
-  /** 1 once the PIN has been entered since the app last left the foreground. */
-  input: 0 | 1;
+  /** The PIN has been entered since the app last left the foreground. */
+  pinEntered: boolean;
   firstLaunch?: boolean;
   locked?: boolean;
   lockStatusChecked?: boolean;
@@ -13,7 +13,7 @@ export interface GateFields {
 
 export type GateView = "blank" | "onboarding" | "pin" | "drawer";
 
-export const initialGate: GateFields = { input: 0, interstitialClosed: false };
+export const initialGate: GateFields = { pinEntered: false, interstitialClosed: false };
 
 /** Slides seen and no PIN, known before the first frame: the page opens straight on the drawer. */
 export const drawerGate: GateFields = {
@@ -27,7 +27,7 @@ export const drawerGate: GateFields = {
 export function gateView(fields: GateFields): GateView {
   if (fields.lockStatusChecked !== true) return "blank";
   if (fields.firstLaunch === true) return "onboarding";
-  if (fields.locked === true && fields.input === 0) return "pin";
+  if (fields.locked === true && !fields.pinEntered) return "pin";
   return "drawer";
 }
 
@@ -45,7 +45,7 @@ export function onAppStateChange(
   state: "active" | "background",
 ): { fields: GateFields; recheck: boolean } {
   if (!fields.interstitialClosed) return { fields, recheck: false };
-  if (state === "background") return { fields: { ...fields, input: 0 }, recheck: false };
+  if (state === "background") return { fields: { ...fields, pinEntered: false }, recheck: false };
   return { fields, recheck: true };
 }
 
@@ -56,5 +56,5 @@ export function onAppStateChange(
  */
 export function onPinChange(fields: GateFields, set: boolean): GateFields {
   if (!set || fields.locked === true) return fields;
-  return { ...fields, locked: true, input: 1 };
+  return { ...fields, locked: true, pinEntered: true };
 }

@@ -13,7 +13,7 @@ export interface TargetEstimatorProps {
   sumGradePoints: string | undefined;
   sumCredits: Total | undefined;
   cgpa: string;
-  allProps: GradingScheme;
+  scheme: GradingScheme;
 }
 
 /** The target box, the coming courses and the estimate. Nothing here is stored. */
@@ -21,7 +21,7 @@ export function TargetEstimator({
   sumGradePoints,
   sumCredits,
   cgpa,
-  allProps,
+  scheme,
 }: TargetEstimatorProps) {
   const [targetCgpa, setTargetCgpa] = useState("");
   const [rows, setRows] = useState<readonly ComingCourse[]>([]);
@@ -30,7 +30,7 @@ export function TargetEstimator({
   const counter = useRef(0);
   const current = useRef(rows);
   current.current = rows;
-  const kind = allProps.cgpa ? "CGPA" : "CWA";
+  const kind = scheme.cgpa ? "CGPA" : "CWA";
 
   const update = (next: readonly ComingCourse[]) => {
     current.current = next;
@@ -58,7 +58,7 @@ export function TargetEstimator({
       {
         id,
         courseTitle: `Course #${id}`,
-        creditHours: allProps.initialCredits,
+        creditHours: scheme.initialCredits,
         gradePoints: undefined,
         rawGradePoints: 0,
         gradesField: false,
@@ -82,7 +82,7 @@ export function TargetEstimator({
       credits: asked.map((row) => row.creditHours),
       sumGradePoints,
       sumCredits,
-      scheme: allProps,
+      scheme,
     };
     const outcome = await estimate(input, async (credits, goal, values) => {
       setSearching(true);
@@ -132,29 +132,29 @@ export function TargetEstimator({
           type="text"
           inputMode="decimal"
           autocomplete="off"
-          placeholder={String(allProps.maxGrade)}
+          placeholder={String(scheme.maxGrade)}
           value={targetCgpa}
           onInput={(event) => {
             const field = event.currentTarget;
             // Refused keystrokes leave the box as it was, silently.
-            if (acceptTarget(field.value, allProps.maxGrade)) setTargetCgpa(field.value);
+            if (acceptTarget(field.value, scheme.maxGrade)) setTargetCgpa(field.value);
             else field.value = targetCgpa;
           }}
         />
       </label>
-      <AimForClass scheme={allProps} targetCgpa={targetCgpa} onAim={setTargetCgpa} />
+      <AimForClass scheme={scheme} targetCgpa={targetCgpa} onAim={setTargetCgpa} />
       <div class="qv-target-rows">
         {rows.map((row) => (
           <TargetCourseRow
             key={row.id}
             course={row}
-            scheme={allProps}
+            scheme={scheme}
             handleCreditHours={handlers.handleCreditHours}
             handleDelete={handlers.handleDelete}
           />
         ))}
         <ProposalClassLine
-          scheme={allProps}
+          scheme={scheme}
           sumGradePoints={sumGradePoints}
           sumCredits={sumCredits}
           rows={rows}

@@ -19,12 +19,12 @@ export default function TargetsScreen() {
   return (
     <>
       <HeaderBar title="Set Target" left={<BackArrow onPress={navigation.goBack} />} />
-      {params.allProps ? (
+      {params.scheme ? (
         <TargetEstimator
           sumGradePoints={params.sumGradePoints}
           sumCredits={params.sumCredits}
           cgpa={params.cgpa ?? ""}
-          allProps={params.allProps}
+          scheme={params.scheme}
         />
       ) : (
         <p class="qv-placeholder">Open Set Target from a school's Dashboard.</p>

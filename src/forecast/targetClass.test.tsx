@@ -15,7 +15,7 @@ const proposed = (creditHours: number, gradePoints: number, gradesField = true) 
 
 describe("Aim for", () => {
   test("a class fills the target box with its boundary; the box stays editable", () => {
-    render(<TargetEstimator sumGradePoints="" sumCredits="" cgpa="" allProps={scheme("UCC")} />);
+    render(<TargetEstimator sumGradePoints="" sumCredits="" cgpa="" scheme={scheme("UCC")} />);
     const aim = screen.getByRole("combobox", { name: "Aim for" }) as HTMLSelectElement;
     const box = screen.getByRole("textbox", { name: "Your Targeted CGPA:" }) as HTMLInputElement;
     expect([...aim.options].map((option) => option.text)).toEqual([
@@ -35,7 +35,7 @@ describe("Aim for", () => {
   });
 
   test("where the class comes from the FGPA, it says it targets the CGPA", () => {
-    render(<TargetEstimator sumGradePoints="" sumCredits="" cgpa="" allProps={scheme("UG")} />);
+    render(<TargetEstimator sumGradePoints="" sumCredits="" cgpa="" scheme={scheme("UG")} />);
     const aim = screen.getByRole("combobox", { name: "Aim for" });
     expect(aim.getAttribute("aria-describedby")).toBe("qv-aim-note");
     screen.getByText("Your class is read from your FGPA; this sets a target for your CGPA.");
@@ -46,7 +46,7 @@ describe("Aim for", () => {
       "classBoundaries:KNUST-Calc",
       JSON.stringify({ reads: "cwa", boundaries: [75, 60, 50, 40] }),
     );
-    render(<TargetEstimator sumGradePoints="" sumCredits="" cgpa="" allProps={scheme("KNUST")} />);
+    render(<TargetEstimator sumGradePoints="" sumCredits="" cgpa="" scheme={scheme("KNUST")} />);
     await screen.findByRole("option", { name: "First Class (75)" });
     fireEvent.change(screen.getByRole("combobox", { name: "Aim for" }), { target: { value: "0" } });
     expect(

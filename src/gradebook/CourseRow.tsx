@@ -9,7 +9,8 @@ import { memo } from "../ui/memo";
 export interface CourseRowProps {
   course: CourseEntry;
   id: number;
-  cgpa: boolean;
+  /** The scheme's kind, taken once: letters worth grade points, or typed scores. */
+  isPoints: boolean;
   convertGrade: (letter: string) => number | undefined;
   gradeArray: readonly string[];
   creditArray: readonly string[];
@@ -21,9 +22,9 @@ export interface CourseRowProps {
 
 /** One course line: title, grade or score, credit hours and the bin. It computes nothing. */
 function CourseRowView(props: CourseRowProps) {
-  const { course, id, cgpa, convertGrade, gradeArray, creditArray } = props;
+  const { course, id, isPoints, convertGrade, gradeArray, creditArray } = props;
   // Kind and id are taken once, when the row is made.
-  const fixed = useRef({ id, cgpa });
+  const fixed = useRef({ id, isPoints });
   const rowId = fixed.current.id;
   // Two letters can carry the same points (Ashesi's A+ and A): the one picked stays shown while
   // its points do; otherwise the points show as the letter they convert back to, the last one.
@@ -44,7 +45,7 @@ function CourseRowView(props: CourseRowProps) {
           onInput={(event) => props.getCourseTitle(event.currentTarget.value, rowId)}
         />
       </label>
-      {fixed.current.cgpa ? (
+      {fixed.current.isPoints ? (
         <div class="qv-course-cell">
           <span aria-hidden="true">Grade</span>
           <ChoiceList

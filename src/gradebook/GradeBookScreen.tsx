@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { fgpa } from "../model/gradebook/cumulative";
-import type { GradeBookState, SemesterResult } from "../model/gradebook/types";
+import { cumulativeFigures } from "../model/gradebook/figures";
+import type { GradeBook, SemesterResult } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
 import { BackArrow, HeaderBar } from "../ui/HeaderBar";
 import { showMessage } from "../ui/messageBox";
@@ -18,12 +19,14 @@ export default function GradeBookScreen() {
   const [scheme] = useState(() =>
     params.name === undefined ? undefined : SchemeCatalogue.lookup(params.name),
   );
-  const eachSemGradeArray = useRef<number[] | "">("");
   const semResults = useRef<readonly SemesterResult[]>([]);
 
   useEffect(() => {
     const handleFgpa = () => {
-      const outcome = fgpa(eachSemGradeArray.current, semResults.current);
+      const outcome = fgpa(
+        cumulativeFigures(semResults.current).eachSemGradeArray,
+        semResults.current,
+      );
       // The first line names the box; the lines after it, blank ones included, are its text.
       const [first = "", ...rest] = outcome.message.split("\n");
       showMessage(first, rest.length > 0 ? rest.join("\n") : undefined);
@@ -31,9 +34,8 @@ export default function GradeBookScreen() {
     navigation.setParams({ handleFgpa });
   }, []);
 
-  const scrollableState = (state: GradeBookState) => {
-    eachSemGradeArray.current = state.eachSemGradeArray;
-    semResults.current = state.semResults;
+  const scrollableState = (book: GradeBook) => {
+    semResults.current = book.semesters;
   };
 
   return (
@@ -57,7 +59,7 @@ export default function GradeBookScreen() {
       {scheme ? (
         <SemesterTabs
           navigation={navigation}
-          allProps={scheme}
+          scheme={scheme}
           scrollableState={scrollableState}
           backgroundImage={params.backgroundImage}
           schoolName={params.navBar}

@@ -13,7 +13,7 @@ function sheet(key: string, stateForSem: SemesterSheetState | false = false) {
       semIdProps={1}
       semState={(state) => reports.push(state)}
       cgpa=""
-      allProps={SchemeCatalogue.lookup(key) as GradingScheme}
+      scheme={SchemeCatalogue.lookup(key) as GradingScheme}
       backgroundImage={undefined}
       stateForSem={stateForSem}
     />,
@@ -285,7 +285,7 @@ describe("SemesterSheet", () => {
         semIdProps={1}
         semState={() => {}}
         cgpa=""
-        allProps={SchemeCatalogue.lookup("UG") as GradingScheme}
+        scheme={SchemeCatalogue.lookup("UG") as GradingScheme}
         backgroundImage={undefined}
         stateForSem={saved}
         marks={{ tooMany: 140, courses: new Map([[2, ["grade", "creditHours"] as const]]) }}

@@ -27,7 +27,7 @@ export interface SemesterSheetProps {
   semState: (state: SemesterSheetState) => void;
   /** The cumulative CGPA or CWA text for the footer. */
   cgpa: string;
-  allProps: GradingScheme;
+  scheme: GradingScheme;
   backgroundImage: SchoolPicture | undefined;
   stateForSem: SemesterSheetState | false;
   /** What the opening cleared from this semester's stored courses: shown, never stored. */
@@ -46,7 +46,7 @@ interface SheetHandlers {
 
 /** One semester's courses, with their resit boxes, totals and the cumulative figure. */
 function SemesterSheetView(props: SemesterSheetProps) {
-  const { allProps: scheme } = props;
+  const { scheme } = props;
   // The saved state is taken once, when the sheet is made.
   const [state, setState] = useState<SemesterSheetState>(() =>
     props.stateForSem === false ? emptySheet(props.semIdProps, scheme) : { ...props.stateForSem },
@@ -108,7 +108,7 @@ function SemesterSheetView(props: SemesterSheetProps) {
     <div class="qv-sheet" onFocusIn={keepClearOfKeyboard}>
       <SheetCourses
         rows={state.rows}
-        kind={state.cgpa}
+        isPoints={state.cgpa}
         scheme={scheme}
         handlers={handlers}
         backgroundImage={props.backgroundImage}
@@ -125,7 +125,8 @@ function SemesterSheetView(props: SemesterSheetProps) {
 
 interface SheetCoursesProps {
   rows: SemesterSheetState["rows"];
-  kind: boolean;
+  /** The sheet's stored kind flag: grade points (true) or scores. */
+  isPoints: boolean;
   scheme: GradingScheme;
   handlers: SheetHandlers;
   backgroundImage: SchoolPicture | undefined;
@@ -158,7 +159,7 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
             <CourseRow
               course={course}
               id={course.id}
-              cgpa={props.kind}
+              isPoints={props.isPoints}
               convertGrade={scheme.convertGrade}
               gradeArray={scheme.grade}
               creditArray={scheme.creditHours}
@@ -170,7 +171,7 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
             <ClearedNote
               course={course}
               fields={props.marks?.courses.get(course.id)}
-              scores={!props.kind}
+              scores={!props.isPoints}
             />
             {course.resit && (
               <ResitBox

@@ -3,6 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { options, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { takeReport } from "../model/gradebook/cumulative";
+import { type CumulativeFigures, cumulativeFigures } from "../model/gradebook/figures";
 import { gpa } from "../model/gradebook/semester";
 import { serializeGradeBook } from "../model/gradebook/storedFormat";
 import type { GradeBookState } from "../model/gradebook/types";
@@ -28,13 +29,14 @@ function open(
   store: KeyValueStore = createKeyValueStore(() => localStorage),
   durable: DurableStore = newDurable(),
 ) {
-  const reports: GradeBookState[] = [];
+  // The figures of each book told upward.
+  const reports: CumulativeFigures[] = [];
   const view = render(
     <>
       <SemesterTabs
         navigation={navigation}
-        allProps={scheme(key)}
-        scrollableState={(state) => reports.push(state)}
+        scheme={scheme(key)}
+        scrollableState={(book) => reports.push(cumulativeFigures(book.semesters))}
         backgroundImage={undefined}
         store={store}
         durable={durable}

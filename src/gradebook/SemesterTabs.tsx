@@ -1,8 +1,9 @@
 import { createContext } from "preact";
 import { useCallback, useContext, useEffect, useMemo, useState } from "preact/hooks";
 import { gradeBookEventName } from "../model/gradebook/cumulative";
+import { cumulativeFigures } from "../model/gradebook/figures";
 import type { SheetMarks } from "../model/gradebook/schemeValues";
-import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
+import type { GradeBook, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { openingNotice, periodLabel } from "../model/schemes/periods";
 import type { SchoolPicture } from "../model/schemes/schools";
@@ -24,8 +25,8 @@ import { useStoredGradeBook } from "./useStoredGradeBook";
 
 export interface SemesterTabsProps {
   navigation: Navigation;
-  allProps: GradingScheme;
-  scrollableState: (state: GradeBookState) => void;
+  scheme: GradingScheme;
+  scrollableState: (book: GradeBook) => void;
   backgroundImage: SchoolPicture | undefined;
   /** The school as the header names it, for the dashboard's transcript. */
   schoolName?: string | undefined;
@@ -37,15 +38,24 @@ export interface SemesterTabsProps {
 
 /** The semester tabs and the dashboard of one grade book (`useStoredGradeBook` keeps it). */
 export function SemesterTabs(props: SemesterTabsProps) {
-  const { allProps: scheme, navigation } = props;
-  const { book, opened, generation, saveState, report, update, pending, cleared } =
-    useStoredGradeBook(scheme, {
-      onChange: props.scrollableState,
-      store: props.store,
-      durable: props.durable,
-    });
+  const { scheme, navigation } = props;
+  const {
+    book,
+    help: answers,
+    opened,
+    generation,
+    saveState,
+    report,
+    update,
+    pending,
+    cleared,
+  } = useStoredGradeBook(scheme, {
+    onChange: props.scrollableState,
+    store: props.store,
+    durable: props.durable,
+  });
   const [activeTab, setActiveTab] = useState(0);
-  const answers = useMemo(
+  const answerStoreUsed = useMemo(
     () =>
       props.store || props.durable
         ? createAnswerStore({
@@ -55,7 +65,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
         : answerStore,
     [],
   );
-  const help = useHelpPrompt(opened, book, update, answers);
+  const help = useHelpPrompt(opened, answers, update, answerStoreUsed);
 
   useEffect(() => {
     if (!opened) return;
@@ -65,8 +75,8 @@ export function SemesterTabs(props: SemesterTabsProps) {
   }, [opened]);
 
   const tabs = useMemo(
-    () => [...book.semResults.map((result) => periodLabel(scheme, result.id)), "Dashboard"],
-    [book.semResults.length, scheme],
+    () => [...book.semesters.map((result) => periodLabel(scheme, result.id)), "Dashboard"],
+    [book.semesters.length, scheme],
   );
 
   // The panels read the book through `OpenBook`, so a grade change redraws the built sheets'
@@ -87,7 +97,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
     [generation, report, scheme, navigation, props.backgroundImage, props.schoolName, cleared],
   );
 
-  if (book.showScrollable !== true) return <Spinner />;
+  if (!book.opened) return <Spinner />;
 
   return (
     <PendingChangesContext.Provider value={pending}>
@@ -109,7 +119,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
 
 const Tabs = memo(TabView);
 
-const OpenBook = createContext<GradeBookState | undefined>(undefined);
+const OpenBook = createContext<GradeBook | undefined>(undefined);
 
 interface BookPanelProps {
   index: number;
@@ -127,21 +137,12 @@ function BookPanel(props: BookPanelProps) {
   const book = useContext(OpenBook);
   if (book === undefined) return null;
   const { scheme } = props;
-  const result = book.semResults[props.index];
+  const result = book.semesters[props.index];
   if (!result) {
     return (
       <DashboardTab
-        cgpa={book.cgpa}
+        book={book}
         navigation={props.navigation}
-        sumGradePoints={book.allgpa}
-        sumCredits={book.allcredits}
-        semResults={book.semResults}
-        allProps={scheme}
-        semResultsArray={book.semResultsArray}
-        semNumber={book.semNumber}
-        semGrades={book.semGrades}
-        gradeArray={book.gradeArray}
-        eachSemGradeArray={book.eachSemGradeArray}
         schoolName={props.schoolName}
         schoolPicture={props.backgroundImage}
       />
@@ -152,8 +153,8 @@ function BookPanel(props: BookPanelProps) {
       key={`${props.generation}:${result.id}`}
       semIdProps={result.id}
       semState={props.report}
-      cgpa={book.cgpa}
-      allProps={scheme}
+      cgpa={cumulativeFigures(book.semesters).cgpa}
+      scheme={scheme}
       backgroundImage={props.backgroundImage}
       stateForSem={result.stateForSem}
       marks={props.cleared.get(result.id)}

@@ -19,7 +19,7 @@ function open(key: string) {
     <>
       <SemesterTabs
         navigation={fakeNavigation()}
-        allProps={SchemeCatalogue.lookup(key) as GradingScheme}
+        scheme={SchemeCatalogue.lookup(key) as GradingScheme}
         scrollableState={() => {}}
         backgroundImage={undefined}
         store={createKeyValueStore(() => localStorage)}

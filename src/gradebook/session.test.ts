@@ -1,5 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, test } from "vitest";
+import { type CumulativeFigures, cumulativeFigures } from "../model/gradebook/figures";
 import { addRow, emptySheet, gpa, setGrade, setResitScore } from "../model/gradebook/semester";
 import type { CourseEntry, GradeBookState, SemesterSheetState } from "../model/gradebook/types";
 import { SchemeCatalogue } from "../model/schemes/catalogue";
@@ -67,12 +68,13 @@ function openTab(
   tab: EventTarget | undefined = undefined,
 ) {
   const of = scheme(key);
-  const shown: GradeBookState[] = [];
+  // The figures of each book shown.
+  const shown: CumulativeFigures[] = [];
   const session = createGradeBookSession({
     door: createGradeBookDoor(device, tab),
     scheme: of,
     appState: "active",
-    onShown: (book) => shown.push(book),
+    onShown: (book) => shown.push(cumulativeFigures(book.semesters)),
     clock: clock.clock,
   });
   // Each notice once, as the screen shows it; a test may take them out as it reads them.
@@ -86,7 +88,7 @@ function openTab(
   open.push(session);
   void session.open();
   const sheet = (semId: number) => {
-    const held = session.state().book.semResults.find((result) => result.id === semId);
+    const held = session.state().book.semesters.find((result) => result.id === semId);
     return held?.stateForSem || emptySheet(semId, of);
   };
   return {
@@ -110,11 +112,12 @@ function openTab(
     /** The figures the sheet's footer shows: its semester's GPA and credits, and the CGPA. */
     figures(semId = 1) {
       const { book } = session.state();
-      const result = book.semResults.find((each) => each.id === semId);
-      return { gpa: result?.semsGpa, credits: result?.semCredit, cgpa: book.cgpa };
+      const result = book.semesters.find((each) => each.id === semId);
+      const { cgpa } = cumulativeFigures(book.semesters);
+      return { gpa: result?.semsGpa, credits: result?.semCredit, cgpa };
     },
     rows: (semId = 1) => {
-      const held = session.state().book.semResults.find((result) => result.id === semId);
+      const held = session.state().book.semesters.find((result) => result.id === semId);
       return held?.stateForSem === false ? [] : held?.stateForSem.rows;
     },
   };
@@ -239,7 +242,7 @@ describe("opening and saving", () => {
     expect(backups).toHaveLength(1);
     expect(localStorage.getItem(backups[0] ?? "")).toBe('{"semResults":[{"id":1,"semCr');
     expect(tab.session.state().opened).toBe(true);
-    expect(tab.session.state().book.semResults).toHaveLength(8);
+    expect(tab.session.state().book.semesters).toHaveLength(8);
   });
 
   test("a failing save is told once per opening; the grades stay in the book", async () => {
@@ -375,8 +378,8 @@ describe("other tabs", () => {
 
     // The undo of a restore that found no book removes it: a new book shows.
     await replaced(null);
-    expect(tab.session.state().book.semResults[0]?.stateForSem).toBe(false);
-    expect(tab.session.state().book.semResults).toHaveLength(8);
+    expect(tab.session.state().book.semesters[0]?.stateForSem).toBe(false);
+    expect(tab.session.state().book.semesters).toHaveLength(8);
     toldOfRestore();
     expect(localStorage.getItem("UG-Calc")).toBeNull();
   });
@@ -388,7 +391,7 @@ describe("other tabs", () => {
     frame();
     await settle();
     const stale = tab.session.reportFor(tab.session.state().generation);
-    const before = tab.session.state().book.semResults[0]?.stateForSem as SemesterSheetState;
+    const before = tab.session.state().book.semesters[0]?.stateForSem as SemesterSheetState;
     await changedElsewhere(savedWith((row) => ({ ...row, grade: 3.5 })));
     // A score handed in late by a sheet that the reload took away.
     stale(gpa(setGrade(before, 1, letter("UG", "D"), scheme("UG"))));

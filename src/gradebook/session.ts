@@ -5,10 +5,23 @@ import {
   recomputeStored,
   takeReport,
 } from "../model/gradebook/cumulative";
+import {
+  answersOf,
+  fromStored,
+  type KeptMembers,
+  keptOf,
+  toStored,
+} from "../model/gradebook/gradeBook";
 import { merge } from "../model/gradebook/merge";
 import { holdToScheme, marksOf, type SheetMarks } from "../model/gradebook/schemeValues";
 import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
-import type { GradeBookState, SemesterResult, SemesterSheetState } from "../model/gradebook/types";
+import type {
+  GradeBook,
+  GradeBookState,
+  HelpAnswers,
+  SemesterResult,
+  SemesterSheetState,
+} from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import type { ChangedCopy, GradeBookDoor } from "../services/gradeBookDoor";
 import { type PendingChangesHub, pendingChangesHub } from "./pendingChanges";
@@ -37,7 +50,9 @@ export type GradeBookNotice =
   | { kind: "restored elsewhere"; lost: boolean };
 
 export interface GradeBookSessionState {
-  readonly book: GradeBookState;
+  readonly book: GradeBook;
+  /** The help prompt's answers, saved with the book. */
+  readonly answers: HelpAnswers;
   /** True once the stored book was read (or a new one started): the tabs may show. */
   readonly opened: boolean;
   readonly saveState: SaveState;
@@ -63,7 +78,7 @@ export interface GradeBookSessionOptions {
   /** The application's state, for the new book's member of that name. */
   appState: string;
   /** Told of every book shown: the student's changes and books read or followed. */
-  onShown?: (book: GradeBookState) => void;
+  onShown?: (book: GradeBook) => void;
   clock?: SessionClock;
 }
 
@@ -80,8 +95,8 @@ export interface GradeBookSession {
    * sheet of a generation a reload replaced cannot write over the new book.
    */
   reportFor(generation: number): (report: SemesterSheetState) => void;
-  /** A change that is no grade (the help prompt's): saved with the next save. */
-  update(change: (book: GradeBookState) => GradeBookState): void;
+  /** A change of the help prompt's answers: saved with the next save. */
+  update(change: (answers: HelpAnswers) => HelpAnswers): void;
   /** Leaving (background, a reload): held-back changes taken and the book saved at once. */
   flush(): void;
   /** Stops following and saves as `flush` does; nothing more is opened or followed. */
@@ -148,10 +163,15 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
   const { door, scheme } = options;
   const clock = options.clock ?? browserClock;
   const name = scheme.name;
-  const shown = (book: GradeBookState) => options.onShown?.(book);
+  const shown = () => options.onShown?.(state.book);
 
+  // The book is held as `{ scheme, semesters, opened }`; the stored form's other members are
+  // kept beside it, and every stored operation works on `current()`, the two written together.
+  const first = freshGradeBook(options.appState);
+  let kept: KeptMembers = keptOf(first);
   let state: GradeBookSessionState = {
-    book: freshGradeBook(options.appState),
+    book: fromStored(first, scheme),
+    answers: answersOf(kept),
     opened: false,
     saveState: "saved",
     generation: 0,
@@ -164,7 +184,18 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
     for (const listener of [...listeners]) listener(state);
   };
   const tell = (notice: GradeBookNotice) => set({ notice });
-  const current = () => state.book;
+  const current = (): GradeBookState => toStored(state.book, kept);
+  /** Holds the stored book `record` as the one shown. */
+  const hold = (record: GradeBookState, change: Partial<GradeBookSessionState> = {}) => {
+    kept = keptOf(record);
+    const answers = answersOf(kept);
+    const was = state.answers;
+    const same =
+      answers.modalVisible === was.modalVisible &&
+      answers.checked === was.checked &&
+      answers.understood === was.understood;
+    set({ ...change, book: fromStored(record, scheme), answers: same ? was : answers });
+  };
 
   let closed = false;
   let stopFollowing = () => {};
@@ -286,8 +317,8 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
     const next = takeReport(before, sheet, scheme);
     // A restored sheet's first report only recomputes: it is no change of the student's.
     const recomputed = onlyRecomputes(held, sheet);
-    set({ book: next });
-    shown(next);
+    hold(next);
+    shown();
     if (!recomputed) changes += 1;
     scheduleSave();
   };
@@ -305,8 +336,8 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
       savedChanges = changes;
     }
     // Marks belong to the sheets made from the book as opened, not to one from elsewhere.
-    set({ generation: state.generation + 1, book: next, cleared: NOTHING_CLEARED });
-    shown(next);
+    hold(next, { generation: state.generation + 1, cleared: NOTHING_CLEARED });
+    shown();
     if (!saving) showSaveState("saved");
     // Its saved semesters were recomputed as their sheets would report them: saved if that
     // changed the text.
@@ -384,7 +415,7 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
 
   const follow = (copy: ChangedCopy) => {
     // Before the opening, or older than the copy this tab holds (a save that arrived late).
-    if (current().showScrollable !== true || copy.seq < seq) return;
+    if (!state.book.opened || copy.seq < seq) return;
     // This tab's save under way may be in that copy already (the other tab merged it): its
     // outcome tells what the copy is to be merged from.
     if (saving) {
@@ -438,7 +469,7 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
       // Drawing the first sheet is a task of its own, after the reading and recomputing.
       await clock.yieldToPage();
       if (closed) return;
-      set({ book: restored });
+      hold(restored);
       // A damaged older copy is kept too, without a word: the good one has the grades.
       await keepDamagedAside(found.damaged).catch(() => {});
       if (closed) return;
@@ -457,12 +488,12 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
         writable = true;
       }
       if (closed) return;
-      set({ book: buildSemesters(fresh) });
+      hold(buildSemesters(fresh));
     }
     // The saved semesters' figures, recomputed as their sheets would report them once made:
     // told upward, and saved if the recomputing changed the text.
     if (hasSavedSemester(current())) {
-      shown(current());
+      shown();
       scheduleSave();
     }
     set({ opened: true });
@@ -478,8 +509,10 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
     follow,
     reportFor,
     update(change) {
-      const next = change(current());
-      if (next !== current()) set({ book: next });
+      const next = change(state.answers);
+      if (next === state.answers) return;
+      kept = { ...kept, ...next };
+      set({ answers: next });
     },
     flush,
     close() {

@@ -1,14 +1,11 @@
 import { useEffect } from "preact/hooks";
-import type { GradeBookState } from "../model/gradebook/types";
+import type { HelpAnswers } from "../model/gradebook/types";
 import { UNDERSTOOD } from "../model/storedKeys";
 import { type AnswerStore, answerStore } from "../services/answerStore";
 import { showMessage } from "../ui/messageBox";
 import type { HelpPromptProps } from "./HelpPrompt";
 
 const HELP_PROMPT_DELAY_MS = 5000;
-
-/** The prompt's state is part of the grade book, and saved with it. */
-type HelpFields = Pick<GradeBookState, "modalVisible" | "checked" | "understood">;
 
 /**
  * The help prompt: asked a few seconds after the grade book has opened, unless the student once
@@ -17,8 +14,8 @@ type HelpFields = Pick<GradeBookState, "modalVisible" | "checked" | "understood"
  */
 export function useHelpPrompt(
   opened: boolean,
-  book: HelpFields,
-  update: (change: (book: GradeBookState) => GradeBookState) => void,
+  book: HelpAnswers,
+  update: (change: (answers: HelpAnswers) => HelpAnswers) => void,
   answers: AnswerStore = answerStore,
 ): Omit<HelpPromptProps, "onNeedHelp"> | undefined {
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { SheetMarks } from "../model/gradebook/schemeValues";
-import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
+import type { GradeBook, HelpAnswers, SemesterSheetState } from "../model/gradebook/types";
 import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { type DurableStore, durableStore } from "../services/durableStore";
 import { createGradeBookDoor, gradeBookDoor } from "../services/gradeBookDoor";
@@ -22,14 +22,16 @@ export type { SaveState };
 
 export interface StoredGradeBookOptions {
   /** Told of every book shown: the student's changes and books read or followed. */
-  onChange: (book: GradeBookState) => void;
+  onChange: (book: GradeBook) => void;
   /** The stores; tests pass their own. */
   store?: KeyValueStore;
   durable?: DurableStore;
 }
 
 export interface StoredGradeBook {
-  book: GradeBookState;
+  book: GradeBook;
+  /** The help prompt's answers, saved with the book. */
+  help: HelpAnswers;
   /** True once the stored book was read (or a new one started): the tabs may show. */
   opened: boolean;
   /** Bumped each time a book from elsewhere replaces the one shown: its sheets are made afresh. */
@@ -37,8 +39,8 @@ export interface StoredGradeBook {
   saveState: SaveState;
   /** A sheet's report: the student's change, saved right after. */
   report: (report: SemesterSheetState) => void;
-  /** A change that is no grade (the help prompt's): saved with the next save. */
-  update: (change: (book: GradeBookState) => GradeBookState) => void;
+  /** A change of the help prompt's answers: saved with the next save. */
+  update: (change: (answers: HelpAnswers) => HelpAnswers) => void;
   /** Where fields hand in what they hold back, taken before each save on leaving. */
   pending: PendingChangesHub;
   /** By semester id: what the opening cleared, for the sheets of this generation to mark. */
@@ -88,7 +90,7 @@ export function noticeMessage(notice: GradeBookNotice): [title: string, body?: s
 function makeSession(
   scheme: GradingScheme,
   options: StoredGradeBookOptions,
-  onShown: (book: GradeBookState) => void,
+  onShown: (book: GradeBook) => void,
 ): GradeBookSession {
   const door =
     options.store || options.durable
@@ -139,6 +141,7 @@ export function useStoredGradeBook(
 
   return {
     book: state.book,
+    help: state.answers,
     opened: state.opened,
     generation: state.generation,
     saveState: state.saveState,

@@ -17,7 +17,7 @@ export interface TargetsParams {
   sumGradePoints: string | undefined;
   sumCredits: Total | undefined;
   cgpa: string;
-  allProps: GradingScheme;
+  scheme: GradingScheme;
 }
 
 /**
@@ -28,7 +28,7 @@ export interface ResultParams {
   /** The grade book's header title: the school as the student opened it. */
   schoolName: string;
   picture: SchoolPicture | undefined;
-  allProps: GradingScheme;
+  scheme: GradingScheme;
   semResults: readonly SemesterResult[];
   cgpa: string;
   sumGradePoints: string | undefined;

@@ -45,14 +45,19 @@ function bookWith(sheets: Record<number, SemesterSheetState>, cgpa: string): Gra
   };
 }
 
-function sheet(semId: number, rows: CourseEntry[], cgpa: boolean, gpa: string): SemesterSheetState {
+function sheet(
+  semId: number,
+  rows: CourseEntry[],
+  isPoints: boolean,
+  gpa: string,
+): SemesterSheetState {
   return {
     rows,
     semGpa: gpa,
     semId,
     semTotalCreditHours: rows.length * 3,
     semTotalGradePoint: Number(gpa) * rows.length * 3,
-    cgpa,
+    cgpa: isPoints,
     lastRowId: rows.at(-1)?.id ?? 0,
   };
 }
@@ -225,7 +230,7 @@ export function paramsOf(
   return {
     schoolName,
     picture: { text: "UG", color: "#1565C0" },
-    allProps: scheme,
+    scheme,
     semResults: book.semResults,
     cgpa: book.cgpa,
     sumGradePoints: book.allgpa,

@@ -23,17 +23,17 @@ interface DrawnCard {
 export default function ResultCardScreen() {
   const navigation = useNavigation();
   const params = useRoute<"ResultCard">().params;
-  const [read] = useClassRead(params?.allProps);
+  const [read] = useClassRead(params?.scheme);
   const [includeCourses, setIncludeCourses] = useState(false);
   const [drawn, setDrawn] = useState<DrawnCard | undefined>(undefined);
   const [sharing, setSharing] = useState(false);
 
   const content = useMemo(() => {
-    if (!params?.allProps || !params.semResults || !params.cgpa) return undefined;
+    if (!params?.scheme || !params.semResults || !params.cgpa) return undefined;
     const book = params as ResultParams;
     const degreeClass =
       read &&
-      degreeClassText(book.allProps, read, book.cgpa, book.eachSemGradeArray, book.semResults);
+      degreeClassText(book.scheme, read, book.cgpa, book.eachSemGradeArray, book.semResults);
     return cardContent(book, includeCourses, degreeClass);
   }, [params, read, includeCourses]);
 
@@ -72,7 +72,7 @@ export default function ResultCardScreen() {
     }
   };
 
-  const overallWord = params?.allProps?.cgpa === false ? "CWA" : "CGPA";
+  const overallWord = params?.scheme?.cgpa === false ? "CWA" : "CGPA";
   return (
     <>
       <HeaderBar title="Result card" left={<BackArrow onPress={navigation.goBack} />} />

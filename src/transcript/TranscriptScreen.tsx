@@ -17,15 +17,15 @@ export default function TranscriptScreen() {
   // Read once, when the screen opens: the grade book under it cannot change while it shows.
   const params = useRoute<"Transcript">().params;
   const [now] = useState(() => new Date());
-  const scheme = params?.allProps;
+  const scheme = params?.scheme;
   const [read] = useClassRead(scheme);
 
   const transcript = useMemo(() => {
-    if (!params?.allProps || !params.semResults) return undefined;
+    if (!params?.scheme || !params.semResults) return undefined;
     const book = params as ResultParams;
     const degreeClass =
       read &&
-      degreeClassText(book.allProps, read, book.cgpa, book.eachSemGradeArray, book.semResults);
+      degreeClassText(book.scheme, read, book.cgpa, book.eachSemGradeArray, book.semResults);
     return buildTranscript(book, now, degreeClass);
   }, [params, read, now]);
 

@@ -76,7 +76,7 @@ export interface CardContent {
 
 /** The last semester that holds courses, as at most eight lines, the eighth "+N more" when needed. */
 function lastSemesterCourses(book: ResultParams): CardContent["courses"] {
-  const scheme = book.allProps;
+  const { scheme } = book;
   const last = [...book.semResults]
     .reverse()
     .find((result) => result.stateForSem !== false && result.stateForSem.rows.length > 0);
@@ -102,7 +102,7 @@ export function cardContent(
   includeCourses: boolean,
   degreeClass?: DegreeClassText,
 ): CardContent {
-  const scheme = book.allProps;
+  const { scheme } = book;
   const semesterAverages = book.semResults
     .map((result) => ({ id: result.id, row: tableRow(result, scheme.maxGrade) }))
     .filter(({ row }) => row.credits !== "N/A")

@@ -99,7 +99,7 @@ export function buildTranscript(
   now: Date,
   degreeClass?: DegreeClassText,
 ): Transcript {
-  const scheme = book.allProps;
+  const { scheme } = book;
   const semesters: TranscriptSemester[] = [];
   for (const result of book.semResults) {
     const rows = result.stateForSem === false ? [] : result.stateForSem.rows;

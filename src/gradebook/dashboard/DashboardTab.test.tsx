@@ -18,20 +18,30 @@ const empty = (id: number): SemesterResult => ({
   stateForSem: false,
 });
 
-function props(overrides: Partial<DashboardTabProps> = {}): DashboardTabProps {
-  return {
-    cgpa: "",
-    navigation: fakeNavigation(),
-    sumGradePoints: "",
-    sumCredits: "",
-    semResults: [1, 2, 3, 4, 5, 6, 7, 8].map(empty),
-    allProps: UG,
-    semResultsArray: [],
-    semNumber: [],
-    semGrades: [...UG.grade],
-    gradeArray: UG.grade.map(() => 0),
-    ...overrides,
+const eightEmpty = () => [1, 2, 3, 4, 5, 6, 7, 8].map(empty);
+
+/** Semester 2 entered: 10.5 grade points over 3 credits. */
+function secondEntered(): SemesterResult[] {
+  const semResults = eightEmpty();
+  semResults[1] = {
+    id: 2,
+    semCredit: 3,
+    semGradePoints: 10.5,
+    semsGpa: "3.50",
+    stateForSem: false,
   };
+  return semResults;
+}
+
+type Shown = { semResults?: SemesterResult[] } & Pick<
+  DashboardTabProps,
+  "schoolName" | "schoolPicture"
+>;
+
+// The book's figures come from its semesters alone.
+function props({ semResults = eightEmpty(), schoolName, schoolPicture }: Shown = {}) {
+  const book = { scheme: UG, semesters: semResults, opened: true };
+  return { book, navigation: fakeNavigation(), schoolName, schoolPicture };
 }
 
 const cells = () => screen.getAllByRole("row").map((row) => row.textContent);
@@ -59,15 +69,7 @@ describe("DashboardTab", () => {
   });
 
   test("with a credit total the graph pages exist; Set Target passes the four values", () => {
-    const semResults = [1, 2, 3, 4, 5, 6, 7, 8].map(empty);
-    semResults[1] = {
-      id: 2,
-      semCredit: 3,
-      semGradePoints: 10.5,
-      semsGpa: "3.50",
-      stateForSem: false,
-    };
-    const p = props({ cgpa: "3.50", sumGradePoints: "10.50", sumCredits: 3, semResults });
+    const p = props({ semResults: secondEntered() });
     render(<DashboardTab {...p} />);
     screen.getByText("CGPA:3.50");
     screen.getByText("Grade Points:10.50/12.00");
@@ -82,7 +84,7 @@ describe("DashboardTab", () => {
       sumGradePoints: "10.50",
       sumCredits: 3,
       cgpa: "3.50",
-      allProps: UG,
+      scheme: UG,
     });
   });
 
@@ -90,14 +92,10 @@ describe("DashboardTab", () => {
     ["Transcript", "Transcript"],
     ["Share result", "ResultCard"],
   ])("%s opens %s with this tab's own figures and the school", (button, route) => {
-    const semResults = [1, 2, 3, 4, 5, 6, 7, 8].map(empty);
+    const semResults = secondEntered();
     const picture = { text: "UG", color: "#1565C0" };
     const p = props({
-      cgpa: "3.50",
-      sumGradePoints: "10.50",
-      sumCredits: 3,
       semResults,
-      eachSemGradeArray: [0, 3.5],
       schoolName: "University of Ghana",
       schoolPicture: picture,
     });
@@ -106,7 +104,7 @@ describe("DashboardTab", () => {
     expect(p.navigation.navigate).toHaveBeenCalledWith(route, {
       schoolName: "University of Ghana",
       picture,
-      allProps: UG,
+      scheme: UG,
       semResults,
       cgpa: "3.50",
       sumGradePoints: "10.50",

@@ -6,8 +6,8 @@ import {
   summaryLine,
   totalCreditsLine,
 } from "../../model/gradebook/dashboardFormat";
-import type { SemesterResult, Total } from "../../model/gradebook/types";
-import type { GradingScheme } from "../../model/schemes/GradingScheme";
+import { cumulativeFigures, graphSeries } from "../../model/gradebook/figures";
+import type { GradeBook } from "../../model/gradebook/types";
 import type { SchoolPicture } from "../../model/schemes/schools";
 import { adUnits } from "../../services/ads";
 import { logEvent } from "../../services/analytics";
@@ -21,18 +21,9 @@ import { GraphPage } from "./GraphPage";
 import "./dashboard.css";
 
 export interface DashboardTabProps {
-  cgpa: string;
+  /** The open book, which holds its scheme. */
+  book: GradeBook;
   navigation: Navigation;
-  sumGradePoints: string | undefined;
-  sumCredits: Total | undefined;
-  semResults: readonly SemesterResult[];
-  allProps: GradingScheme;
-  semResultsArray: readonly number[] | undefined;
-  semNumber: readonly string[] | undefined;
-  semGrades: readonly string[] | undefined;
-  gradeArray: readonly number[] | undefined;
-  /** The GPAs of semesters 1 to the last entered, which the FGPA weighs. */
-  eachSemGradeArray?: readonly number[];
   /** The school as the grade book's header names it, and its badge: the transcript's heading. */
   schoolName?: string | undefined;
   schoolPicture?: SchoolPicture | undefined;
@@ -40,7 +31,11 @@ export interface DashboardTabProps {
 
 /** The grade book summed up: the overall figure, totals, the table and the two graphs. */
 export function DashboardTab(props: DashboardTabProps) {
-  const { allProps: scheme, sumCredits } = props;
+  const { book } = props;
+  const { scheme } = book;
+  const semResults = book.semesters;
+  const { cgpa, sumGradePoints, sumCredits, eachSemGradeArray } = cumulativeFigures(semResults);
+  const graphs = graphSeries(semResults, scheme);
   const [page, setPage] = useState(0);
 
   useEffect(() => {
@@ -49,10 +44,10 @@ export function DashboardTab(props: DashboardTabProps) {
 
   const setTarget = () =>
     props.navigation.navigate("Targets", {
-      sumGradePoints: props.sumGradePoints,
-      sumCredits: props.sumCredits,
-      cgpa: props.cgpa,
-      allProps: scheme,
+      sumGradePoints,
+      sumCredits,
+      cgpa,
+      scheme,
     });
 
   // The transcript and the result card get this tab's own figures, as they are at the tap.
@@ -60,17 +55,17 @@ export function DashboardTab(props: DashboardTabProps) {
     props.navigation.navigate(route, {
       schoolName: props.schoolName ?? "",
       picture: props.schoolPicture,
-      allProps: scheme,
-      semResults: props.semResults,
-      cgpa: props.cgpa,
-      sumGradePoints: props.sumGradePoints,
-      sumCredits: props.sumCredits,
-      eachSemGradeArray: props.eachSemGradeArray ?? [],
+      scheme,
+      semResults,
+      cgpa,
+      sumGradePoints,
+      sumCredits,
+      eachSemGradeArray,
     });
 
   const pages = [
     <div key="table" class="qv-dashboard-table-page">
-      <GradePointsTable semResults={props.semResults} allProps={scheme} />
+      <GradePointsTable semResults={semResults} scheme={scheme} />
       <AdBanner unitId={adUnits.dashboard} placement="flow" />
     </div>,
   ];
@@ -79,15 +74,15 @@ export function DashboardTab(props: DashboardTabProps) {
       <GraphPage
         key="grades"
         open={page === 1}
-        label={props.semGrades ?? []}
-        data={props.gradeArray}
+        label={graphs.letters}
+        data={graphs.letterCounts}
         heading="Graph showing the number of each grade made."
       />,
       <GraphPage
         key="percentages"
         open={page === 2}
-        label={props.semNumber ?? []}
-        data={props.semResultsArray}
+        label={graphs.semesterLabels}
+        data={graphs.semesterPercentages}
         heading="Graph showing the percentage of grade points made out of the maximum grade points in each semester"
         percentage
       />,
@@ -97,20 +92,20 @@ export function DashboardTab(props: DashboardTabProps) {
   return (
     <div class="qv-dashboard">
       <div class="qv-dashboard-summary">
-        <span>{summaryLine(scheme, props.cgpa)}</span>
+        <span>{summaryLine(scheme, cgpa)}</span>
         <button type="button" class="qv-dashboard-target" onClick={setTarget}>
           Set Target
         </button>
       </div>
       <div class="qv-dashboard-totals">
-        <span>{gradePointsLine(props.sumGradePoints, sumCredits, scheme.maxGrade)}</span>
+        <span>{gradePointsLine(sumGradePoints, sumCredits, scheme.maxGrade)}</span>
         <span>{totalCreditsLine(sumCredits)}</span>
       </div>
       <div class="qv-dashboard-extras">
         <DegreeClassLine
           scheme={scheme}
-          cgpa={props.cgpa}
-          fgpa={fgpaOnScale(props.eachSemGradeArray ?? [], props.semResults)}
+          cgpa={cgpa}
+          fgpa={fgpaOnScale(eachSemGradeArray, semResults)}
         />
         <BackupReminderLine navigation={props.navigation} />
         <div class="qv-dashboard-actions">

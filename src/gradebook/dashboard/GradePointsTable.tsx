@@ -4,11 +4,11 @@ import type { GradingScheme } from "../../model/schemes/GradingScheme";
 
 export interface GradePointsTableProps {
   semResults: readonly SemesterResult[];
-  allProps: GradingScheme;
+  scheme: GradingScheme;
 }
 
 /** Every semester's grade points, credits and GPA or SWA; the header stays while rows scroll. */
-export function GradePointsTable({ semResults, allProps }: GradePointsTableProps) {
+export function GradePointsTable({ semResults, scheme }: GradePointsTableProps) {
   return (
     // Focusable, so a keyboard can scroll it where the rows do not fit (a short screen, or the
     // dashboard's added lines above it).
@@ -28,12 +28,12 @@ export function GradePointsTable({ semResults, allProps }: GradePointsTableProps
             </th>
             <th scope="col">Grade Points</th>
             <th scope="col">Credits</th>
-            <th scope="col">{allProps.cgpa ? "GPA" : "SWA"}</th>
+            <th scope="col">{scheme.cgpa ? "GPA" : "SWA"}</th>
           </tr>
         </thead>
         <tbody>
           {semResults.map((result) => {
-            const row = tableRow(result, allProps.maxGrade);
+            const row = tableRow(result, scheme.maxGrade);
             return (
               <tr key={result.id}>
                 <td>{row.semester}</td>

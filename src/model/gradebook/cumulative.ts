@@ -1,10 +1,11 @@
-import { formatFixed, readDecimal } from "../numbers";
+import { formatFixed } from "../numbers";
 import type { GradingScheme } from "../schemes/GradingScheme";
+import { cumulativeFigures, graphSeries, letterTally } from "./figures";
 import { gpa } from "./semester";
-import type { GradeBookState, SemesterResult, SemesterSheetState, Total } from "./types";
+import type { GradeBookState, SemesterResult, SemesterSheetState } from "./types";
 
-// The whole grade book: the eight semesters, the cumulative figures computed from them and the
-// graph series. Every operation returns a new book.
+// The whole grade book: the eight semesters, and the stored members that hold the figures
+// computed from them (`figures.ts`). Every operation returns a new book.
 
 const SEMESTER_COUNT = 8;
 
@@ -114,82 +115,50 @@ function withoutFigures(book: GradeBookState): GradeBookState {
   return changed ? emptied : book;
 }
 
+/**
+ * The stored figure members written from the semesters, as a report or a recomputing leaves
+ * them: every one from the selectors while a semester holds saved rows; otherwise those present
+ * emptied (the app's own such books are left as they are).
+ */
+export function withStoredFigures(book: GradeBookState, scheme: GradingScheme): GradeBookState {
+  return hasSavedSemester(book) ? figures(book, scheme) : withoutFigures(book);
+}
+
 /** Whether any semester holds saved rows: its sheet would report them when made. */
 export function hasSavedSemester(book: GradeBookState): boolean {
   return book.semResults.some((result) => result.stateForSem !== false);
 }
 
-/** A total counts only when it exists and is not zero. */
-function counts(total: Total): total is number {
-  return total !== "" && total !== 0;
-}
-
-/** The CGPA (CWA) over all semesters, the sums behind it and the values the FGPA uses. */
+/** The book with its stored cumulative figures written from `cumulativeFigures`. */
 export function cumulative(book: GradeBookState): GradeBookState {
-  // A semester with credits is entered even when all its courses earned 0: a CGPA of 0.00 is
-  // a value, not a missing one.
-  const entered = book.semResults.filter(
-    (result) => counts(result.semCredit) || counts(result.semGradePoints),
-  );
-  const last = Math.max(0, ...entered.map((result) => result.id));
-  if (last === 0) {
-    return { ...book, cgpa: "", eachSemGradeArray: [], allgpa: "", allcredits: "" };
-  }
-
-  const eachSemGradeArray = Array.from({ length: last }, (_, i) => {
-    const gpa = book.semResults.find((result) => result.id === i + 1)?.semsGpa ?? "";
-    // A semester between entered ones, or a GPA that is no number, weighs 0 in the FGPA.
-    return gpa === "" ? 0 : (readDecimal(gpa) ?? 0);
-  });
-
-  let gradePoints = 0;
-  let credits = 0;
-  for (const result of book.semResults) {
-    if (!counts(result.semCredit)) continue;
-    gradePoints += result.semGradePoints === "" ? 0 : result.semGradePoints;
-    credits += result.semCredit;
-  }
-  const allgpa = formatFixed(gradePoints, 2);
-  // The quotient is taken from the rounded sum, as the dashboard shows it.
-  const rounded = readDecimal(allgpa);
-  // Grade points without any credits come only from damaged data: no CGPA rather than "NaN".
-  const cgpa = credits === 0 || rounded === undefined ? "" : formatFixed(rounded / credits, 2);
-  return { ...book, cgpa, eachSemGradeArray, allgpa, allcredits: credits };
-}
-
-/** Each semester's grade points as a percentage of the most its credits could have earned. */
-export function semGraph(book: GradeBookState, scheme: GradingScheme): GradeBookState {
-  const semResultsArray: number[] = [];
-  const semNumber: string[] = [];
-  for (const result of book.semResults) {
-    // Zero credits would divide by zero; they come only from a damaged stored row.
-    if (!counts(result.semCredit)) continue;
-    const gradePoints = result.semGradePoints === "" ? 0 : result.semGradePoints;
-    semResultsArray.push((gradePoints / (result.semCredit * scheme.maxGrade)) * 100);
-    // The trimester scheme's graph still reads "Sem".
-    semNumber.push(`Sem ${result.id}`);
-  }
-  return { ...book, semResultsArray, semNumber };
-}
-
-/** How many courses got each of the scheme's letters, by their first grade (not the resit). */
-export function courseGraph(book: GradeBookState, scheme: GradingScheme): GradeBookState {
-  // A Map, so a letter such as "constructor" never meets an object's own members.
-  const tally = new Map<string, number>(scheme.grade.map((letter) => [letter, 0]));
-  for (const result of book.semResults) {
-    if (result.stateForSem === false) continue;
-    for (const row of result.stateForSem.rows) {
-      const letter = scheme.convertGradePoints(row.grade);
-      const count = letter === undefined ? undefined : tally.get(letter);
-      if (letter !== undefined && count !== undefined) tally.set(letter, count + 1);
-    }
-  }
-  const gradeArray = scheme.grade.map((letter) => tally.get(letter) ?? 0);
+  const figures = cumulativeFigures(book.semResults);
   return {
     ...book,
-    gradeArray,
-    semGrades: [...scheme.grade],
-    hehe: Object.fromEntries(tally),
+    cgpa: figures.cgpa,
+    eachSemGradeArray: [...figures.eachSemGradeArray],
+    allgpa: figures.sumGradePoints,
+    allcredits: figures.sumCredits,
+  };
+}
+
+/** The book with its stored series of semester percentages written from `graphSeries`. */
+export function semGraph(book: GradeBookState, scheme: GradingScheme): GradeBookState {
+  const series = graphSeries(book.semResults, scheme);
+  return {
+    ...book,
+    semResultsArray: [...series.semesterPercentages],
+    semNumber: [...series.semesterLabels],
+  };
+}
+
+/** The book with its stored letter counts written from `graphSeries`. */
+export function courseGraph(book: GradeBookState, scheme: GradingScheme): GradeBookState {
+  const series = graphSeries(book.semResults, scheme);
+  return {
+    ...book,
+    gradeArray: [...series.letterCounts],
+    semGrades: [...series.letters],
+    hehe: Object.fromEntries(letterTally(book.semResults, scheme).byLetter),
   };
 }
 
