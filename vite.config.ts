@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { viteAliases } from "./scripts/aliases.ts";
 import { contentSecurityPolicyMeta } from "./scripts/cspPlugin.ts";
 import {
   attachWhenReached,
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       serviceWorker("src/sw/sw.ts"),
       releaseManifest(version),
     ],
+    resolve: { alias: viteAliases },
     build: {
       target: "es2020",
       // Small phones on slow data: keep the start-up chunk lean, let lazy screens split off.

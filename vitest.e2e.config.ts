@@ -1,6 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { viteAliases } from "./scripts/aliases.ts";
 
 export default defineConfig({
+  // The scenarios read stored forms and test books from src/ by their aliases.
+  resolve: { alias: viteAliases },
   test: {
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],

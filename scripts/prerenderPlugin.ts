@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { createServer, type Plugin } from "vite";
 import { KEYS_IN_PAGE } from "../src/model/storedKeys.ts";
+import { viteAliases } from "./aliases.ts";
 
 // Draws the start page into index.html at build time, so the directory is on screen before any
 // script has run. The module is loaded the way the dev server loads modules for Node, outside
@@ -39,6 +40,8 @@ export function prerenderStartPage(entry: string): Plugin {
         configFile: false,
         logLevel: "error",
         appType: "custom",
+        // Without a config file the aliases are not read: they are given here.
+        resolve: { alias: viteAliases },
         server: { middlewareMode: true, hmr: false, ws: false },
         plugins: [preact()],
       });

@@ -1,4 +1,5 @@
 import { build, type Plugin } from "vite";
+import { viteAliases } from "./aliases.ts";
 
 // Builds the service worker on its own, into one script at the site's root. Built with the page,
 // it would share chunks with it (the byte helpers, the update protocol) and import them, which a
@@ -27,6 +28,8 @@ export function serviceWorker(entry: string): Plugin {
           mode,
           logLevel: "warn",
           publicDir: false,
+          // Without a config file the aliases are not read: they are given here.
+          resolve: { alias: viteAliases },
           build: {
             outDir,
             emptyOutDir: false,
