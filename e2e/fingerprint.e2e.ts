@@ -1,6 +1,6 @@
+import type { FingerprintService } from "@services/fingerprint";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
-import type { FingerprintService } from "../src/services/fingerprint";
 import { openApp, useBrowser } from "./harness";
 import {
   addVirtualAuthenticator,

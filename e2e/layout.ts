@@ -1,5 +1,5 @@
+import { fullGradeBook } from "@test/gradeBooks";
 import type { BrowserContext, Locator } from "playwright-core";
-import { fullGradeBook } from "../src/test/gradeBooks";
 
 // Measures of how a screen reads on a narrow phone: words split across lines, boxes outside the
 // window, texts cut short, and the ink of a chart near its edges.

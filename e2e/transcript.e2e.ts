@@ -1,18 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { AxeBuilder } from "@axe-core/playwright";
+import { serializeGradeBook } from "@model/gradebook/storedFormat";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { bookOf, KNUST, knustCourses, type TestCourse, UG, ugCourses } from "@test/gradeBooks";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { serializeGradeBook } from "../src/model/gradebook/storedFormat";
-import type { GradingScheme } from "../src/model/schemes/GradingScheme";
-import {
-  bookOf,
-  KNUST,
-  knustCourses,
-  type TestCourse,
-  UG,
-  ugCourses,
-} from "../src/test/gradeBooks";
 import { type OpenOptions, openApp, useBrowser } from "./harness";
 import { openSchool, openTab, shownScreen, shownSheet, skipHelpPrompt } from "./pages";
 

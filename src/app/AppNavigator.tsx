@@ -1,4 +1,4 @@
-import { Navigator } from "../ui/navigation/Navigator";
+import { Navigator } from "@ui/navigation/Navigator";
 import { DrawerHeader } from "./DrawerHeader";
 import { drawerEntries } from "./routes";
 

@@ -1,4 +1,4 @@
-import { MessageBoxHost } from "../ui/MessageBoxHost";
+import { MessageBoxHost } from "@ui/MessageBoxHost";
 import type { GateFields } from "./gate";
 import { RootScreen } from "./RootScreen";
 

@@ -1,5 +1,5 @@
-import { InstallButton } from "../install/InstallButton";
-import { appConfig } from "../model/appConfig";
+import { InstallButton } from "@install/InstallButton";
+import { appConfig } from "@model/appConfig";
 import { GraduationPicture } from "./GraduationPicture";
 
 /** The accent band at the top of the drawer. */

@@ -1,4 +1,4 @@
-import { useNavigation } from "../ui/navigation/context";
+import { useNavigation } from "@ui/navigation/context";
 import OnboardingScreen from "./OnboardingScreen";
 
 /** The slides as a route of the main stack, without a header; done leads back. */

@@ -1,8 +1,8 @@
+import { FIRST_LAUNCH } from "@model/storedKeys";
+import { type AnswerStore, answerStore } from "@services/answerStore";
+import { showMessage } from "@ui/messageBox";
+import { useSnapRow } from "@ui/useSnapRow";
 import { useState } from "preact/hooks";
-import { FIRST_LAUNCH } from "../model/storedKeys";
-import { type AnswerStore, answerStore } from "../services/answerStore";
-import { showMessage } from "../ui/messageBox";
-import { useSnapRow } from "../ui/useSnapRow";
 import { slides } from "./slides";
 import "./onboarding.css";
 

@@ -1,14 +1,14 @@
+import { announcePinChange } from "@pinlock/store";
+import { type Interstitial, type InterstitialEvent, listenerSet } from "@services/ads";
+import { createDurableStore, type DurableStore } from "@services/durableStore";
+import { createKeyValueStore, type KeyValueStore } from "@services/keyValueStore";
+import { settle } from "@test/settle";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { subscribeAppState } from "@ui/appState";
+import { MessageBoxHost } from "@ui/MessageBoxHost";
+import { showMessage } from "@ui/messageBox";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test, vi } from "vitest";
-import { announcePinChange } from "../pinlock/store";
-import { type Interstitial, type InterstitialEvent, listenerSet } from "../services/ads";
-import { createDurableStore, type DurableStore } from "../services/durableStore";
-import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
-import { settle } from "../test/settle";
-import { subscribeAppState } from "../ui/appState";
-import { MessageBoxHost } from "../ui/MessageBoxHost";
-import { showMessage } from "../ui/messageBox";
 import { RootScreen } from "./RootScreen";
 
 function fakeInterstitial(log: string[]) {

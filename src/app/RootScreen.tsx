@@ -1,16 +1,16 @@
+import { FIRST_LAUNCH } from "@model/storedKeys";
+import type { PinCodeLockProps } from "@pinlock/PinCodeLock";
+import { hasUserSetPinCode, subscribePinChanges } from "@pinlock/store";
+import { adProvider, adUnits, type Interstitial } from "@services/ads";
+import { createAnswerStore } from "@services/answerStore";
+import { type DurableStore, durableStore } from "@services/durableStore";
+import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
+import { checkForUpdate } from "@services/updates";
+import { subscribeAppState } from "@ui/appState";
+import { lazyScreen } from "@ui/lazyScreen";
+import { memo } from "@ui/memo";
+import { setMessagesCovered, showMessage } from "@ui/messageBox";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { FIRST_LAUNCH } from "../model/storedKeys";
-import type { PinCodeLockProps } from "../pinlock/PinCodeLock";
-import { hasUserSetPinCode, subscribePinChanges } from "../pinlock/store";
-import { adProvider, adUnits, type Interstitial } from "../services/ads";
-import { createAnswerStore } from "../services/answerStore";
-import { type DurableStore, durableStore } from "../services/durableStore";
-import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
-import { checkForUpdate } from "../services/updates";
-import { subscribeAppState } from "../ui/appState";
-import { lazyScreen } from "../ui/lazyScreen";
-import { memo } from "../ui/memo";
-import { setMessagesCovered, showMessage } from "../ui/messageBox";
 import { AppNavigator } from "./AppNavigator";
 import {
   type GateFields,
@@ -37,7 +37,7 @@ export interface RootScreenProps {
 
 // Only a student who set a PIN needs the lock's code; the service worker keeps it on the device.
 const PinCodeLock = lazyScreen<PinCodeLockProps>(() =>
-  import("../pinlock/PinCodeLock").then((m) => ({ default: m.PinCodeLock })),
+  import("@pinlock/PinCodeLock").then((m) => ({ default: m.PinCodeLock })),
 );
 
 // Seen once per device: not worth a byte of the start-up of every other launch.

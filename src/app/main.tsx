@@ -1,15 +1,15 @@
+import { appConfig } from "@model/appConfig";
+import { config } from "@model/config";
+import { setFingerprintService } from "@services/fingerprint";
+import { installPrompt } from "@services/installPrompt";
+import { lazyFingerprint } from "@services/lazyFingerprint";
+import { startAppearance } from "@theme/applyTheme";
 import { type ComponentChildren, hydrate, render } from "preact";
-import { appConfig } from "../model/appConfig";
-import { config } from "../model/config";
-import { setFingerprintService } from "../services/fingerprint";
-import { installPrompt } from "../services/installPrompt";
-import { lazyFingerprint } from "../services/lazyFingerprint";
-import { startAppearance } from "../theme/applyTheme";
 import { AppRoot } from "./AppRoot";
 import { drawerGate, type GateFields } from "./gate";
 import { opensOnDrawer } from "./startView";
-import "../ui/base.css";
-import "../ui/dialog.css";
+import "@ui/base.css";
+import "@ui/dialog.css";
 import "./app.css";
 
 declare global {

@@ -1,6 +1,6 @@
+import { schoolEntries } from "@model/schemes/schools";
+import { filterEntries, sortEntries } from "@schemes/directory";
 import { describe, expect, test } from "vitest";
-import { schoolEntries } from "../model/schemes/schools";
-import { filterEntries, sortEntries } from "../schemes/directory";
 import { prerender } from "./prerender";
 
 // The drawn page with its inline search, as index.html has them before the app is alive.

@@ -1,10 +1,11 @@
 // Drawn at build time into index.html: the start page most launches show, on screen before any
 // script has run. The page attaches to it (main.tsx) instead of drawing it again.
+
+import { schoolEntries } from "@model/schemes/schools";
+import { sortEntries } from "@schemes/directory";
+import { matchesSearch, searchKey } from "@schemes/directorySearch";
+import { DirectoryRow, FIRST_ROWS } from "@schemes/SchoolDirectoryScreen";
 import { renderToString } from "preact-render-to-string";
-import { schoolEntries } from "../model/schemes/schools";
-import { sortEntries } from "../schemes/directory";
-import { matchesSearch, searchKey } from "../schemes/directorySearch";
-import { DirectoryRow, FIRST_ROWS } from "../schemes/SchoolDirectoryScreen";
 import { AppRoot } from "./AppRoot";
 import { drawerGate } from "./gate";
 

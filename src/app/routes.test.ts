@@ -1,5 +1,5 @@
+import { fakeNavigation } from "@test/fakeNavigation";
 import { describe, expect, test } from "vitest";
-import { fakeNavigation } from "../test/fakeNavigation";
 import { drawerEntries } from "./routes";
 
 describe("the route map", () => {

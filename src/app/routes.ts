@@ -1,24 +1,24 @@
+import type { RouteParams } from "@model/routes";
+import { SchoolDirectoryScreen } from "@schemes/SchoolDirectoryScreen";
+import { lazyScreen } from "@ui/lazyScreen";
+import type { DrawerEntry } from "@ui/navigation/types";
 import { CircleQuestionMark, House, Info, Phone, Settings, Share2, Star } from "lucide-preact";
-import type { RouteParams } from "../model/routes";
-import { SchoolDirectoryScreen } from "../schemes/SchoolDirectoryScreen";
-import { lazyScreen } from "../ui/lazyScreen";
-import type { DrawerEntry } from "../ui/navigation/types";
 
-const AboutScreen = lazyScreen(() => import("../info/AboutScreen"));
-const GradeBookScreen = lazyScreen(() => import("../gradebook/GradeBookScreen"));
-const TargetsScreen = lazyScreen(() => import("../forecast/TargetsScreen"));
-const ContactScreen = lazyScreen(() => import("../info/ContactScreen"));
-const HelpScreen = lazyScreen(() => import("../info/HelpScreen"));
-const RateUsScreen = lazyScreen(() => import("../info/RateUsScreen"));
-const ShareScreen = lazyScreen(() => import("../info/ShareScreen"));
-const SettingsScreen = lazyScreen(() => import("../settings/SettingsScreen"));
-const PincodeScreen = lazyScreen(() => import("../pinlock/PincodeScreen"));
+const AboutScreen = lazyScreen(() => import("@info/AboutScreen"));
+const GradeBookScreen = lazyScreen(() => import("@gradebook/GradeBookScreen"));
+const TargetsScreen = lazyScreen(() => import("@forecast/TargetsScreen"));
+const ContactScreen = lazyScreen(() => import("@info/ContactScreen"));
+const HelpScreen = lazyScreen(() => import("@info/HelpScreen"));
+const RateUsScreen = lazyScreen(() => import("@info/RateUsScreen"));
+const ShareScreen = lazyScreen(() => import("@info/ShareScreen"));
+const SettingsScreen = lazyScreen(() => import("@settings/SettingsScreen"));
+const PincodeScreen = lazyScreen(() => import("@pinlock/PincodeScreen"));
 const OnboardingRoute = lazyScreen(() => import("./OnboardingRoute"));
-const TranscriptScreen = lazyScreen(() => import("../transcript/TranscriptScreen"));
-const ResultCardScreen = lazyScreen(() => import("../transcript/ResultCardScreen"));
+const TranscriptScreen = lazyScreen(() => import("@transcript/TranscriptScreen"));
+const ResultCardScreen = lazyScreen(() => import("@transcript/ResultCardScreen"));
 
 // Every screen's navigation is typed by the one route map.
-declare module "../ui/navigation/context" {
+declare module "@ui/navigation/context" {
   interface RegisteredRoutes {
     routes: RouteParams;
   }

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
+import { KEYS_IN_PAGE } from "@model/storedKeys";
 import { describe, expect, it } from "vitest";
-import { KEYS_IN_PAGE } from "../model/storedKeys";
 import { opensOnDrawer } from "./startView";
 
 // index.html's inline script makes the same decision before any module has loaded.

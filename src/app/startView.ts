@@ -1,4 +1,4 @@
-import { FIRST_LAUNCH, PIN_SERVICE } from "../model/storedKeys";
+import { FIRST_LAUNCH, PIN_SERVICE } from "@model/storedKeys";
 
 /**
  * Whether the stored answers the gate reads send the student straight to the drawer: slides

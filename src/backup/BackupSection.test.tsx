@@ -1,9 +1,9 @@
+import type { KeyValueStore } from "@services/keyValueStore";
+import { pointsText, scoresText } from "@test/gradeBooks";
+import { renderScreen } from "@test/renderScreen";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { pendingMessages } from "@ui/messageBox";
 import { describe, expect, test } from "vitest";
-import type { KeyValueStore } from "../services/keyValueStore";
-import { pointsText, scoresText } from "../test/gradeBooks";
-import { renderScreen } from "../test/renderScreen";
-import { pendingMessages } from "../ui/messageBox";
 import { BackupSectionView } from "./BackupSection";
 import type { BackupDeps } from "./backupActions";
 import { buildBackup, serializeBackup } from "./backupFormat";

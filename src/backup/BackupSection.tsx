@@ -1,11 +1,11 @@
+import type { LastBackup } from "@model/backupRecord";
+import { readLastBackup } from "@services/lastBackup";
+import { isStoragePersisted } from "@services/storagePersistence";
+import { useAnchor } from "@ui/anchors";
+import { useOpen } from "@ui/hooks";
+import { showMessage } from "@ui/messageBox";
+import { useFocusEffect } from "@ui/navigation/context";
 import { useRef, useState } from "preact/hooks";
-import type { LastBackup } from "../model/backupRecord";
-import { readLastBackup } from "../services/lastBackup";
-import { isStoragePersisted } from "../services/storagePersistence";
-import { useAnchor } from "../ui/anchors";
-import { useOpen } from "../ui/hooks";
-import { showMessage } from "../ui/messageBox";
-import { useFocusEffect } from "../ui/navigation/context";
 import {
   type BackupDeps,
   checkFile,

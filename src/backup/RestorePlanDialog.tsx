@@ -1,4 +1,4 @@
-import { Dialog } from "../ui/Dialog";
+import { Dialog } from "@ui/Dialog";
 import type { RestorePlanEntry } from "./restorePlan";
 import { whenText } from "./when";
 

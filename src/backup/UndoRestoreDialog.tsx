@@ -1,4 +1,4 @@
-import { Dialog } from "../ui/Dialog";
+import { Dialog } from "@ui/Dialog";
 import { whenText } from "./when";
 
 export interface UndoRestoreDialogProps {

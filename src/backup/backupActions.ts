@@ -1,8 +1,8 @@
-import { appConfig } from "../model/appConfig";
-import { LAST_RESTORE_KEY, UNDERSTOOD } from "../model/storedKeys";
-import { readAllClassSettings } from "../services/classBoundariesStore";
-import { type SaveOutcome, saveTextFile, type TextFileToSave } from "../services/fileSaver";
-import { recordBackup } from "../services/lastBackup";
+import { appConfig } from "@model/appConfig";
+import { LAST_RESTORE_KEY, UNDERSTOOD } from "@model/storedKeys";
+import { readAllClassSettings } from "@services/classBoundariesStore";
+import { type SaveOutcome, saveTextFile, type TextFileToSave } from "@services/fileSaver";
+import { recordBackup } from "@services/lastBackup";
 import {
   backupFileName,
   buildBackup,

@@ -1,7 +1,7 @@
+import { parseStoredGradeBook } from "@model/gradebook/storedFormat";
+import { backupOf, fileWith, withBook } from "@test/backupFiles";
+import { pointsBook, pointsText, scoresText } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
-import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
-import { backupOf, fileWith, withBook } from "../test/backupFiles";
-import { pointsBook, pointsText, scoresText } from "../test/gradeBooks";
 import {
   backupFileName,
   MAX_BACKUP_BYTES,

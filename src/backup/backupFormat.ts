@@ -1,11 +1,11 @@
-import type { StoredTexts } from "../model/backupRecord";
-import { type Breach, holdToScheme } from "../model/gradebook/schemeValues";
-import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
-import type { GradeBookState } from "../model/gradebook/types";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import { checkClassBoundariesMember } from "../model/schemes/classBoundariesMember";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { UNDERSTOOD } from "../model/storedKeys";
+import type { StoredTexts } from "@model/backupRecord";
+import { type Breach, holdToScheme } from "@model/gradebook/schemeValues";
+import { parseStoredGradeBook } from "@model/gradebook/storedFormat";
+import type { GradeBookState } from "@model/gradebook/types";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import { checkClassBoundariesMember } from "@model/schemes/classBoundariesMember";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { UNDERSTOOD } from "@model/storedKeys";
 import { type BackupRefusal, refusalMessage } from "./refusalMessages";
 import { schemeNamed } from "./schoolNames";
 

@@ -1,10 +1,10 @@
+import type { CourseEntry } from "@model/gradebook/types";
+import { durableGradeBookKeys } from "@model/storedKeys";
+import { createGradeBookDoor } from "@services/gradeBookDoor";
+import { createKeyValueStore } from "@services/keyValueStore";
+import { pointsBook, pointsText, scoresBook, scoresText, withCourse } from "@test/gradeBooks";
+import { stores } from "@test/stores";
 import { afterEach, describe, expect, test } from "vitest";
-import type { CourseEntry } from "../model/gradebook/types";
-import { durableGradeBookKeys } from "../model/storedKeys";
-import { createGradeBookDoor } from "../services/gradeBookDoor";
-import { createKeyValueStore } from "../services/keyValueStore";
-import { pointsBook, pointsText, scoresBook, scoresText, withCourse } from "../test/gradeBooks";
-import { stores } from "../test/stores";
 import { checkFile } from "./backupActions";
 import { buildBackup, parseBackup, serializeBackup } from "./backupFormat";
 import { appRestoreStores } from "./stores";

@@ -1,6 +1,6 @@
+import { fileWith, withBook } from "@test/backupFiles";
+import { pointsBook, pointsText, scoresText } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
-import { fileWith, withBook } from "../test/backupFiles";
-import { pointsBook, pointsText, scoresText } from "../test/gradeBooks";
 import { parseBackup } from "./backupFormat";
 
 // Each check a file can fail, and what the student is told of it.

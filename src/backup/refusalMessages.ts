@@ -1,5 +1,5 @@
-import { type Breach, MAX_COURSES } from "../model/gradebook/schemeValues";
-import { periodLabel } from "../model/schemes/periods";
+import { type Breach, MAX_COURSES } from "@model/gradebook/schemeValues";
+import { periodLabel } from "@model/schemes/periods";
 import { fullSchoolName, gradeBookTitle, schemeNamed } from "./schoolNames";
 
 // Why a backup file is refused, and what the student is told: which check it failed, naming the

@@ -1,7 +1,7 @@
+import { LAST_RESTORE_KEY } from "@model/storedKeys";
+import type { KeyValueStore } from "@services/keyValueStore";
+import { pointsText, scoresText } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
-import { LAST_RESTORE_KEY } from "../model/storedKeys";
-import type { KeyValueStore } from "../services/keyValueStore";
-import { pointsText, scoresText } from "../test/gradeBooks";
 import { buildBackup, type CheckedBackup, parseBackup, serializeBackup } from "./backupFormat";
 import {
   booksInKeyValueStore,

@@ -1,10 +1,10 @@
-import type { StoredTexts } from "../model/backupRecord";
-import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import { classBoundariesKeys, classBoundariesTexts } from "../model/schemes/classBoundariesMember";
-import { LAST_RESTORE_KEY, UNDERSTOOD } from "../model/storedKeys";
-import { keepAside } from "../services/gradeBookStore";
-import type { KeyValueStore } from "../services/keyValueStore";
+import type { StoredTexts } from "@model/backupRecord";
+import { parseStoredGradeBook } from "@model/gradebook/storedFormat";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import { classBoundariesKeys, classBoundariesTexts } from "@model/schemes/classBoundariesMember";
+import { LAST_RESTORE_KEY, UNDERSTOOD } from "@model/storedKeys";
+import { keepAside } from "@services/gradeBookStore";
+import type { KeyValueStore } from "@services/keyValueStore";
 import type { CheckedBackup } from "./backupFormat";
 
 // A restore replaces grade books, so it never loses one: what it replaces is kept first under a

@@ -1,6 +1,6 @@
+import { backupOf } from "@test/backupFiles";
+import { pointsBook, pointsText, scoresText } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
-import { backupOf } from "../test/backupFiles";
-import { pointsBook, pointsText, scoresText } from "../test/gradeBooks";
 import { parseBackup, serializeBackup } from "./backupFormat";
 import { planRestore } from "./restorePlan";
 

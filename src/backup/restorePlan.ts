@@ -1,7 +1,7 @@
-import type { StoredTexts } from "../model/backupRecord";
-import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
-import type { GradeBookState } from "../model/gradebook/types";
-import { periodLabel } from "../model/schemes/periods";
+import type { StoredTexts } from "@model/backupRecord";
+import { parseStoredGradeBook } from "@model/gradebook/storedFormat";
+import type { GradeBookState } from "@model/gradebook/types";
+import { periodLabel } from "@model/schemes/periods";
 import type { CheckedBackup } from "./backupFormat";
 import { gradeBookTitle } from "./schoolNames";
 

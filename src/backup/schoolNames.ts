@@ -1,6 +1,6 @@
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { type SchoolEntry, schoolEntries } from "../model/schemes/schools";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { type SchoolEntry, schoolEntries } from "@model/schemes/schools";
 
 // A grade book belongs to a scheme, and a student knows it by their school. Two directory
 // entries can share one scheme (Koforidua Technical University opens Kumasi-Calc).

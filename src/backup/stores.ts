@@ -1,5 +1,5 @@
-import { type GradeBookDoor, gradeBookDoor } from "../services/gradeBookDoor";
-import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
+import { type GradeBookDoor, gradeBookDoor } from "@services/gradeBookDoor";
+import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
 import type { RestoreStores } from "./restore";
 
 /**

@@ -1,6 +1,6 @@
-import { formatPlain } from "../model/numbers";
-import { classesWith } from "../model/schemes/degreeClasses";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
+import { formatPlain } from "@model/numbers";
+import { classesWith } from "@model/schemes/degreeClasses";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { useClassSettings } from "./useClassSettings";
 import "./targetClass.css";
 

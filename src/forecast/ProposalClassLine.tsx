@@ -1,6 +1,6 @@
-import { readDecimal } from "../model/numbers";
-import { classesWith, classLabel } from "../model/schemes/degreeClasses";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
+import { readDecimal } from "@model/numbers";
+import { classesWith, classLabel } from "@model/schemes/degreeClasses";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { type ProposedCourse, reachedAverage } from "./reached";
 import { useClassSettings } from "./useClassSettings";
 

@@ -1,8 +1,8 @@
-import { readDecimal } from "../model/numbers";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { ChoiceList } from "../ui/ChoiceList";
-import { DeleteCourseButton } from "../ui/DeleteCourseButton";
-import { memo } from "../ui/memo";
+import { readDecimal } from "@model/numbers";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { ChoiceList } from "@ui/ChoiceList";
+import { DeleteCourseButton } from "@ui/DeleteCourseButton";
+import { memo } from "@ui/memo";
 
 export interface ComingCourse {
   id: number;

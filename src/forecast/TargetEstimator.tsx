@@ -1,8 +1,8 @@
+import type { Total } from "@model/gradebook/types";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { logEvent } from "@services/analytics";
+import { showMessage } from "@ui/messageBox";
 import { useMemo, useRef, useState } from "preact/hooks";
-import type { Total } from "../model/gradebook/types";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { logEvent } from "../services/analytics";
-import { showMessage } from "../ui/messageBox";
 import { AimForClass } from "./AimForClass";
 import { acceptTarget, estimate } from "./estimate";
 import { ProposalClassLine } from "./ProposalClassLine";

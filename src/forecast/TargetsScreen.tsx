@@ -1,9 +1,9 @@
+import { logEvent } from "@services/analytics";
+import { BackArrow, HeaderBar } from "@ui/HeaderBar";
+import { useNavigation, useRoute } from "@ui/navigation/context";
 import { useEffect } from "preact/hooks";
-import { logEvent } from "../services/analytics";
-import { BackArrow, HeaderBar } from "../ui/HeaderBar";
-import { useNavigation, useRoute } from "../ui/navigation/context";
 import { TargetEstimator } from "./TargetEstimator";
-import "../ui/forms.css";
+import "@ui/forms.css";
 import "./forecast.css";
 
 /** Set Target: what grades in the coming courses reach a targeted CGPA or CWA. */

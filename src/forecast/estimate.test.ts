@@ -1,8 +1,8 @@
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { mulberry32 } from "@test/random";
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { mulberry32 } from "../test/random";
 import {
   acceptTarget,
   type EstimateInput,

@@ -1,5 +1,5 @@
-import { formatFixed, readDecimal } from "../model/numbers";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
+import { formatFixed, readDecimal } from "@model/numbers";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import {
   drawableValues,
   type Goal,

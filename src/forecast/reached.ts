@@ -1,4 +1,4 @@
-import { formatFixed, readDecimal } from "../model/numbers";
+import { formatFixed, readDecimal } from "@model/numbers";
 
 // The cumulative figure a proposal brings the grade book to, as the grade book would show it.
 

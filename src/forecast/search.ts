@@ -1,4 +1,4 @@
-import type { GradingScheme } from "../model/schemes/GradingScheme";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import {
   type Bounds,
   DEFAULT_LIMITS,

@@ -1,7 +1,7 @@
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { ProposalClassLine } from "./ProposalClassLine";
 import { reachedAverage } from "./reached";
 import { TargetEstimator } from "./TargetEstimator";

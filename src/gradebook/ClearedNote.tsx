@@ -1,6 +1,6 @@
+import type { CourseField } from "@model/gradebook/schemeValues";
+import type { CourseEntry } from "@model/gradebook/types";
 import { useState } from "preact/hooks";
-import type { CourseField } from "../model/gradebook/schemeValues";
-import type { CourseEntry } from "../model/gradebook/types";
 
 export interface ClearedNoteProps {
   course: CourseEntry;

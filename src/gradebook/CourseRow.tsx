@@ -1,10 +1,10 @@
+import { acceptScore } from "@model/gradebook/semester";
+import type { CourseEntry, EnteredValue } from "@model/gradebook/types";
+import { numericValue } from "@model/numbers";
+import { ChoiceList } from "@ui/ChoiceList";
+import { DeleteCourseButton } from "@ui/DeleteCourseButton";
+import { memo } from "@ui/memo";
 import { useRef, useState } from "preact/hooks";
-import { acceptScore } from "../model/gradebook/semester";
-import type { CourseEntry, EnteredValue } from "../model/gradebook/types";
-import { numericValue } from "../model/numbers";
-import { ChoiceList } from "../ui/ChoiceList";
-import { DeleteCourseButton } from "../ui/DeleteCourseButton";
-import { memo } from "../ui/memo";
 
 export interface CourseRowProps {
   course: CourseEntry;

@@ -1,13 +1,13 @@
+import { fgpa } from "@model/gradebook/cumulative";
+import { cumulativeFigures } from "@model/gradebook/figures";
+import type { GradeBook, SemesterResult } from "@model/gradebook/types";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import { BackArrow, HeaderBar } from "@ui/HeaderBar";
+import { showMessage } from "@ui/messageBox";
+import { useNavigation, useRoute } from "@ui/navigation/context";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { fgpa } from "../model/gradebook/cumulative";
-import { cumulativeFigures } from "../model/gradebook/figures";
-import type { GradeBook, SemesterResult } from "../model/gradebook/types";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import { BackArrow, HeaderBar } from "../ui/HeaderBar";
-import { showMessage } from "../ui/messageBox";
-import { useNavigation, useRoute } from "../ui/navigation/context";
 import { SemesterTabs } from "./SemesterTabs";
-import "../ui/forms.css";
+import "@ui/forms.css";
 import "./gradebook.css";
 
 /** The grade book of the school the directory opened: eight semesters and the dashboard. */

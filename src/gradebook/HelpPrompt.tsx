@@ -1,5 +1,5 @@
-import { Dialog } from "../ui/Dialog";
-import { showMessage } from "../ui/messageBox";
+import { Dialog } from "@ui/Dialog";
+import { showMessage } from "@ui/messageBox";
 
 export interface HelpPromptProps {
   checked: boolean;

@@ -1,10 +1,10 @@
+import { acceptResitScore } from "@model/gradebook/semester";
+import type { CourseEntry, EnteredValue } from "@model/gradebook/types";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { ChoiceList } from "@ui/ChoiceList";
+import { useLatest } from "@ui/hooks";
+import { memo } from "@ui/memo";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
-import { acceptResitScore } from "../model/gradebook/semester";
-import type { CourseEntry, EnteredValue } from "../model/gradebook/types";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { ChoiceList } from "../ui/ChoiceList";
-import { useLatest } from "../ui/hooks";
-import { memo } from "../ui/memo";
 import { shownLetter } from "./CourseRow";
 import { PendingChangesContext } from "./PendingChangesContext";
 

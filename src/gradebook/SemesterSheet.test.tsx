@@ -1,9 +1,9 @@
+import { addRow, emptySheet, gpa } from "@model/gradebook/semester";
+import type { SemesterSheetState } from "@model/gradebook/types";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { addRow, emptySheet, gpa } from "../model/gradebook/semester";
-import type { SemesterSheetState } from "../model/gradebook/types";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
 import { SemesterSheet } from "./SemesterSheet";
 
 function sheet(key: string, stateForSem: SemesterSheetState | false = false) {

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { MAX_COURSES, type SheetMarks } from "../model/gradebook/schemeValues";
+import { MAX_COURSES, type SheetMarks } from "@model/gradebook/schemeValues";
 import {
   addRow,
   deleteRow,
@@ -10,14 +9,15 @@ import {
   setGrade,
   setResitGrade,
   setResitScore,
-} from "../model/gradebook/semester";
-import type { EnteredValue, SemesterSheetState } from "../model/gradebook/types";
-import { formatPlain } from "../model/numbers";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import type { SchoolPicture } from "../model/schemes/schools";
-import { useLatest } from "../ui/hooks";
-import { memo } from "../ui/memo";
-import { SchoolBadge } from "../ui/SchoolBadge";
+} from "@model/gradebook/semester";
+import type { EnteredValue, SemesterSheetState } from "@model/gradebook/types";
+import { formatPlain } from "@model/numbers";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import type { SchoolPicture } from "@model/schemes/schools";
+import { useLatest } from "@ui/hooks";
+import { memo } from "@ui/memo";
+import { SchoolBadge } from "@ui/SchoolBadge";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { ClearedNote } from "./ClearedNote";
 import { CourseRow } from "./CourseRow";
 import { ResitBox } from "./ResitBox";

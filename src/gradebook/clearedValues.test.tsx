@@ -1,14 +1,14 @@
+import type { CourseEntry, GradeBookState } from "@model/gradebook/types";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { createDurableStore } from "@services/durableStore";
+import { createKeyValueStore } from "@services/keyValueStore";
+import { fakeNavigation } from "@test/fakeNavigation";
+import { pointsBook, scoresBook, withCourse } from "@test/gradeBooks";
 import { act, cleanup, render, screen } from "@testing-library/preact";
+import { MessageBoxHost } from "@ui/MessageBoxHost";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { CourseEntry, GradeBookState } from "../model/gradebook/types";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { createDurableStore } from "../services/durableStore";
-import { createKeyValueStore } from "../services/keyValueStore";
-import { fakeNavigation } from "../test/fakeNavigation";
-import { pointsBook, scoresBook, withCourse } from "../test/gradeBooks";
-import { MessageBoxHost } from "../ui/MessageBoxHost";
 import { SemesterTabs } from "./SemesterTabs";
 
 // A stored grade book damaged by hand or by another tool opens with each value its school cannot

@@ -1,7 +1,5 @@
-import fc from "fast-check";
-import { describe, expect, test } from "vitest";
-import { buildSemesters, freshGradeBook, takeReport } from "../model/gradebook/cumulative";
-import { holdToScheme } from "../model/gradebook/schemeValues";
+import { buildSemesters, freshGradeBook, takeReport } from "@model/gradebook/cumulative";
+import { holdToScheme } from "@model/gradebook/schemeValues";
 import {
   acceptResitScore,
   acceptScore,
@@ -13,12 +11,14 @@ import {
   setCreditHours,
   setGrade,
   setResitGrade,
-} from "../model/gradebook/semester";
-import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
-import type { GradeBookState, SemesterSheetState } from "../model/gradebook/types";
-import { readDecimal } from "../model/numbers";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
+} from "@model/gradebook/semester";
+import { layOver, parseStoredGradeBook, serializeGradeBook } from "@model/gradebook/storedFormat";
+import type { GradeBookState, SemesterSheetState } from "@model/gradebook/types";
+import { readDecimal } from "@model/numbers";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import fc from "fast-check";
+import { describe, expect, test } from "vitest";
 
 // Whatever a student does in the sheets, the figures stay on the scheme's scale and the stored
 // grade book opens again as it was.

@@ -1,15 +1,15 @@
+import { type CumulativeFigures, cumulativeFigures } from "@model/gradebook/figures";
+import { addRow, emptySheet, gpa, setGrade, setResitScore } from "@model/gradebook/semester";
+import type { CourseEntry, GradeBookState, SemesterSheetState } from "@model/gradebook/types";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { createDurableStore, type DurableStore } from "@services/durableStore";
+import type { GradeBookStores } from "@services/gradeBookCopies";
+import { createGradeBookDoor } from "@services/gradeBookDoor";
+import { createKeyValueStore, type KeyValueStore } from "@services/keyValueStore";
+import { stores } from "@test/stores";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, test } from "vitest";
-import { type CumulativeFigures, cumulativeFigures } from "../model/gradebook/figures";
-import { addRow, emptySheet, gpa, setGrade, setResitScore } from "../model/gradebook/semester";
-import type { CourseEntry, GradeBookState, SemesterSheetState } from "../model/gradebook/types";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { createDurableStore, type DurableStore } from "../services/durableStore";
-import type { GradeBookStores } from "../services/gradeBookCopies";
-import { createGradeBookDoor } from "../services/gradeBookDoor";
-import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
-import { stores } from "../test/stores";
 import {
   createGradeBookSession,
   type GradeBookNotice,

@@ -4,26 +4,26 @@ import {
   hasSavedSemester,
   recomputeStored,
   takeReport,
-} from "../model/gradebook/cumulative";
+} from "@model/gradebook/cumulative";
 import {
   answersOf,
   fromStored,
   type KeptMembers,
   keptOf,
   toStored,
-} from "../model/gradebook/gradeBook";
-import { merge } from "../model/gradebook/merge";
-import { holdToScheme, marksOf, type SheetMarks } from "../model/gradebook/schemeValues";
-import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
+} from "@model/gradebook/gradeBook";
+import { merge } from "@model/gradebook/merge";
+import { holdToScheme, marksOf, type SheetMarks } from "@model/gradebook/schemeValues";
+import { layOver, parseStoredGradeBook, serializeGradeBook } from "@model/gradebook/storedFormat";
 import type {
   GradeBook,
   GradeBookState,
   HelpAnswers,
   SemesterResult,
   SemesterSheetState,
-} from "../model/gradebook/types";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import type { ChangedCopy, GradeBookDoor } from "../services/gradeBookDoor";
+} from "@model/gradebook/types";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import type { ChangedCopy, GradeBookDoor } from "@services/gradeBookDoor";
 import { type PendingChangesHub, pendingChangesHub } from "./pendingChanges";
 
 // The open grade book and its stored copies, outside any screen: it is read (a damaged one kept

@@ -1,8 +1,8 @@
+import { buildSemesters, freshGradeBook } from "@model/gradebook/cumulative";
+import { layOver, parseStoredGradeBook, serializeGradeBook } from "@model/gradebook/storedFormat";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import { storedBooks } from "@test/storedBooks.fixture";
 import { describe, expect, test } from "vitest";
-import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
-import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import { storedBooks } from "../test/storedBooks.fixture";
 
 describe("grade books stored by earlier releases", () => {
   test.each(storedBooks)("$what: opens unchanged", ({ name, text, opens }) => {

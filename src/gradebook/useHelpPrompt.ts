@@ -1,8 +1,8 @@
+import type { HelpAnswers } from "@model/gradebook/types";
+import { UNDERSTOOD } from "@model/storedKeys";
+import { type AnswerStore, answerStore } from "@services/answerStore";
+import { showMessage } from "@ui/messageBox";
 import { useEffect } from "preact/hooks";
-import type { HelpAnswers } from "../model/gradebook/types";
-import { UNDERSTOOD } from "../model/storedKeys";
-import { type AnswerStore, answerStore } from "../services/answerStore";
-import { showMessage } from "../ui/messageBox";
 import type { HelpPromptProps } from "./HelpPrompt";
 
 const HELP_PROMPT_DELAY_MS = 5000;

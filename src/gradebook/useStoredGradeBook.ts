@@ -1,12 +1,12 @@
+import type { SheetMarks } from "@model/gradebook/schemeValues";
+import type { GradeBook, HelpAnswers, SemesterSheetState } from "@model/gradebook/types";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { type DurableStore, durableStore } from "@services/durableStore";
+import { createGradeBookDoor, gradeBookDoor } from "@services/gradeBookDoor";
+import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
+import { currentAppState, useAppState } from "@ui/appState";
+import { showMessage } from "@ui/messageBox";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { SheetMarks } from "../model/gradebook/schemeValues";
-import type { GradeBook, HelpAnswers, SemesterSheetState } from "../model/gradebook/types";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { type DurableStore, durableStore } from "../services/durableStore";
-import { createGradeBookDoor, gradeBookDoor } from "../services/gradeBookDoor";
-import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
-import { currentAppState, useAppState } from "../ui/appState";
-import { showMessage } from "../ui/messageBox";
 import type { PendingChangesHub } from "./pendingChanges";
 import {
   createGradeBookSession,

@@ -1,6 +1,6 @@
-import { appConfig } from "../model/appConfig";
-import { BackArrow, HeaderBar } from "../ui/HeaderBar";
-import { useHomeBack } from "../ui/navigation/useHomeBack";
+import { appConfig } from "@model/appConfig";
+import { BackArrow, HeaderBar } from "@ui/HeaderBar";
+import { useHomeBack } from "@ui/navigation/useHomeBack";
 import "./info.css";
 
 export default function AboutScreen() {

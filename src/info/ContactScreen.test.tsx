@@ -1,10 +1,10 @@
+import { config } from "@model/config";
+import { setAnalyticsSink } from "@services/analytics";
+import { linkOpener } from "@services/linkOpener";
+import { renderScreen } from "@test/renderScreen";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { pendingMessages } from "@ui/messageBox";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { config } from "../model/config";
-import { setAnalyticsSink } from "../services/analytics";
-import { linkOpener } from "../services/linkOpener";
-import { renderScreen } from "../test/renderScreen";
-import { pendingMessages } from "../ui/messageBox";
 import ContactScreen from "./ContactScreen";
 
 const titles = () => pendingMessages().map((box) => box.title);

@@ -1,9 +1,9 @@
+import { config } from "@model/config";
+import { logEvent } from "@services/analytics";
+import { dialAddress, whatsappAddress } from "@services/linkOpener";
+import { BackArrow, HeaderBar } from "@ui/HeaderBar";
+import { useHomeBack } from "@ui/navigation/useHomeBack";
 import { useEffect } from "preact/hooks";
-import { config } from "../model/config";
-import { logEvent } from "../services/analytics";
-import { dialAddress, whatsappAddress } from "../services/linkOpener";
-import { BackArrow, HeaderBar } from "../ui/HeaderBar";
-import { useHomeBack } from "../ui/navigation/useHomeBack";
 import { callNumber, writeEmail } from "./contactActions";
 import "./info.css";
 

@@ -1,8 +1,8 @@
+import { setAnalyticsSink } from "@services/analytics";
+import { renderScreen } from "@test/renderScreen";
 import { fireEvent, screen } from "@testing-library/preact";
+import { pressBack } from "@ui/backButton";
 import { afterEach, describe, expect, test } from "vitest";
-import { setAnalyticsSink } from "../services/analytics";
-import { renderScreen } from "../test/renderScreen";
-import { pressBack } from "../ui/backButton";
 import HelpScreen from "./HelpScreen";
 
 afterEach(() => setAnalyticsSink(undefined));

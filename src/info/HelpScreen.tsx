@@ -1,8 +1,8 @@
+import { logEvent } from "@services/analytics";
+import { BackArrow, HeaderBar } from "@ui/HeaderBar";
+import { useHomeBack } from "@ui/navigation/useHomeBack";
+import { Pager } from "@ui/Pager";
 import { useEffect } from "preact/hooks";
-import { logEvent } from "../services/analytics";
-import { BackArrow, HeaderBar } from "../ui/HeaderBar";
-import { useHomeBack } from "../ui/navigation/useHomeBack";
-import { Pager } from "../ui/Pager";
 import { HelpPageView } from "./HelpPageView";
 import { helpPages } from "./helpPages";
 import "./help.css";

@@ -1,8 +1,8 @@
+import { config } from "@model/config";
+import { setAnalyticsSink } from "@services/analytics";
+import { linkOpener } from "@services/linkOpener";
+import { renderScreen } from "@test/renderScreen";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { config } from "../model/config";
-import { setAnalyticsSink } from "../services/analytics";
-import { linkOpener } from "../services/linkOpener";
-import { renderScreen } from "../test/renderScreen";
 import RateUsScreen from "./RateUsScreen";
 
 afterEach(() => setAnalyticsSink(undefined));

@@ -1,8 +1,8 @@
-import { config } from "../model/config";
-import { logEvent } from "../services/analytics";
-import { linkOpener } from "../services/linkOpener";
-import { BackArrow, HeaderBar } from "../ui/HeaderBar";
-import { useFocusEffect, useNavigation } from "../ui/navigation/context";
+import { config } from "@model/config";
+import { logEvent } from "@services/analytics";
+import { linkOpener } from "@services/linkOpener";
+import { BackArrow, HeaderBar } from "@ui/HeaderBar";
+import { useFocusEffect, useNavigation } from "@ui/navigation/context";
 
 /** Each time the student picks it in the drawer: opens the store page, then goes Home. */
 export default function RateUsScreen() {

@@ -1,9 +1,9 @@
+import { config } from "@model/config";
+import { setAnalyticsSink } from "@services/analytics";
+import { renderScreen } from "@test/renderScreen";
 import { waitFor } from "@testing-library/preact";
+import { pendingMessages } from "@ui/messageBox";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { config } from "../model/config";
-import { setAnalyticsSink } from "../services/analytics";
-import { renderScreen } from "../test/renderScreen";
-import { pendingMessages } from "../ui/messageBox";
 import ShareScreen from "./ShareScreen";
 
 const SENTENCE =

@@ -1,10 +1,10 @@
-import { config } from "../model/config";
-import { shareMessage } from "../model/shareMessage";
-import { logEvent } from "../services/analytics";
-import { shareText } from "../services/shareSheet";
-import { HeaderBar } from "../ui/HeaderBar";
-import { showMessage } from "../ui/messageBox";
-import { useFocusEffect, useNavigation } from "../ui/navigation/context";
+import { config } from "@model/config";
+import { shareMessage } from "@model/shareMessage";
+import { logEvent } from "@services/analytics";
+import { shareText } from "@services/shareSheet";
+import { HeaderBar } from "@ui/HeaderBar";
+import { showMessage } from "@ui/messageBox";
+import { useFocusEffect, useNavigation } from "@ui/navigation/context";
 import "./info.css";
 
 /** Each time the student picks it in the drawer: hands the message to the share sheet, then Home. */

@@ -1,5 +1,5 @@
-import { dialAddress, type LinkOpener, linkOpener } from "../services/linkOpener";
-import { showMessage } from "../ui/messageBox";
+import { dialAddress, type LinkOpener, linkOpener } from "@services/linkOpener";
+import { showMessage } from "@ui/messageBox";
 
 // The Contact screen's phone and e-mail actions: the device is asked first, and told the
 // student plainly when it cannot call or write. Errors from the device show nothing.

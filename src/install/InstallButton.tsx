@@ -1,4 +1,4 @@
-import type { InstallPrompt } from "../services/installPrompt";
+import type { InstallPrompt } from "@services/installPrompt";
 import { useInstallOffer } from "./useInstallOffer";
 import "./install.css";
 

@@ -1,6 +1,6 @@
+import { createInstallPrompt, type InstallPlatform } from "@services/installPrompt";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
-import { createInstallPrompt, type InstallPlatform } from "../services/installPrompt";
 import { InstallButton } from "./InstallButton";
 import { InstallSection } from "./InstallSection";
 

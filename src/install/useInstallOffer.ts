@@ -1,5 +1,5 @@
+import { type InstallOffer, type InstallPrompt, installPrompt } from "@services/installPrompt";
 import { useEffect, useState } from "preact/hooks";
-import { type InstallOffer, type InstallPrompt, installPrompt } from "../services/installPrompt";
 
 /** The offer as it stands, redrawn at each change; "none" while drawn at build time. */
 export function useInstallOffer(prompt?: InstallPrompt): {

@@ -1,5 +1,5 @@
+import { pointsBook, pointsText, scoresText } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
-import { pointsBook, pointsText, scoresText } from "../test/gradeBooks";
 import {
   backupReminderDue,
   DAY_MS,

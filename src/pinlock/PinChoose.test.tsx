@@ -1,8 +1,8 @@
+import { advance, digitsShown, heading, memoryCredentials, typePin } from "@test/pinLockKit";
+import { settle } from "@test/settle";
 import { render, screen } from "@testing-library/preact";
+import { pendingMessages } from "@ui/messageBox";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { advance, digitsShown, heading, memoryCredentials, typePin } from "../test/pinLockKit";
-import { settle } from "../test/settle";
-import { pendingMessages } from "../ui/messageBox";
 import { DEFAULT_LOCK_CONFIG, LockConfigContext, lockConfigWith } from "./lockConfig";
 import { PinChoose } from "./PinChoose";
 

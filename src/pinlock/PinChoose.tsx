@@ -1,8 +1,8 @@
+import type { SecureCredentialStore } from "@services/credentialStore";
+import { useOpen } from "@ui/hooks";
+import { showMessage } from "@ui/messageBox";
 import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
-import type { SecureCredentialStore } from "../services/credentialStore";
-import { useOpen } from "../ui/hooks";
-import { showMessage } from "../ui/messageBox";
 import { useLockConfig } from "./lockConfig";
 import { PinPad } from "./PinPad";
 import { PinStatus } from "./status";

@@ -1,7 +1,4 @@
-import { render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { noFingerprint, setFingerprintService } from "../services/fingerprint";
-
+import { noFingerprint, setFingerprintService } from "@services/fingerprint";
 import {
   advance,
   digitsShown,
@@ -9,9 +6,10 @@ import {
   heading,
   memoryCredentials,
   typePin,
-} from "../test/pinLockKit";
-
-import { settle } from "../test/settle";
+} from "@test/pinLockKit";
+import { settle } from "@test/settle";
+import { render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { lockStartText } from "./attempts";
 import {
   DEFAULT_LOCK_CONFIG,

@@ -1,13 +1,9 @@
+import { credentialStore, type SecureCredentialStore } from "@services/credentialStore";
+import { type DurableStore, durableStore } from "@services/durableStore";
+import { type KeyValueStore, keyValueStore, subscribeStoredChanges } from "@services/keyValueStore";
+import { useOpen } from "@ui/hooks";
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { credentialStore, type SecureCredentialStore } from "../services/credentialStore";
-import { type DurableStore, durableStore } from "../services/durableStore";
-import {
-  type KeyValueStore,
-  keyValueStore,
-  subscribeStoredChanges,
-} from "../services/keyValueStore";
-import { useOpen } from "../ui/hooks";
 import { lockStores, useLockConfig } from "./lockConfig";
 import { readLock } from "./lockStore";
 import { PinChoose } from "./PinChoose";

@@ -1,8 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { noFingerprint, setFingerprintService } from "../services/fingerprint";
-import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
-
+import { noFingerprint, setFingerprintService } from "@services/fingerprint";
+import { createKeyValueStore, type KeyValueStore } from "@services/keyValueStore";
 import {
   advance,
   digitsShown,
@@ -10,9 +7,10 @@ import {
   heading,
   memoryCredentials,
   typePin,
-} from "../test/pinLockKit";
-
-import { settle } from "../test/settle";
+} from "@test/pinLockKit";
+import { settle } from "@test/settle";
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
   DEFAULT_LOCK_CONFIG,
   type LockConfig,

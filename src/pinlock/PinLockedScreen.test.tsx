@@ -1,10 +1,10 @@
+import { createDurableStore, type DurableStore } from "@services/durableStore";
+import { createKeyValueStore } from "@services/keyValueStore";
+import { advance } from "@test/pinLockKit";
+import { settle } from "@test/settle";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createDurableStore, type DurableStore } from "../services/durableStore";
-import { createKeyValueStore } from "../services/keyValueStore";
-import { advance } from "../test/pinLockKit";
-import { settle } from "../test/settle";
 import { lockStartText } from "./attempts";
 import { DEFAULT_LOCK_CONFIG, LockConfigContext, lockConfigWith } from "./lockConfig";
 import { PinLockedScreen } from "./PinLockedScreen";

@@ -1,8 +1,8 @@
+import { vibrate } from "@services/device";
+import { delay } from "@ui/delay";
+import { useLatest, useOpen } from "@ui/hooks";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { vibrate } from "../services/device";
-import { delay } from "../ui/delay";
-import { useLatest, useOpen } from "../ui/hooks";
 import { useLockConfig } from "./lockConfig";
 import { PinDots } from "./PinDots";
 import { PinKeypad } from "./PinKeypad";

@@ -1,8 +1,8 @@
+import { fingerprintService } from "@services/fingerprint";
+import { useOpen } from "@ui/hooks";
+import { showMessage } from "@ui/messageBox";
+import { useFocusEffect, useNavigation } from "@ui/navigation/context";
 import { useState } from "preact/hooks";
-import { fingerprintService } from "../services/fingerprint";
-import { useOpen } from "../ui/hooks";
-import { showMessage } from "../ui/messageBox";
-import { useFocusEffect, useNavigation } from "../ui/navigation/context";
 import { hasUserSetPinCode } from "./store";
 import "./settings.css";
 

@@ -1,8 +1,8 @@
+import { fingerprintService } from "@services/fingerprint";
+import { useBackHandler } from "@ui/backButton";
+import { useNavigation, useRoute } from "@ui/navigation/context";
 import { ArrowLeft } from "lucide-preact";
 import { useMemo } from "preact/hooks";
-import { fingerprintService } from "../services/fingerprint";
-import { useBackHandler } from "../ui/backButton";
-import { useNavigation, useRoute } from "../ui/navigation/context";
 import { LockConfigContext, lockConfigWith, useLockConfig } from "./lockConfig";
 import { PinCodeLock } from "./PinCodeLock";
 import { deleteUserPinCode } from "./store";

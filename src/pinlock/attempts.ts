@@ -1,4 +1,4 @@
-import { readDecimal } from "../model/numbers";
+import { readDecimal } from "@model/numbers";
 
 // The attempt and lock-out rules. A stored value that cannot be read must never open the app:
 // a damaged counter counts as one short of the maximum, a damaged lock-out start as now.

@@ -1,8 +1,8 @@
+import { createCredentialStore } from "@services/credentialStore";
+import { createDurableStore, type DurableStore } from "@services/durableStore";
+import { createKeyValueStore } from "@services/keyValueStore";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test, vi } from "vitest";
-import { createCredentialStore } from "../services/credentialStore";
-import { createDurableStore, type DurableStore } from "../services/durableStore";
-import { createKeyValueStore } from "../services/keyValueStore";
 import { lockStartText } from "./attempts";
 import { type CheckOutcome, type CheckSetup, checkEntry, clearAttempts } from "./check";
 import type { LockState } from "./lockState";

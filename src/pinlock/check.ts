@@ -1,5 +1,5 @@
-import type { SecureCredentialStore } from "../services/credentialStore";
-import { withLock } from "../services/webLocks";
+import type { SecureCredentialStore } from "@services/credentialStore";
+import { withLock } from "@services/webLocks";
 import { afterWrong, lockInForce, NO_LOCK } from "./lockState";
 import { clearLock, keepDurable, keepTexts, type LockStores, readLock } from "./lockStore";
 import { PinResultStatus } from "./status";

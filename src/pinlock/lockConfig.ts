@@ -1,14 +1,14 @@
-import { createContext } from "preact";
-import { useContext } from "preact/hooks";
 import {
   ATTEMPTS_KEY,
   LOCKED_KEY,
   PIN_DURABLE_KEY,
   PIN_LEFT_KEY,
   PIN_SERVICE,
-} from "../model/storedKeys";
-import type { DurableStore } from "../services/durableStore";
-import type { KeyValueStore } from "../services/keyValueStore";
+} from "@model/storedKeys";
+import type { DurableStore } from "@services/durableStore";
+import type { KeyValueStore } from "@services/keyValueStore";
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
 import type { LockStores } from "./lockStore";
 
 // What the PIN lock stores its state under, how it counts and what its pads say, as one value

@@ -1,4 +1,4 @@
-import { readDecimal } from "../model/numbers";
+import { readDecimal } from "@model/numbers";
 import { lockoutEnd, lockStartText, readAttempts } from "./attempts";
 
 // The attempt state as one value, whichever store it came from. Both stores hold a copy and

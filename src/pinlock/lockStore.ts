@@ -1,5 +1,5 @@
-import type { DurableStore } from "../services/durableStore";
-import type { KeyValueStore } from "../services/keyValueStore";
+import type { DurableStore } from "@services/durableStore";
+import type { KeyValueStore } from "@services/keyValueStore";
 import { fromRecord, fromTexts, type LockState, NO_LOCK, stricter } from "./lockState";
 
 // The attempt state kept twice: as the texts of old in the KeyValueStore (which other tabs hear

@@ -1,5 +1,5 @@
+import { credentialStore } from "@services/credentialStore";
 import { describe, expect, test } from "vitest";
-import { credentialStore } from "../services/credentialStore";
 import { deleteUserPinCode, hasUserSetPinCode, resetPinCodeInternalStates } from "./store";
 
 describe("PIN store", () => {

@@ -4,14 +4,10 @@ import {
   PIN_DURABLE_KEY,
   PIN_LEFT_KEY,
   PIN_SERVICE,
-} from "../model/storedKeys";
-import { credentialStore, type SecureCredentialStore } from "../services/credentialStore";
-import { type DurableStore, durableStore } from "../services/durableStore";
-import {
-  type KeyValueStore,
-  keyValueStore,
-  subscribeStoredChanges,
-} from "../services/keyValueStore";
+} from "@model/storedKeys";
+import { credentialStore, type SecureCredentialStore } from "@services/credentialStore";
+import { type DurableStore, durableStore } from "@services/durableStore";
+import { type KeyValueStore, keyValueStore, subscribeStoredChanges } from "@services/keyValueStore";
 
 /** Whether the lock is on. */
 export function hasUserSetPinCode(

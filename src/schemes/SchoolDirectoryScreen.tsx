@@ -1,10 +1,10 @@
+import { type SchoolEntry, schoolEntries } from "@model/schemes/schools";
+import { logEvent, logScreenView } from "@services/analytics";
+import { IconButton } from "@ui/HeaderBar";
+import { useNavigation } from "@ui/navigation/context";
+import { SchoolBadge } from "@ui/SchoolBadge";
 import { Menu } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { type SchoolEntry, schoolEntries } from "../model/schemes/schools";
-import { logEvent, logScreenView } from "../services/analytics";
-import { IconButton } from "../ui/HeaderBar";
-import { useNavigation } from "../ui/navigation/context";
-import { SchoolBadge } from "../ui/SchoolBadge";
 import { filterEntries, sortEntries } from "./directory";
 import "./directory.css";
 

@@ -1,6 +1,6 @@
+import { schoolEntries } from "@model/schemes/schools";
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { schoolEntries } from "../model/schemes/schools";
 import { filterEntries, sortEntries } from "./directory";
 import { matchesSearch, searchKey } from "./directorySearch";
 

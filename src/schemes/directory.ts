@@ -1,4 +1,4 @@
-import type { SchoolEntry } from "../model/schemes/schools";
+import type { SchoolEntry } from "@model/schemes/schools";
 import { matchesSearch, searchKey } from "./directorySearch";
 
 /** By upper-cased label, compared character code by character code (not by locale). */

@@ -1,4 +1,4 @@
-import type { SchoolEntry } from "../model/schemes/schools";
+import type { SchoolEntry } from "@model/schemes/schools";
 
 // The directory's one search rule, kept free of the screen so that a filter drawn before the app
 // is live can apply the very same rule to the same keys.

@@ -1,4 +1,4 @@
-import { config } from "../model/config";
+import { config } from "@model/config";
 
 // Advertising. The provider is chosen in one place; the default "none" shows nothing and keeps
 // nothing waiting: its interstitial reports an error at once and its banners never load.

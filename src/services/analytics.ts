@@ -1,4 +1,4 @@
-import { config } from "../model/config";
+import { config } from "@model/config";
 
 // Usage analytics. A build without an endpoint accepts every call and records nothing; with
 // VITE_ANALYTICS_URL each call is posted as JSON with sendBeacon. Failures stay silent: no

@@ -1,6 +1,6 @@
+import { refusing } from "@test/stores";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test } from "vitest";
-import { refusing } from "../test/stores";
 import { createAnswerStore } from "./answerStore";
 import { createDurableStore, type DurableStore } from "./durableStore";
 import { createKeyValueStore, type KeyValueStore } from "./keyValueStore";

@@ -1,4 +1,4 @@
-import { type AnswerKey, durableAnswerKey } from "../model/storedKeys";
+import { type AnswerKey, durableAnswerKey } from "@model/storedKeys";
 import { type DurableStore, durableStore } from "./durableStore";
 import { type KeyValueStore, keyValueStore } from "./keyValueStore";
 

@@ -1,8 +1,7 @@
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import { defaultSettings } from "@model/schemes/degreeClasses";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { describe, expect, test } from "vitest";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import { defaultSettings } from "../model/schemes/degreeClasses";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import type { KeyValueStore } from "../services/keyValueStore";
 import {
   clearClassSettings,
   loadClassSettings,
@@ -10,6 +9,7 @@ import {
   saveClassSettings,
   writeAllClassSettings,
 } from "./classBoundariesStore";
+import type { KeyValueStore } from "./keyValueStore";
 
 function memoryStore(entries: Record<string, string> = {}): KeyValueStore & {
   map: Map<string, string>;

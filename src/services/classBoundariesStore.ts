@@ -1,17 +1,17 @@
-import { SchemeCatalogue } from "../model/schemes/catalogue";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
 import {
   type ClassBoundariesMember,
   checkClassBoundariesMember,
-} from "../model/schemes/classBoundariesMember";
+} from "@model/schemes/classBoundariesMember";
 import {
   type Checked,
   type ClassSettings,
   decodeSettings,
   defaultSettings,
   encodeSettings,
-} from "../model/schemes/degreeClasses";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { classBoundariesKey } from "../model/storedKeys";
+} from "@model/schemes/degreeClasses";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { classBoundariesKey } from "@model/storedKeys";
 import type { KeyValueStore } from "./keyValueStore";
 
 // The student's own class boundaries, one key per scheme. The store is handed in, so the

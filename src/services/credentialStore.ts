@@ -1,4 +1,4 @@
-import { readBase64, sameBytes, toBase64 } from "../model/bytes";
+import { readBase64, sameBytes, toBase64 } from "@model/bytes";
 import { type KeyValueStore, keyValueStore } from "./keyValueStore";
 
 // A browser has no protected place for a secret, so the PIN itself is never kept: only a random

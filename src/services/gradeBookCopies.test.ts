@@ -1,8 +1,8 @@
+import { durableGradeBookKeys, gradeBookSeqKey } from "@model/storedKeys";
+import { textWithFirstGpa } from "@test/gradeBooks";
+import { refusing, stores } from "@test/stores";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test } from "vitest";
-import { durableGradeBookKeys, gradeBookSeqKey } from "../model/storedKeys";
-import { textWithFirstGpa } from "../test/gradeBooks";
-import { refusing, stores } from "../test/stores";
 import { createDurableStore } from "./durableStore";
 import {
   type Copy,

@@ -1,5 +1,5 @@
-import { parseStoredGradeBook } from "../model/gradebook/storedFormat";
-import { durableGradeBookKeys, gradeBookReplacedKeys, gradeBookSeqKey } from "../model/storedKeys";
+import { parseStoredGradeBook } from "@model/gradebook/storedFormat";
+import { durableGradeBookKeys, gradeBookReplacedKeys, gradeBookSeqKey } from "@model/storedKeys";
 import type { DurableStore } from "./durableStore";
 import type { GradeBookRead } from "./gradeBookStore";
 import type { KeyValueStore } from "./keyValueStore";

@@ -1,8 +1,8 @@
+import { DAMAGED_SUFFIX, durableGradeBookKeys, gradeBookSeqKey } from "@model/storedKeys";
+import { textWithFirstGpa } from "@test/gradeBooks";
+import { refusing, stores } from "@test/stores";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test, vi } from "vitest";
-import { DAMAGED_SUFFIX, durableGradeBookKeys, gradeBookSeqKey } from "../model/storedKeys";
-import { textWithFirstGpa } from "../test/gradeBooks";
-import { refusing, stores } from "../test/stores";
 import { createDurableStore } from "./durableStore";
 import type { GradeBookStores } from "./gradeBookCopies";
 import { createGradeBookDoor } from "./gradeBookDoor";

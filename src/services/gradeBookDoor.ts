@@ -1,4 +1,4 @@
-import { durableGradeBookKeys, gradeBookReplacedKeys, gradeBookSeqKey } from "../model/storedKeys";
+import { durableGradeBookKeys, gradeBookReplacedKeys, gradeBookSeqKey } from "@model/storedKeys";
 import { durableStore } from "./durableStore";
 import {
   type GradeBookStores,

@@ -1,8 +1,8 @@
+import { freshGradeBook } from "@model/gradebook/cumulative";
+import { layOver, parseStoredGradeBook, serializeGradeBook } from "@model/gradebook/storedFormat";
+import type { CourseEntry, GradeBookState, SemesterResult } from "@model/gradebook/types";
+import { enteredBook, enteredSheet } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
-import { freshGradeBook } from "../model/gradebook/cumulative";
-import { layOver, parseStoredGradeBook, serializeGradeBook } from "../model/gradebook/storedFormat";
-import type { CourseEntry, GradeBookState, SemesterResult } from "../model/gradebook/types";
-import { enteredBook, enteredSheet } from "../test/gradeBooks";
 import { keepAside, readGradeBook, writeGradeBook } from "./gradeBookStore";
 import { createKeyValueStore, type KeyValueStore } from "./keyValueStore";
 

@@ -2,9 +2,9 @@ import {
   parseStoredGradeBook,
   type StoredRead,
   serializeGradeBook,
-} from "../model/gradebook/storedFormat";
-import type { GradeBookState } from "../model/gradebook/types";
-import { DAMAGED_SUFFIX } from "../model/storedKeys";
+} from "@model/gradebook/storedFormat";
+import type { GradeBookState } from "@model/gradebook/types";
+import { DAMAGED_SUFFIX } from "@model/storedKeys";
 import type { KeyValueStore } from "./keyValueStore";
 
 // Grade books in the key-value store, one JSON text under each scheme's name.

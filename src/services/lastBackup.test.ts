@@ -1,6 +1,6 @@
+import { gradesDigest } from "@model/backupRecord";
+import { LAST_BACKUP_KEY } from "@model/storedKeys";
 import { describe, expect, test } from "vitest";
-import { gradesDigest } from "../model/backupRecord";
-import { LAST_BACKUP_KEY } from "../model/storedKeys";
 import { createKeyValueStore } from "./keyValueStore";
 import { readLastBackup, recordBackup } from "./lastBackup";
 

@@ -4,9 +4,9 @@ import {
   parseDismissal,
   parseLastBackup,
   type StoredTexts,
-} from "../model/backupRecord";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import { BACKUP_REMINDER_DISMISSED_KEY, LAST_BACKUP_KEY } from "../model/storedKeys";
+} from "@model/backupRecord";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import { BACKUP_REMINDER_DISMISSED_KEY, LAST_BACKUP_KEY } from "@model/storedKeys";
 import type { KeyValueStore } from "./keyValueStore";
 
 // The record of the last backup file made, and when its reminder was dismissed, each under a

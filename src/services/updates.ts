@@ -4,13 +4,13 @@
 // it does only when the script matches the hash the kept release was signed with. Everything here
 // is silent: the running release simply goes on.
 
-import { toBase64 } from "../model/bytes";
+import { toBase64 } from "@model/bytes";
 import type {
   ActivateMessage,
   CheckUpdateMessage,
   UpdateAnswer,
   UpdateOutcome,
-} from "../model/updateProtocol";
+} from "@model/updateProtocol";
 
 function saveData(): boolean {
   const connection = (navigator as { connection?: { saveData?: boolean } }).connection;

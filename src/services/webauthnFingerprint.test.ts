@@ -1,7 +1,8 @@
 // @vitest-environment node
 /// <reference types="node" />
+
+import { FINGERPRINT_CREDENTIAL_KEY } from "@model/storedKeys";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { FINGERPRINT_CREDENTIAL_KEY } from "../model/storedKeys";
 import type { KeyValueStore } from "./keyValueStore";
 import { createWebAuthnFingerprint, derSignatureToRaw } from "./webauthnFingerprint";
 

@@ -5,8 +5,8 @@ import {
   sameBytes,
   toBase64,
   toBase64url,
-} from "../model/bytes";
-import { FINGERPRINT_CREDENTIAL_KEY } from "../model/storedKeys";
+} from "@model/bytes";
+import { FINGERPRINT_CREDENTIAL_KEY } from "@model/storedKeys";
 import type { FingerprintService } from "./fingerprint";
 import { type KeyValueStore, keyValueStore } from "./keyValueStore";
 

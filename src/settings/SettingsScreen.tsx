@@ -1,8 +1,8 @@
+import { logEvent } from "@services/analytics";
+import { HeaderBar, IconButton } from "@ui/HeaderBar";
+import { useHomeBack } from "@ui/navigation/useHomeBack";
 import { ArrowLeft } from "lucide-preact";
 import { useEffect } from "preact/hooks";
-import { logEvent } from "../services/analytics";
-import { HeaderBar, IconButton } from "../ui/HeaderBar";
-import { useHomeBack } from "../ui/navigation/useHomeBack";
 import { settingsSections } from "./sections";
 
 /** Settings: a header and the sections the features contribute, one below the other. */

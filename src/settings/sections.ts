@@ -1,8 +1,8 @@
+import { BackupSection } from "@backup/BackupSection";
+import { InstallSection } from "@install/InstallSection";
+import { PinSettingsSection } from "@pinlock/PinSettingsSection";
+import { AppearanceSection } from "@theme/AppearanceSection";
 import { type ComponentType, h } from "preact";
-import { BackupSection } from "../backup/BackupSection";
-import { InstallSection } from "../install/InstallSection";
-import { PinSettingsSection } from "../pinlock/PinSettingsSection";
-import { AppearanceSection } from "../theme/AppearanceSection";
 
 /** A section whose props are only its tests' seams, drawn with them all left to their defaults. */
 function withDefaults<P extends object>(

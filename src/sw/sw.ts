@@ -5,7 +5,7 @@
 // its own: the page asks it to check, and asks a waiting worker to take over only when that
 // worker's script is the one the kept release was signed with.
 
-import { fromBase64, toBase64 } from "../model/bytes";
+import { fromBase64, toBase64 } from "@model/bytes";
 import {
   type CheckUpdateMessage,
   isConfinedPath,
@@ -15,7 +15,7 @@ import {
   type UpdateAnswer,
   type UpdateOutcome,
   type WorkerMessage,
-} from "../model/updateProtocol";
+} from "@model/updateProtocol";
 
 declare const self: ServiceWorkerGlobalScope;
 

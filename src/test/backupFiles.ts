@@ -1,4 +1,4 @@
-import { type BackupFile, buildBackup, serializeBackup } from "../backup/backupFormat";
+import { type BackupFile, buildBackup, serializeBackup } from "@backup/backupFormat";
 import { pointsText, scoresText } from "./gradeBooks";
 
 // Backup files for the backup's tests: made as the app makes them, then changed by hand.

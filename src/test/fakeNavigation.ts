@@ -1,5 +1,5 @@
+import type { Navigation, RouteMap } from "@ui/navigation/context";
 import { vi } from "vitest";
-import type { Navigation, RouteMap } from "../ui/navigation/context";
 
 /**
  * A navigation whose every call is a mock. With `steps`, opening a route is written there as

@@ -1,4 +1,4 @@
-import { buildSemesters, freshGradeBook, takeReport } from "../model/gradebook/cumulative";
+import { buildSemesters, freshGradeBook, takeReport } from "@model/gradebook/cumulative";
 import {
   addRow,
   emptySheet,
@@ -7,12 +7,12 @@ import {
   setCreditHours,
   setGrade,
   setResitGrade,
-} from "../model/gradebook/semester";
-import { serializeGradeBook } from "../model/gradebook/storedFormat";
-import type { CourseEntry, GradeBookState, SemesterSheetState } from "../model/gradebook/types";
-import type { ResultParams } from "../model/routes";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
+} from "@model/gradebook/semester";
+import { serializeGradeBook } from "@model/gradebook/storedFormat";
+import type { CourseEntry, GradeBookState, SemesterSheetState } from "@model/gradebook/types";
+import type { ResultParams } from "@model/routes";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 
 // Grade books for tests, in memory and as stored texts, all made here. Grade books as earlier
 // releases stored them are not made: they are kept text for text in `storedBooks.fixture.ts`.

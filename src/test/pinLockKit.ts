@@ -1,7 +1,7 @@
+import type { SecureCredentialStore } from "@services/credentialStore";
+import type { FingerprintService } from "@services/fingerprint";
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { vi } from "vitest";
-import type { SecureCredentialStore } from "../services/credentialStore";
-import type { FingerprintService } from "../services/fingerprint";
 
 // Helpers for the PIN lock's component tests. The real credential store hashes on a worker
 // thread, which fake timers cannot wait for; it has tests of its own.

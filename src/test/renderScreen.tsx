@@ -1,7 +1,7 @@
+import { setAnalyticsSink } from "@services/analytics";
 import { render } from "@testing-library/preact";
+import { type Navigation, type RouteMap, ScreenContext } from "@ui/navigation/context";
 import type { ComponentType } from "preact";
-import { setAnalyticsSink } from "../services/analytics";
-import { type Navigation, type RouteMap, ScreenContext } from "../ui/navigation/context";
 import { fakeNavigation } from "./fakeNavigation";
 
 /**

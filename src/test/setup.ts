@@ -1,6 +1,6 @@
 import { cleanup } from "@testing-library/preact";
+import { clearMessages } from "@ui/messageBox";
 import { afterEach } from "vitest";
-import { clearMessages } from "../ui/messageBox";
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
+import { createDurableStore, type DurableStore } from "@services/durableStore";
+import type { GradeBookStores } from "@services/gradeBookCopies";
+import { createKeyValueStore, type KeyValueStore } from "@services/keyValueStore";
 import { IDBFactory } from "fake-indexeddb";
-import { createDurableStore, type DurableStore } from "../services/durableStore";
-import type { GradeBookStores } from "../services/gradeBookCopies";
-import { createKeyValueStore, type KeyValueStore } from "../services/keyValueStore";
 
 /** Both stores of a grade book over jsdom's localStorage and a fake IndexedDB of its own. */
 export function stores(factory = new IDBFactory()): GradeBookStores {

@@ -1,7 +1,7 @@
+import { APPEARANCE_KEY } from "@model/storedKeys";
+import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
+import { showMessage } from "@ui/messageBox";
 import { useEffect, useState } from "preact/hooks";
-import { APPEARANCE_KEY } from "../model/storedKeys";
-import { type KeyValueStore, keyValueStore } from "../services/keyValueStore";
-import { showMessage } from "../ui/messageBox";
 import { APPEARANCES, type Appearance, readAppearance } from "./appearance";
 import { chooseAppearance } from "./applyTheme";
 import "./appearance.css";

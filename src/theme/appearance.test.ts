@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
+import { APPEARANCE_KEY, KEYS_IN_PAGE } from "@model/storedKeys";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { APPEARANCE_KEY, KEYS_IN_PAGE } from "../model/storedKeys";
 import { readAppearance, resolveTheme, THEME_COLOR } from "./appearance";
 import { applyTheme, chooseAppearance } from "./applyTheme";
 

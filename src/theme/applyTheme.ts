@@ -1,10 +1,6 @@
-import { APPEARANCE_KEY } from "../model/storedKeys";
-import { onSystemSchemeChange, systemPrefersDark } from "../services/colorScheme";
-import {
-  type KeyValueStore,
-  keyValueStore,
-  subscribeStoredChanges,
-} from "../services/keyValueStore";
+import { APPEARANCE_KEY } from "@model/storedKeys";
+import { onSystemSchemeChange, systemPrefersDark } from "@services/colorScheme";
+import { type KeyValueStore, keyValueStore, subscribeStoredChanges } from "@services/keyValueStore";
 import { type Appearance, readAppearance, resolveTheme, THEME_COLOR } from "./appearance";
 
 /** Puts `theme` on the page: the stylesheet keys on data-theme, the browser bar on its meta. */

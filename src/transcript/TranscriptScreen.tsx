@@ -1,11 +1,11 @@
+import type { ResultParams } from "@model/routes";
+import { printOnly, printPage } from "@services/printer";
+import { BackArrow, HeaderBar } from "@ui/HeaderBar";
+import { useLatest } from "@ui/hooks";
+import { useFocusEffect, useNavigation, useRoute } from "@ui/navigation/context";
+import { useClassRead } from "@ui/useClassRead";
 import { render } from "preact";
 import { useMemo, useState } from "preact/hooks";
-import type { ResultParams } from "../model/routes";
-import { printOnly, printPage } from "../services/printer";
-import { BackArrow, HeaderBar } from "../ui/HeaderBar";
-import { useLatest } from "../ui/hooks";
-import { useFocusEffect, useNavigation, useRoute } from "../ui/navigation/context";
-import { useClassRead } from "../ui/useClassRead";
 import { degreeClassText } from "./degreeClass";
 import { TranscriptDocument } from "./TranscriptDocument";
 import { buildTranscript } from "./transcript";

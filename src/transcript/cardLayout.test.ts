@@ -1,7 +1,6 @@
-import { describe, expect, test } from "vitest";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import { defaultSettings } from "../model/schemes/degreeClasses";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import { defaultSettings } from "@model/schemes/degreeClasses";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import {
   bookOf,
   KNUST,
@@ -10,7 +9,8 @@ import {
   type TestCourse,
   UG,
   ugCourses,
-} from "../test/gradeBooks";
+} from "@test/gradeBooks";
+import { describe, expect, test } from "vitest";
 import {
   CARD_HEIGHT,
   CARD_WIDTH,

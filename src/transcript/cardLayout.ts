@@ -1,8 +1,8 @@
-import { tableRow, totalCreditsLine } from "../model/gradebook/dashboardFormat";
-import { formatPlain } from "../model/numbers";
-import type { ResultParams } from "../model/routes";
-import { periodHeading, periodLabel, periodWord } from "../model/schemes/periods";
-import type { SchoolPicture } from "../model/schemes/schools";
+import { tableRow, totalCreditsLine } from "@model/gradebook/dashboardFormat";
+import { formatPlain } from "@model/numbers";
+import type { ResultParams } from "@model/routes";
+import { periodHeading, periodLabel, periodWord } from "@model/schemes/periods";
+import type { SchoolPicture } from "@model/schemes/schools";
 import type { DegreeClassText } from "./degreeClass";
 import { courseLabel, gradeText } from "./transcript";
 

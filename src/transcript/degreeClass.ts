@@ -1,15 +1,15 @@
-import { fgpaOnScale } from "../model/gradebook/cumulative";
-import type { SemesterResult } from "../model/gradebook/types";
-import { formatFixed, readDecimal } from "../model/numbers";
+import { fgpaOnScale } from "@model/gradebook/cumulative";
+import type { SemesterResult } from "@model/gradebook/types";
+import { formatFixed, readDecimal } from "@model/numbers";
 import {
   averageLabel,
   classesWith,
   classLabel,
   readAverage,
   schemeClasses,
-} from "../model/schemes/degreeClasses";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import type { SettingsRead } from "../services/classBoundariesStore";
+} from "@model/schemes/degreeClasses";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import type { SettingsRead } from "@services/classBoundariesStore";
 
 export interface DegreeClassText {
   /** "Second Class Upper", or "Below Pass". */

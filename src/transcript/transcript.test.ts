@@ -1,14 +1,13 @@
-import { describe, expect, test } from "vitest";
-import { buildSemesters, freshGradeBook } from "../model/gradebook/cumulative";
+import { buildSemesters, freshGradeBook } from "@model/gradebook/cumulative";
 import {
   gradePointsLine,
   summaryLine,
   tableRow,
   totalCreditsLine,
-} from "../model/gradebook/dashboardFormat";
-import { SchemeCatalogue } from "../model/schemes/catalogue";
-import { defaultSettings } from "../model/schemes/degreeClasses";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
+} from "@model/gradebook/dashboardFormat";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import { defaultSettings } from "@model/schemes/degreeClasses";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import {
   bookOf,
   KNUST,
@@ -17,7 +16,8 @@ import {
   type TestCourse,
   UG,
   ugCourses,
-} from "../test/gradeBooks";
+} from "@test/gradeBooks";
+import { describe, expect, test } from "vitest";
 import { degreeClassText } from "./degreeClass";
 import { buildTranscript } from "./transcript";
 

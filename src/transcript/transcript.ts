@@ -4,13 +4,13 @@ import {
   type TableRow,
   tableRow,
   totalCreditsLine,
-} from "../model/gradebook/dashboardFormat";
-import { rowGradePoints } from "../model/gradebook/semester";
-import type { CourseEntry } from "../model/gradebook/types";
-import { formatFixed, formatPlain, numericValue } from "../model/numbers";
-import type { ResultParams } from "../model/routes";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { periodHeading } from "../model/schemes/periods";
+} from "@model/gradebook/dashboardFormat";
+import { rowGradePoints } from "@model/gradebook/semester";
+import type { CourseEntry } from "@model/gradebook/types";
+import { formatFixed, formatPlain, numericValue } from "@model/numbers";
+import type { ResultParams } from "@model/routes";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { periodHeading } from "@model/schemes/periods";
 import type { DegreeClassText } from "./degreeClass";
 
 // The grade book as a document. Every figure is the dashboard's own text (its format functions

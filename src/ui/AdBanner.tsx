@@ -1,5 +1,5 @@
+import { adProvider } from "@services/ads";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { adProvider } from "../services/ads";
 import "./ads.css";
 
 export interface AdBannerProps {

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
+import { schoolEntries } from "@model/schemes/schools";
 import { render } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { schoolEntries } from "../model/schemes/schools";
 import { SchoolBadge } from "./SchoolBadge";
 
 const css = readFileSync("src/ui/badge.css", "utf8");

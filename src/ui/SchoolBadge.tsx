@@ -1,4 +1,4 @@
-import type { SchoolPicture } from "../model/schemes/schools";
+import type { SchoolPicture } from "@model/schemes/schools";
 import "./badge.css";
 
 /** "solid": white on the colour, 60 units (the list); "watermark": the colour on a pale disc (behind a sheet). */

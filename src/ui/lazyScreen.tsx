@@ -1,6 +1,6 @@
+import { runningCodeGone } from "@services/updates";
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { runningCodeGone } from "../services/updates";
 import { Spinner } from "./Spinner";
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;

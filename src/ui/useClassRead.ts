@@ -1,7 +1,7 @@
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { loadClassSettings, type SettingsRead } from "@services/classBoundariesStore";
+import { keyValueStore } from "@services/keyValueStore";
 import { useEffect, useState } from "preact/hooks";
-import type { GradingScheme } from "../model/schemes/GradingScheme";
-import { loadClassSettings, type SettingsRead } from "../services/classBoundariesStore";
-import { keyValueStore } from "../services/keyValueStore";
 
 /**
  * The scheme's class boundaries as stored (the student's own, or the defaults), read while the

@@ -1,11 +1,11 @@
+import { DAY_MS } from "@model/backupRecord";
+import { BACKUP_REMINDER_DISMISSED_KEY, LAST_BACKUP_KEY } from "@model/storedKeys";
+import { createKeyValueStore } from "@services/keyValueStore";
+import { recordBackup } from "@services/lastBackup";
+import { fakeNavigation } from "@test/fakeNavigation";
+import { pointsText } from "@test/gradeBooks";
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { DAY_MS } from "../../model/backupRecord";
-import { BACKUP_REMINDER_DISMISSED_KEY, LAST_BACKUP_KEY } from "../../model/storedKeys";
-import { createKeyValueStore } from "../../services/keyValueStore";
-import { recordBackup } from "../../services/lastBackup";
-import { fakeNavigation } from "../../test/fakeNavigation";
-import { pointsText } from "../../test/gradeBooks";
 import { BackupReminderLine } from "./BackupReminderLine";
 
 const now = Date.parse("2025-06-30T12:00:00.000Z");

@@ -1,17 +1,17 @@
-import { useEffect, useRef, useState } from "preact/hooks";
-import { backupReminderDue, reminderQuiet } from "../../model/backupRecord";
-import { gradeBookDoor } from "../../services/gradeBookDoor";
-import { type KeyValueStore, keyValueStore } from "../../services/keyValueStore";
+import { backupReminderDue, reminderQuiet } from "@model/backupRecord";
+import { gradeBookDoor } from "@services/gradeBookDoor";
+import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
 import {
   dismissReminder,
   onBackupRecorded,
   readGradeBookTexts,
   readLastBackup,
   readReminderDismissal,
-} from "../../services/lastBackup";
-import { requestAnchor } from "../../ui/anchors";
-import { useOpen } from "../../ui/hooks";
-import type { Navigation } from "../../ui/navigation/context";
+} from "@services/lastBackup";
+import { requestAnchor } from "@ui/anchors";
+import { useOpen } from "@ui/hooks";
+import type { Navigation } from "@ui/navigation/context";
+import { useEffect, useRef, useState } from "preact/hooks";
 
 export interface BackupReminderLineProps {
   navigation: Navigation;

@@ -1,5 +1,4 @@
-import { useState } from "preact/hooks";
-import { formatPlain } from "../../model/numbers";
+import { formatPlain } from "@model/numbers";
 import {
   averageChoices,
   averageLabel,
@@ -9,15 +8,16 @@ import {
   defaultSettings,
   schemeClasses,
   TYPICAL,
-} from "../../model/schemes/degreeClasses";
-import type { GradingScheme } from "../../model/schemes/GradingScheme";
+} from "@model/schemes/degreeClasses";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import {
   clearClassSettings,
   type SettingsRead,
   saveClassSettings,
-} from "../../services/classBoundariesStore";
-import { keyValueStore } from "../../services/keyValueStore";
-import { Dialog } from "../../ui/Dialog";
+} from "@services/classBoundariesStore";
+import { keyValueStore } from "@services/keyValueStore";
+import { Dialog } from "@ui/Dialog";
+import { useState } from "preact/hooks";
 
 export interface ClassBoundariesSheetProps {
   scheme: GradingScheme;

@@ -1,11 +1,11 @@
+import type { SemesterResult } from "@model/gradebook/types";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { type AdProvider, type BannerCallbacks, noAds, setAdProvider } from "@services/ads";
+import { setAnalyticsSink } from "@services/analytics";
+import { fakeNavigation } from "@test/fakeNavigation";
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
-import type { SemesterResult } from "../../model/gradebook/types";
-import { SchemeCatalogue } from "../../model/schemes/catalogue";
-import type { GradingScheme } from "../../model/schemes/GradingScheme";
-import { type AdProvider, type BannerCallbacks, noAds, setAdProvider } from "../../services/ads";
-import { setAnalyticsSink } from "../../services/analytics";
-import { fakeNavigation } from "../../test/fakeNavigation";
 import { DashboardTab, type DashboardTabProps } from "./DashboardTab";
 
 const UG = SchemeCatalogue.lookup("UG") as GradingScheme;

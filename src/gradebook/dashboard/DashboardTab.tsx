@@ -1,19 +1,19 @@
-import { useEffect, useState } from "preact/hooks";
-import { fgpaOnScale } from "../../model/gradebook/cumulative";
+import { fgpaOnScale } from "@model/gradebook/cumulative";
 import {
   gradePointsLine,
   hasCreditTotal,
   summaryLine,
   totalCreditsLine,
-} from "../../model/gradebook/dashboardFormat";
-import { cumulativeFigures, graphSeries } from "../../model/gradebook/figures";
-import type { GradeBook } from "../../model/gradebook/types";
-import type { SchoolPicture } from "../../model/schemes/schools";
-import { adUnits } from "../../services/ads";
-import { logEvent } from "../../services/analytics";
-import { AdBanner } from "../../ui/AdBanner";
-import type { Navigation } from "../../ui/navigation/context";
-import { Pager } from "../../ui/Pager";
+} from "@model/gradebook/dashboardFormat";
+import { cumulativeFigures, graphSeries } from "@model/gradebook/figures";
+import type { GradeBook } from "@model/gradebook/types";
+import type { SchoolPicture } from "@model/schemes/schools";
+import { adUnits } from "@services/ads";
+import { logEvent } from "@services/analytics";
+import { AdBanner } from "@ui/AdBanner";
+import type { Navigation } from "@ui/navigation/context";
+import { Pager } from "@ui/Pager";
+import { useEffect, useState } from "preact/hooks";
 import { BackupReminderLine } from "./BackupReminderLine";
 import { DegreeClassLine } from "./DegreeClassLine";
 import { GradePointsTable } from "./GradePointsTable";

@@ -1,7 +1,7 @@
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { SchemeCatalogue } from "../../model/schemes/catalogue";
-import type { GradingScheme } from "../../model/schemes/GradingScheme";
 import { DegreeClassLine } from "./DegreeClassLine";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;

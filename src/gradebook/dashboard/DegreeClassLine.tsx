@@ -1,5 +1,4 @@
-import { useState } from "preact/hooks";
-import { formatFixed, readDecimal } from "../../model/numbers";
+import { formatFixed, readDecimal } from "@model/numbers";
 import {
   classesWith,
   classLabel,
@@ -8,10 +7,11 @@ import {
   readAverage,
   schemeClasses,
   standingHits,
-} from "../../model/schemes/degreeClasses";
-import type { GradingScheme } from "../../model/schemes/GradingScheme";
-import type { SettingsRead } from "../../services/classBoundariesStore";
-import { useClassRead } from "../../ui/useClassRead";
+} from "@model/schemes/degreeClasses";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import type { SettingsRead } from "@services/classBoundariesStore";
+import { useClassRead } from "@ui/useClassRead";
+import { useState } from "preact/hooks";
 import { ClassBoundariesSheet } from "./ClassBoundariesSheet";
 import "./degreeClasses.css";
 

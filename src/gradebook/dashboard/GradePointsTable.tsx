@@ -1,6 +1,6 @@
-import { tableRow } from "../../model/gradebook/dashboardFormat";
-import type { SemesterResult } from "../../model/gradebook/types";
-import type { GradingScheme } from "../../model/schemes/GradingScheme";
+import { tableRow } from "@model/gradebook/dashboardFormat";
+import type { SemesterResult } from "@model/gradebook/types";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 
 export interface GradePointsTableProps {
   semResults: readonly SemesterResult[];

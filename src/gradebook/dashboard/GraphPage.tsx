@@ -1,5 +1,5 @@
+import { lazyScreen } from "@ui/lazyScreen";
 import { useRef } from "preact/hooks";
-import { lazyScreen } from "../../ui/lazyScreen";
 import type { PerformanceGraphsProps } from "./PerformanceGraphs";
 
 // The chart library comes with the graphs, fetched the first time a graph page is opened.

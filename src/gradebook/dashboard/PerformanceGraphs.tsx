@@ -1,11 +1,11 @@
+import { axisLabel, valueRange } from "@model/gradebook/dashboardFormat";
+import { adUnits } from "@services/ads";
+import { logEvent } from "@services/analytics";
+import { AdBanner } from "@ui/AdBanner";
+import { Spinner } from "@ui/Spinner";
+import { themeColour, watchTheme } from "@ui/themeColours";
 import { useEffect, useRef, useState } from "preact/hooks";
 import uPlot from "uplot";
-import { axisLabel, valueRange } from "../../model/gradebook/dashboardFormat";
-import { adUnits } from "../../services/ads";
-import { logEvent } from "../../services/analytics";
-import { AdBanner } from "../../ui/AdBanner";
-import { Spinner } from "../../ui/Spinner";
-import { themeColour, watchTheme } from "../../ui/themeColours";
 import { chartHeight, labelAxisSize, labelTurn, type Measure, valueAxisSize } from "./chartLayout";
 import "uplot/dist/uPlot.min.css";
 

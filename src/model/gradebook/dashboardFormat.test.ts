@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
-import type { SemesterResult } from "../../model/gradebook/types";
-import { SchemeCatalogue } from "../../model/schemes/catalogue";
-import type { GradingScheme } from "../../model/schemes/GradingScheme";
+import { SchemeCatalogue } from "../schemes/catalogue";
+import type { GradingScheme } from "../schemes/GradingScheme";
 import {
   axisLabel,
   gradePointsLine,
@@ -11,6 +10,7 @@ import {
   totalCreditsLine,
   valueRange,
 } from "./dashboardFormat";
+import type { SemesterResult } from "./types";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
 

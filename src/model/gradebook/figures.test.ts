@@ -1,5 +1,5 @@
+import { bookOf, KNUST, knustCourses, UG, ugCourses } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
-import { bookOf, KNUST, knustCourses, UG, ugCourses } from "../../test/gradeBooks";
 import { freshGradeBook } from "./cumulative";
 import { cumulativeFigures, graphSeries } from "./figures";
 

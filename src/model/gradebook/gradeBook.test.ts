@@ -1,4 +1,3 @@
-import { describe, expect, test } from "vitest";
 import {
   bookOf,
   enteredBook,
@@ -7,8 +6,9 @@ import {
   pointsBook,
   UG,
   ugCourses,
-} from "../../test/gradeBooks";
-import { storedBooks } from "../../test/storedBooks.fixture";
+} from "@test/gradeBooks";
+import { storedBooks } from "@test/storedBooks.fixture";
+import { describe, expect, test } from "vitest";
 import { SchemeCatalogue } from "../schemes/catalogue";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import { buildSemesters, freshGradeBook, recomputeStored, takeReport } from "./cumulative";
