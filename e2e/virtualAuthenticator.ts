@@ -60,8 +60,8 @@ export async function loadFingerprintService(page: Page): Promise<void> {
   // The service's own imports, each put in as a module of its own.
   const imports: Record<string, string> = {
     '"./keyValueStore"': transpiled("services/keyValueStore"),
-    '"../model/bytes"': transpiled("model/bytes"),
-    '"../model/storedKeys"': transpiled("model/storedKeys"),
+    '"@model/bytes"': transpiled("model/bytes"),
+    '"@model/storedKeys"': transpiled("model/storedKeys"),
   };
   const service = transpiled("services/webauthnFingerprint");
   for (const specifier of Object.keys(imports)) {
