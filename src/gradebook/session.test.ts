@@ -447,6 +447,34 @@ describe("other tabs", () => {
     expect(tab.figures()).toEqual({ gpa: "48.00", credits: 3, cgpa: "48.00" });
   });
 
+  test("a save heard after the merged save over it leaves the merged book in both tabs", async () => {
+    const factory = new IDBFactory();
+    const [first, second] = [openTab("UG", stores(factory)), openTab("UG", stores(factory))];
+    await settle();
+    first.change(addCourse, 2);
+    second.change(addCourse, 3);
+    // The first tab's save lands; the second's is refused, merged and saved over it.
+    frame();
+    await settle();
+    const firstSave = localStorage.getItem("UG-Calc");
+    frame();
+    await settle();
+    const merged = localStorage.getItem("UG-Calc");
+    expect(merged).not.toBe(firstSave);
+    const both = (tab: ReturnType<typeof openTab>) => [tab.rows(2)?.length, tab.rows(3)?.length];
+
+    // The storage event of the first tab's save comes only now; the second hears no event of
+    // its own save, the first does.
+    window.dispatchEvent(new StorageEvent("storage", { key: "UG-Calc", newValue: firstSave }));
+    await settle();
+    expect(both(second)).toEqual([1, 1]);
+    await changedElsewhere(merged);
+    expect(both(first)).toEqual([1, 1]);
+    expect(both(second)).toEqual([1, 1]);
+    expect(localStorage.getItem("UG-Calc")).toBe(merged);
+    expect([...first.notices, ...second.notices]).toEqual([]);
+  });
+
   test("of two tabs saving at once, the one that lost merges both books; changes to one course keep the first", async () => {
     const factory = new IDBFactory();
     const [first, second] = [openTab("UG", stores(factory)), openTab("UG", stores(factory))];

@@ -84,6 +84,35 @@ describe("saving and opening both copies", () => {
     expect(await saveGradeBook(second, "UG-Calc", OLD, 2)).toEqual({ kind: "saved", seq: 3 });
   });
 
+  test("a save whose key-value copy comes after another tab's later save leaves that one's copy", async () => {
+    const factory = new IDBFactory();
+    const real = createKeyValueStore(() => localStorage);
+    let letGo = () => {};
+    const held = new Promise<void>((go) => {
+      letGo = go;
+    });
+    // The first tab's key-value store answers only once the second tab has saved.
+    const slow = {
+      read: async (key: string) => held.then(() => real.read(key)),
+      write: async (key: string, value: string) => held.then(() => real.write(key, value)),
+      removeMany: real.removeMany,
+    };
+    const first = { ...stores(factory), local: slow };
+    const firstSave = saveGradeBook(first, "UG-Calc", OLD, 0);
+    expect(await saveGradeBook(stores(factory), "UG-Calc", NEW, 0)).toMatchObject({
+      kind: "taken",
+      seq: 1,
+    });
+    expect(await saveGradeBook(stores(factory), "UG-Calc", NEW, 1)).toEqual({
+      kind: "saved",
+      seq: 2,
+    });
+    letGo();
+    expect(await firstSave).toEqual({ kind: "saved", seq: 1 });
+    expect(localStorage.getItem("UG-Calc")).toBe(NEW);
+    expect(localStorage.getItem(gradeBookSeqKey("UG-Calc"))).toBe("2");
+  });
+
   test("a damaged durable copy does not stop a save", async () => {
     const tab = stores();
     await tab.durable.updateMany(durableGradeBookKeys("UG-Calc"), () => [CUT, 9]);
@@ -113,22 +142,26 @@ describe("saving and opening both copies", () => {
 });
 
 describe("readHeard", () => {
-  test.each<[string, [string, number] | undefined, string | null, Copy]>([
+  // The text heard is NEW, unless the table says another (an event that came late).
+  test.each<[string, [string, number] | undefined, string | null, string, Copy]>([
     [
       "the durable copy, whose number the text's has not caught up with",
       [NEW, 3],
       "2",
+      NEW,
       copy(NEW, 3),
     ],
-    ["the heard text of a tab that wrote only the text", [OLD, 2], "2", copy(NEW, 2)],
-    ["the heard text over a damaged durable copy", [CUT, 5], "2", copy(NEW, 5)],
-    ["the heard text where there is no durable copy", undefined, "4", copy(NEW, 4)],
-  ])("follows %s", async (_, durable, localSeq, expected) => {
+    ["the heard text of a tab that wrote only the text", [OLD, 2], "2", NEW, copy(NEW, 2)],
+    ["the heard text over a damaged durable copy", [CUT, 5], "2", NEW, copy(NEW, 5)],
+    ["the heard text where there is no durable copy", undefined, "4", NEW, copy(NEW, 4)],
+    ["both copies' later save over an earlier one heard late", [NEW, 3], "3", OLD, copy(NEW, 3)],
+  ])("follows %s", async (_, durable, localSeq, heardText, expected) => {
     const tab = stores();
     if (durable) await tab.durable.updateMany(durableGradeBookKeys("UG-Calc"), () => durable);
+    localStorage.setItem("UG-Calc", NEW);
     if (localSeq !== null) localStorage.setItem(gradeBookSeqKey("UG-Calc"), localSeq);
     const heard = durable ? tab : { ...tab, durable: refusing("UnknownError") };
     // No restore wrote any of these.
-    expect(await readHeard(heard, "UG-Calc", NEW)).toEqual({ ...expected, replaced: false });
+    expect(await readHeard(heard, "UG-Calc", heardText)).toEqual({ ...expected, replaced: false });
   });
 });

@@ -161,9 +161,14 @@ export async function saveGradeBook(
   }
   if (taken) return taken;
   try {
-    // The text first: a number is never raised over a text that was not written.
-    await stores.local.write(name, text);
-    await stores.local.write(gradeBookSeqKey(name), String(next));
+    // Another tab's later save may have written its copy since this one's transaction committed:
+    // an older text never goes back over it.
+    const localSeq = readSeq(await stores.local.read(gradeBookSeqKey(name)).catch(() => null));
+    if (localSeq < next || !durableSaved) {
+      // The text first: a number is never raised over a text that was not written.
+      await stores.local.write(name, text);
+      await stores.local.write(gradeBookSeqKey(name), String(next));
+    }
   } catch (error) {
     // On disk in the durable copy, which wins at the next opening.
     if (!durableSaved) throw error;
@@ -193,7 +198,9 @@ export function writeLocalCopyNow(
 /**
  * The copy to follow when another tab's save of `heard` was heard in the key-value store. Its
  * number comes after it there, so the durable copy tells it; a tab with no durable copy (or of
- * an older version) leaves both numbers as they were, and its text is newer all the same.
+ * an older version) leaves both numbers as they were, and its text is newer all the same. The
+ * key-value copy is read after the durable one: that read may wait behind later saves, so by
+ * then `heard` may be older than both copies, and only the text now held is paired with a number.
  */
 export async function readHeard(
   stores: GradeBookStores,
@@ -201,13 +208,16 @@ export async function readHeard(
   heard: string,
 ): Promise<HeardCopy> {
   const durable = await readDurable(stores, name);
+  // Gone meanwhile: the removal's own storage event follows.
+  const held = (await stores.local.read(name).catch(() => null)) ?? heard;
   const localSeq = readSeq(await stores.local.read(gradeBookSeqKey(name)).catch(() => null));
+  const seq = Math.max(localSeq, durable?.seq ?? 0);
   const copy =
     durable?.text != null &&
-    durable.seq > localSeq &&
+    (durable.seq > localSeq || durable.text === held) &&
     parseStoredGradeBook(durable.text).kind === "stored"
-      ? durable
-      : { text: heard, seq: Math.max(localSeq, durable?.seq ?? 0) };
+      ? { text: durable.text, seq }
+      : { text: held, seq };
   return { ...copy, replaced: await wasReplaced(stores, name, copy.seq) };
 }
 
