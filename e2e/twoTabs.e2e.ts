@@ -19,12 +19,7 @@ const browser = useBrowser();
 
 describe("two tabs on one grade book", () => {
   test("a change saved in one tab shows in the other, and neither erases the other's", async () => {
-    const { page: first, context } = await openApp(browser());
-    await skipHelpPrompt(first);
-    const second = await context.newPage();
-    await second.goto("/");
-    await settle(second);
-    for (const page of [first, second]) await openSchool(page, "Legon", "University Of Ghana");
+    const { first, second, context } = await twoTabsOnUG();
 
     await addCourse(first);
     await pickGrade(first, 0, "B+");
