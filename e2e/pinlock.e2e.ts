@@ -189,7 +189,9 @@ describe("the lock holds", () => {
       await page.reload();
       await settle(page);
       await pinStep(page, "Maximum attempts reached");
-      await expect.poll(() => timer(page)).toMatch(/^04:[0-5]\d$/);
+      // A lock-out a moment old shows 05:00 until its first tick, a real second away: the poll's
+      // default second could end before that tick on a busy machine.
+      await expect.poll(() => timer(page), { timeout: 5_000 }).toMatch(/^04:[0-5]\d$/);
     }
 
     // The page cannot close itself: coming back, or a tap, shows the lock-out again.
