@@ -16,6 +16,7 @@ const PincodeScreen = lazyScreen(() => import("@pinlock/PincodeScreen"));
 const OnboardingRoute = lazyScreen(() => import("./OnboardingRoute"));
 const TranscriptScreen = lazyScreen(() => import("@transcript/TranscriptScreen"));
 const ResultCardScreen = lazyScreen(() => import("@transcript/ResultCardScreen"));
+const ImportScreen = lazyScreen(() => import("@import/ImportScreen"));
 
 // Every screen's navigation is typed by the one route map.
 declare module "@ui/navigation/context" {
@@ -38,6 +39,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
       { name: "Onboarding", component: OnboardingRoute },
       { name: "Transcript", component: TranscriptScreen },
       { name: "ResultCard", component: ResultCardScreen },
+      { name: "Import", component: ImportScreen },
     ],
   },
   {

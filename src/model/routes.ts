@@ -37,6 +37,16 @@ export interface ResultParams {
   eachSemGradeArray: readonly number[];
 }
 
+/** "Import results": the school, its scheme and the semester the import was opened from. */
+export interface ImportParams {
+  school: GradeBookParams;
+  scheme: GradingScheme;
+  /** The tab the import puts its first group into unless a heading names another, from 1. */
+  semId: number;
+  /** Opened for what was shared to the app: the screen takes it from the shared inbox. */
+  shared?: boolean;
+}
+
 /** The grade book's opener hands over the school; the screen adds its FGPA step for the header. */
 export type CgpaParams = GradeBookParams & { handleFgpa?: () => void };
 
@@ -58,4 +68,5 @@ export type RouteParams = {
   Pincode: PincodeParams;
   Transcript: ResultParams;
   ResultCard: ResultParams;
+  Import: ImportParams;
 };
