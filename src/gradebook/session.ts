@@ -13,6 +13,7 @@ import {
   toStored,
 } from "@model/gradebook/gradeBook";
 import { merge } from "@model/gradebook/merge";
+import { openStored } from "@model/gradebook/openStored";
 import { holdToScheme, marksOf, type SheetMarks } from "@model/gradebook/schemeValues";
 import { layOver, parseStoredGradeBook, serializeGradeBook } from "@model/gradebook/storedFormat";
 import type {
@@ -124,16 +125,6 @@ const NOTHING_CLEARED: ReadonlyMap<number, SheetMarks> = new Map();
  * A stored book laid over `base`, every saved semester recomputed from its rows (the figures its
  * sheet would report when made); its tabs show at once, without the loading indicator.
  */
-const restore = (
-  base: GradeBookState,
-  stored: Partial<GradeBookState>,
-  scheme: GradingScheme,
-): GradeBookState =>
-  recomputeStored(
-    { ...layOver(base, holdToScheme(stored, scheme).book), showScrollable: true },
-    scheme,
-  );
-
 /**
  * A sheet's report of what its semester already holds, as a sheet made after the opening sends
  * it: its rows are the held ones, recomputed to the same totals.
@@ -409,7 +400,7 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
     const stored = parseStoredGradeBook(text);
     // An unreadable text is left to the next opening; this book stays as it is.
     if (stored.kind !== "stored") return false;
-    showFromElsewhere(restore(current(), stored.book, scheme), text, false);
+    showFromElsewhere(openStored(current(), stored.book, scheme), text, false);
     return true;
   };
 
@@ -465,7 +456,7 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
         set({ cleared: marksOf(breaches) });
         tell({ kind: "values cleared", keptAside });
       }
-      const restored = restore(fresh, stored.book, scheme);
+      const restored = openStored(fresh, stored.book, scheme);
       // Drawing the first sheet is a task of its own, after the reading and recomputing.
       await clock.yieldToPage();
       if (closed) return;

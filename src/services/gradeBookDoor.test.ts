@@ -156,6 +156,20 @@ describe("follow", () => {
     expect(stopped).not.toHaveBeenCalled();
   });
 
+  test("a save beside the open books is heard in this tab as a save; the session's own is not, nor a refused one", async () => {
+    const tab = new EventTarget();
+    const door = createGradeBookDoor(stores(), tab);
+    const heard = vi.fn();
+    door.follow(NAME, heard);
+    await door.save(NAME, OLD, 0);
+    expect(heard).not.toHaveBeenCalled();
+    expect(await door.saveAndTell(NAME, NEW, 1)).toEqual({ kind: "saved", seq: 2 });
+    expect(heard).toHaveBeenCalledWith({ text: NEW, seq: 2 });
+    // Behind the copy saved: refused, and no one is told.
+    expect((await door.saveAndTell(NAME, OLD, 1)).kind).toBe("taken");
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   test("a book open in another tab adopts a replaced text, and a replaced removal", async () => {
     const [restoring, watching] = twoTabs();
     await restoring.save(NAME, OLD, 0);

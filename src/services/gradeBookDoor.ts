@@ -45,6 +45,11 @@ export interface GradeBookDoor {
   /** Saves `text` as the next version after `seq` (compare-and-set across tabs). */
   save(name: string, text: string, seq: number): Promise<SaveOutcome>;
   /**
+   * A save made beside the open books (an import, its undo): as `save`, and once saved every
+   * book open in this tab follows it as it follows another tab's save.
+   */
+  saveAndTell(name: string, text: string, seq: number): Promise<SaveOutcome>;
+  /**
    * For a page about to go: the key-value copy written within the current task. `seq` is, as
    * for `save`, the number of the copy last read or saved; the text is numbered as the save after
    * it.
@@ -66,18 +71,19 @@ export interface GradeBookDoor {
   follow(name: string, onChange: (copy: ChangedCopy) => void): () => void;
 }
 
-const REPLACED = "gradebookreplaced";
+const TOLD = "gradebooktold";
 
-class Replaced extends Event {
+/** A change this tab's open books are told of: a replace, or a save made beside them. */
+class Told extends Event {
   constructor(
     readonly name: string,
     readonly copy: ChangedCopy,
   ) {
-    super(REPLACED);
+    super(TOLD);
   }
 }
 
-/** This tab: where a replace tells the books open here, which hear no storage event of it. */
+/** This tab: where a replace or a save beside the books tells those open here. */
 const thisTab = new EventTarget();
 
 /**
@@ -144,7 +150,7 @@ export function createGradeBookDoor(
       // text in the durable copy alone wins there.
       if (!durableTook || text === null) throw error;
     }
-    tab.dispatchEvent(new Replaced(name, { text, seq: next, replaced: "this tab" }));
+    tab.dispatchEvent(new Told(name, { text, seq: next, replaced: "this tab" }));
   }
 
   function follow(name: string, onChange: (copy: ChangedCopy) => void): () => void {
@@ -153,9 +159,9 @@ export function createGradeBookDoor(
       if (following) onChange(copy);
     };
     const inTab = (event: Event) => {
-      if (event instanceof Replaced && event.name === name) tell(event.copy);
+      if (event instanceof Told && event.name === name) tell(event.copy);
     };
-    tab.addEventListener(REPLACED, inTab);
+    tab.addEventListener(TOLD, inTab);
     const stopHearing = subscribeStoredChanges(name, (heard) => {
       if (heard !== null) {
         // A storage event comes only from another tab.
@@ -179,19 +185,29 @@ export function createGradeBookDoor(
     });
     return () => {
       following = false;
-      tab.removeEventListener(REPLACED, inTab);
+      tab.removeEventListener(TOLD, inTab);
       stopHearing();
     };
   }
 
+  async function save(name: string, text: string, seq: number): Promise<SaveOutcome> {
+    const outcome = await saveGradeBook(stores, name, text, seq);
+    if (outcome.kind === "saved") return outcome;
+    const { replaced, ...copy } = outcome;
+    return { ...copy, replaced: replacedIn(name, copy.seq, replaced) };
+  }
+
+  async function saveAndTell(name: string, text: string, seq: number): Promise<SaveOutcome> {
+    const outcome = await save(name, text, seq);
+    // Other tabs hear it as a storage event; the books of this one hear no such event.
+    if (outcome.kind === "saved") tab.dispatchEvent(new Told(name, { text, seq: outcome.seq }));
+    return outcome;
+  }
+
   return {
     open,
-    save: async (name, text, seq) => {
-      const outcome = await saveGradeBook(stores, name, text, seq);
-      if (outcome.kind === "saved") return outcome;
-      const { replaced, ...copy } = outcome;
-      return { ...copy, replaced: replacedIn(name, copy.seq, replaced) };
-    },
+    save,
+    saveAndTell,
     saveBeforeLeaving: (name, text, seq) => writeLocalCopyNow(stores, name, text, seq + 1),
     keepAside: (name, text) => keepAside(stores.local, name, text),
     read,
