@@ -79,3 +79,6 @@ export const LAST_RESTORE_KEY = "lastRestore";
 
 /** A damaged grade book is kept aside under its key with this suffix (then ".2", ".3" …). */
 export const DAMAGED_SUFFIX = ".damaged";
+
+/** What the last import replaced, for its "Undo" and Settings' "Undo last import". */
+export const LAST_IMPORT_KEY = "lastImport";

@@ -1,0 +1,38 @@
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import type { GradeBookParams } from "@model/schemes/schools";
+import { changeStoredBook } from "@services/bookWriter";
+import { keepLastImport } from "@services/lastImport";
+import { currentAppState } from "@ui/appState";
+import { applyImport, type ReviewedGroup } from "./plan";
+
+// The review's one write: every group into its semester in one save through the grade book's
+// door, what it replaces kept first for "Undo". Nothing is written before the tap.
+
+export type ImportResult =
+  { kind: "imported"; courses: number; tabs: number[] } | { kind: "failed"; message: string };
+
+export async function writeImport(
+  school: GradeBookParams,
+  scheme: GradingScheme,
+  groups: readonly ReviewedGroup[],
+  now: () => Date = () => new Date(),
+): Promise<ImportResult> {
+  const tabs = [...new Set(groups.map((group) => group.tab))].sort((a, b) => a - b);
+  const courses = groups.reduce((sum, group) => sum + group.rows.length, 0);
+  const written = await changeStoredBook(
+    school.name,
+    scheme,
+    currentAppState(),
+    (semesters) => ({ semesters: applyImport(semesters, groups, scheme), result: undefined }),
+    // Kept before the save: an import that cannot be undone is not made.
+    (before, after) =>
+      keepLastImport({ at: now().toISOString(), book: school.name, courses, tabs, before, after }),
+  );
+  if (written.kind === "failed") {
+    return {
+      kind: "failed",
+      message: "The courses could not be saved on this phone. Nothing was imported.",
+    };
+  }
+  return { kind: "imported", courses, tabs };
+}
