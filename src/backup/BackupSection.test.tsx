@@ -1,6 +1,10 @@
+import { changeStoredBook } from "@services/bookWriter";
+import { createGradeBookDoor } from "@services/gradeBookDoor";
 import type { KeyValueStore } from "@services/keyValueStore";
-import { pointsText, scoresText } from "@test/gradeBooks";
+import { keepLastImport } from "@services/lastImport";
+import { bookOf, pointsText, scoresText, UG } from "@test/gradeBooks";
 import { renderScreen } from "@test/renderScreen";
+import { stores } from "@test/stores";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { pendingMessages } from "@ui/messageBox";
 import { describe, expect, test } from "vitest";
@@ -87,5 +91,61 @@ describe("the Backup section of Settings", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(contents()).toEqual(before);
     expect(screen.queryByRole("button", { name: "Undo last restore" })).toBeNull();
+  });
+});
+
+describe("Undo last import", () => {
+  test("is offered while an import is kept, names what it takes out, and is gone once undone", async () => {
+    const both = stores();
+    const door = createGradeBookDoor(both, new EventTarget());
+    const imports = { keys: both.local, door };
+    await changeStoredBook(
+      "UG-Calc",
+      UG,
+      "active",
+      (semesters) => ({
+        semesters: bookOf(UG, { 2: [{ title: "DCIT 102", grade: "B", credits: 3 }] }).semResults,
+        result: semesters,
+      }),
+      (before, after) =>
+        keepLastImport(
+          {
+            at: new Date(2025, 4, 6, 7, 8).toISOString(),
+            book: "UG-Calc",
+            school: "University of Ghana",
+            courses: 1,
+            tabs: [2],
+            before,
+            after,
+          },
+          imports,
+        ),
+      door,
+    );
+    const { store } = memory({});
+    renderScreen(
+      () => (
+        <BackupSectionView
+          deps={{
+            stores: { books: booksInKeyValueStore(store), keys: store },
+            now: () => new Date(),
+          }}
+          persisted={async () => true}
+          imports={imports}
+        />
+      ),
+      "Settings",
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Undo last import" }));
+    screen.getByText(
+      "The import of 1 course into Sem 2 of University of Ghana, made 6 May 2025, 07:08, is taken out: Sem 2 goes back to how it was before the import. Changes made to it since are lost.",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+    await waitFor(() => expect(titles()).toContain("The import was undone"));
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: "Undo last import" })).toBeNull(),
+    );
+    const stored = JSON.parse((await door.read("UG-Calc")) ?? "{}");
+    expect(stored.semResults[1].stateForSem).toBe(false);
   });
 });

@@ -1,7 +1,15 @@
 import type { LastBackup } from "@model/backupRecord";
+import type { ImportRecord } from "@model/gradebook/importUndo";
 import { readLastBackup } from "@services/lastBackup";
+import {
+  type LastImportStores,
+  readLastImport,
+  undoImportTold,
+  undoLastImport,
+} from "@services/lastImport";
 import { isStoragePersisted } from "@services/storagePersistence";
 import { useAnchor } from "@ui/anchors";
+import { currentAppState } from "@ui/appState";
 import { useOpen } from "@ui/hooks";
 import { showMessage } from "@ui/messageBox";
 import { useFocusEffect } from "@ui/navigation/context";
@@ -17,7 +25,9 @@ import {
 } from "./backupActions";
 import { RestorePlanDialog } from "./RestorePlanDialog";
 import { lastRestoreTime } from "./restore";
+import { schemeNamed } from "./schoolNames";
 import { appRestoreStores } from "./stores";
+import { UndoImportDialog } from "./UndoImportDialog";
 import { UndoRestoreDialog } from "./UndoRestoreDialog";
 import { whenText } from "./when";
 import "./backup.css";
@@ -26,6 +36,8 @@ export interface BackupSectionProps {
   /** The stores, clock and saver; tests pass their own. */
   deps?: BackupDeps;
   persisted?: () => Promise<boolean>;
+  /** Where the last import's undo is kept; tests pass their own. */
+  imports?: LastImportStores;
 }
 
 const appDeps = (): BackupDeps => ({ stores: appRestoreStores(), now: () => new Date() });
@@ -46,6 +58,8 @@ export function BackupSectionView(props: BackupSectionProps) {
   const [persisted, setPersisted] = useState<boolean | undefined>(undefined);
   const [plan, setPlan] = useState<Extract<FileCheck, { kind: "plan" }> | null>(null);
   const [askUndo, setAskUndo] = useState(false);
+  const [lastImport, setLastImport] = useState<ImportRecord | null>(null);
+  const [askUndoImport, setAskUndoImport] = useState(false);
   const [busy, setBusy] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
@@ -53,13 +67,15 @@ export function BackupSectionView(props: BackupSectionProps) {
   useAnchor("backup", heading);
 
   const refresh = async () => {
-    const [record, restoredAt, kept] = await Promise.all([
+    const [record, restoredAt, kept, imported] = await Promise.all([
       readLastBackup(deps.stores.keys),
       lastRestoreTime(deps.stores).catch(() => null),
       (props.persisted ?? isStoragePersisted)(),
+      readLastImport(props.imports).catch(() => null),
     ]);
     if (!live.current) return;
     setLast(record);
+    setLastImport(imported !== null && schemeNamed(imported.book) ? imported : null);
     setUndoAt(restoredAt);
     setPersisted(kept);
   };
@@ -111,6 +127,21 @@ export function BackupSectionView(props: BackupSectionProps) {
     void act(async () => tell(await runUndo(deps)));
   };
 
+  const confirmUndoImport = () => {
+    setAskUndoImport(false);
+    void act(async () => {
+      // Asked already, in the dialog that names the semesters and says their changes go.
+      const outcome = await undoLastImport(
+        schemeNamed,
+        currentAppState(),
+        async () => true,
+        props.imports,
+      );
+      tell(undoImportTold(outcome));
+    });
+  };
+  const importScheme = lastImport ? schemeNamed(lastImport.book) : undefined;
+
   return (
     <section class="qv-backup" aria-labelledby="qv-backup-heading" aria-busy={busy}>
       <h2 id="qv-backup-heading" ref={heading} tabIndex={-1} class="qv-settings-heading">
@@ -154,6 +185,16 @@ export function BackupSectionView(props: BackupSectionProps) {
           Undo last restore
         </button>
       )}
+      {lastImport !== null && (
+        <button
+          type="button"
+          class="qv-settings-row"
+          disabled={busy}
+          onClick={() => setAskUndoImport(true)}
+        >
+          Undo last import
+        </button>
+      )}
       {persisted !== undefined && (
         <p class="qv-settings-note">
           {persisted
@@ -168,6 +209,15 @@ export function BackupSectionView(props: BackupSectionProps) {
           createdAt={plan.backup.createdAt}
           onConfirm={confirmRestore}
           onCancel={() => setPlan(null)}
+        />
+      )}
+      {askUndoImport && lastImport !== null && importScheme && (
+        <UndoImportDialog
+          record={lastImport}
+          scheme={importScheme}
+          school={lastImport.school}
+          onConfirm={confirmUndoImport}
+          onCancel={() => setAskUndoImport(false)}
         />
       )}
       {askUndo && undoAt !== null && (

@@ -19,14 +19,23 @@ export async function writeImport(
 ): Promise<ImportResult> {
   const tabs = [...new Set(groups.map((group) => group.tab))].sort((a, b) => a - b);
   const courses = groups.reduce((sum, group) => sum + group.rows.length, 0);
+  // Grade books are stored under their scheme's name, which several schools may share.
   const written = await changeStoredBook(
-    school.name,
+    scheme.name,
     scheme,
     currentAppState(),
     (semesters) => ({ semesters: applyImport(semesters, groups, scheme), result: undefined }),
     // Kept before the save: an import that cannot be undone is not made.
     (before, after) =>
-      keepLastImport({ at: now().toISOString(), book: school.name, courses, tabs, before, after }),
+      keepLastImport({
+        at: now().toISOString(),
+        book: scheme.name,
+        school: school.navBar,
+        courses,
+        tabs,
+        before,
+        after,
+      }),
   );
   if (written.kind === "failed") {
     return {

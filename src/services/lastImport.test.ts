@@ -6,7 +6,7 @@ import { stores } from "@test/stores";
 import { describe, expect, test, vi } from "vitest";
 import { changeStoredBook } from "./bookWriter";
 import { createGradeBookDoor } from "./gradeBookDoor";
-import { keepLastImport, readLastImport, undoLastImport } from "./lastImport";
+import { keepLastImport, readLastImport, undoImportTold, undoLastImport } from "./lastImport";
 
 const NAME = "UG-Calc";
 const SEM3 = bookOf(UG, { 3: [{ title: "MATH 201", grade: "B", credits: 3 }] }).semResults[2];
@@ -84,7 +84,15 @@ describe("undo of the last import", () => {
       withSem3,
       (before, after) =>
         keepLastImport(
-          { at: "2026-12-25T10:00:00.000Z", book: NAME, courses: 1, tabs: [3], before, after },
+          {
+            at: "2026-12-25T10:00:00.000Z",
+            book: NAME,
+            school: "University of Ghana",
+            courses: 1,
+            tabs: [3],
+            before,
+            after,
+          },
           set.app,
         ),
       set.door,
@@ -98,10 +106,9 @@ describe("undo of the last import", () => {
     const { door, app } = await imported();
     const before = await semestersOf(door);
     const confirm = vi.fn(async () => true);
-    expect(await undoLastImport(schemeOf, "active", confirm, app)).toEqual({
-      kind: "undone",
-      tabs: [3],
-    });
+    const undone = await undoLastImport(schemeOf, "active", confirm, app);
+    expect(undone).toEqual({ kind: "undone", tabs: [3], scheme: UG });
+    expect(undoImportTold(undone).body).toBe("Sem 3 is as it was before the import.");
     const after = await semestersOf(door);
     expect(after[2]?.stateForSem).toBe(false);
     expect(after[0]).toEqual(before[0]);

@@ -1,6 +1,7 @@
 import { type ImportRecord, parseImportRecord, undoImport } from "@model/gradebook/importUndo";
 import type { SemesterResult } from "@model/gradebook/types";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { periodList } from "@model/schemes/periods";
 import { LAST_IMPORT_KEY } from "@model/storedKeys";
 import { changeStoredBook } from "./bookWriter";
 import { type GradeBookDoor, gradeBookDoor } from "./gradeBookDoor";
@@ -34,7 +35,7 @@ export async function keepLastImport(
 }
 
 export type UndoImportOutcome =
-  | { kind: "undone"; tabs: number[] }
+  | { kind: "undone"; tabs: number[]; scheme: GradingScheme }
   | { kind: "nothing" }
   /** The student kept the changes made since the import. */
   | { kind: "cancelled" }
@@ -77,7 +78,30 @@ export async function undoLastImport(
     return written.error instanceof Cancelled ? { kind: "cancelled" } : written;
   }
   await stores.keys.removeMany([LAST_IMPORT_KEY]).catch(() => {});
-  return { kind: "undone", tabs: record.tabs };
+  return { kind: "undone", tabs: record.tabs, scheme };
+}
+
+/** What the student is told of an undo, by its message's "Undo" or by Settings'. */
+export function undoImportTold(outcome: UndoImportOutcome): { title: string; body: string } {
+  switch (outcome.kind) {
+    case "undone":
+      return {
+        title: "The import was undone",
+        body:
+          new Set(outcome.tabs).size === 1
+            ? `${periodList(outcome.scheme, outcome.tabs)} is as it was before the import.`
+            : `${periodList(outcome.scheme, outcome.tabs)} are as they were before the import.`,
+      };
+    case "nothing":
+      return { title: "There is no import to undo", body: "Nothing was changed." };
+    case "cancelled":
+      return { title: "The import was not undone", body: "Nothing was changed." };
+    case "failed":
+      return {
+        title: "The import could not be undone",
+        body: "This device's storage did not answer. Nothing was changed.",
+      };
+  }
 }
 
 class Cancelled extends Error {}

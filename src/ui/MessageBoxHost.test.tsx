@@ -31,6 +31,22 @@ describe("message boxes", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
+  test("an action beside OK closes the box and runs once; OK alone runs nothing", () => {
+    render(<MessageBoxHost />);
+    let runs = 0;
+    const action = { label: "Undo", run: () => runs++ };
+    act(() => {
+      showMessage("Imported 2 courses into Sem 1", undefined, { action });
+      showMessage("Imported 1 course into Sem 2", undefined, { action });
+    });
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "OK" }));
+    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+    expect(runs).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(runs).toBe(1);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
   test("Tab keeps focus inside the box", () => {
     render(<MessageBoxHost />);
     act(() => showMessage("Phone number is not available"));

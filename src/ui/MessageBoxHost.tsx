@@ -2,7 +2,8 @@ import { useEffect, useState } from "preact/hooks";
 import { Dialog } from "./Dialog";
 import { dismissMessage, subscribeMessages, visibleMessages } from "./messageBox";
 
-/** Shows the queued message boxes one at a time, each closed with "OK". */
+/** Shows the queued message boxes one at a time, each closed with "OK" (focused first, so a
+ * key press never runs the action) or its action. */
 export function MessageBoxHost() {
   const [queue, setQueue] = useState(visibleMessages);
   useEffect(() => {
@@ -22,6 +23,18 @@ export function MessageBoxHost() {
         <button type="button" class="qv-text-button" onClick={close}>
           OK
         </button>
+        {box.action && (
+          <button
+            type="button"
+            class="qv-text-button"
+            onClick={() => {
+              close();
+              box.action?.run();
+            }}
+          >
+            {box.action.label}
+          </button>
+        )}
       </div>
     </Dialog>
   );

@@ -1,4 +1,4 @@
-// Message boxes with one "OK" button. Showing one only queues it: the code that asked goes on
+// Message boxes with one "OK" button, and at most one action beside it ("Undo"). Showing one only queues it: the code that asked goes on
 // at once, and boxes shown together are read one after another.
 
 export interface MessageBox {
@@ -7,10 +7,18 @@ export interface MessageBox {
   readonly body: string | undefined;
   /** Shown even while the screens are covered (by the PIN entry): the cover's own words. */
   readonly aboveCover: boolean;
+  readonly action: MessageAction | undefined;
+}
+
+/** A button beside "OK": tapping it closes the box and runs `run`. */
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
 export interface MessageOptions {
   aboveCover?: boolean;
+  action?: MessageAction;
 }
 
 type Listener = (queue: readonly MessageBox[]) => void;
@@ -28,7 +36,16 @@ function publish(next: readonly MessageBox[]): void {
 
 /** Queues a box; `body` may hold several lines separated by "\n". Never waits. */
 export function showMessage(title: string, body?: string, options: MessageOptions = {}): void {
-  publish([...queue, { id: nextId++, title, body, aboveCover: options.aboveCover === true }]);
+  publish([
+    ...queue,
+    {
+      id: nextId++,
+      title,
+      body,
+      aboveCover: options.aboveCover === true,
+      action: options.action,
+    },
+  ]);
 }
 
 /**

@@ -10,6 +10,8 @@ export interface ImportRecord {
   at: string;
   /** The grade book's stored name. */
   book: string;
+  /** The school the student imported for, as the grade book's header names it. */
+  school: string;
   courses: number;
   /** The tabs the import wrote into, from 1. */
   tabs: number[];
@@ -34,9 +36,10 @@ export function parseImportRecord(text: string | null): ImportRecord | null {
     return null;
   }
   if (typeof json !== "object" || json === null) return null;
-  const { v, at, book, courses, tabs } = json as Record<string, unknown>;
+  const { v, at, book, school, courses, tabs } = json as Record<string, unknown>;
   if (v !== 1 || typeof at !== "string" || Number.isNaN(Date.parse(at))) return null;
-  if (typeof book !== "string" || !Number.isSafeInteger(courses)) return null;
+  if (typeof book !== "string" || typeof school !== "string") return null;
+  if (!Number.isSafeInteger(courses)) return null;
   const before = semestersOf((json as Record<string, unknown>).before);
   const after = semestersOf((json as Record<string, unknown>).after);
   if (before === undefined || after === undefined) return null;
@@ -46,7 +49,7 @@ export function parseImportRecord(text: string | null): ImportRecord | null {
   ) {
     return null;
   }
-  return { v, at, book, courses: courses as number, tabs: tabs as number[], before, after };
+  return { v, at, book, school, courses: courses as number, tabs: tabs as number[], before, after };
 }
 
 const sameSemester = (a: SemesterResult | undefined, b: SemesterResult | undefined) =>

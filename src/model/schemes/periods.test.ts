@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { SchemeCatalogue } from "./catalogue";
 import type { GradingScheme } from "./GradingScheme";
-import { openingNotice, periodHeading, periodLabel, periodWord } from "./periods";
+import { openingNotice, periodHeading, periodLabel, periodList, periodWord } from "./periods";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
 
@@ -21,4 +21,13 @@ describe("periods", () => {
       expect(openingNotice(scheme(key)) !== undefined).toBe(notice);
     },
   );
+
+  test.each<[string, number[], string]>([
+    ["UG", [2], "Sem 2"],
+    ["UG", [2, 1], "Sem 1 and Sem 2"],
+    ["UG", [4, 1, 3, 3], "Sem 1, Sem 3 and Sem 4"],
+    ["UDS", [3, 4], "Trimester 3 and Trimester 4"],
+  ])("%s names tabs %j in words: %j", (key, ids, words) => {
+    expect(periodList(scheme(key), ids)).toBe(words);
+  });
 });

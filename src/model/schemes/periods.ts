@@ -55,3 +55,11 @@ export const periodWord = (scheme: GradingScheme): string => periodsOf(scheme).w
 /** What the school's students are told when its grade book opens, if anything. */
 export const openingNotice = (scheme: GradingScheme): Notice | undefined =>
   periodsOf(scheme).notice;
+
+/** Tabs in words, in order: "Sem 1", "Sem 1 and Sem 2", "Sem 1, Sem 3 and Sem 4". */
+export function periodList(scheme: GradingScheme, ids: readonly number[]): string {
+  const labels = [...new Set(ids)].sort((a, b) => a - b).map((id) => periodLabel(scheme, id));
+  const last = labels.pop();
+  if (last === undefined) return "";
+  return labels.length === 0 ? last : `${labels.join(", ")} and ${last}`;
+}

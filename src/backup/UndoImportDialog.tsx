@@ -1,0 +1,41 @@
+import type { ImportRecord } from "@model/gradebook/importUndo";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { periodList } from "@model/schemes/periods";
+import { Dialog } from "@ui/Dialog";
+import { whenText } from "./when";
+
+export interface UndoImportDialogProps {
+  record: ImportRecord;
+  scheme: GradingScheme;
+  school: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** An undo writes over the imported semesters and whatever was changed in them since. */
+export function UndoImportDialog(props: UndoImportDialogProps) {
+  const { record } = props;
+  const tabs = periodList(props.scheme, record.tabs);
+  const courses = record.courses === 1 ? "1 course" : `${record.courses} courses`;
+  const back =
+    new Set(record.tabs).size === 1
+      ? `${tabs} goes back to how it was before the import. Changes made to it since are lost.`
+      : `${tabs} go back to how they were before the import. Changes made to them since are lost.`;
+  return (
+    <Dialog label="Undo last import?" role="alertdialog" onRequestClose={props.onCancel}>
+      <h2>Undo last import?</h2>
+      <p>
+        The import of {courses} into {tabs} of {props.school}, made {whenText(record.at)}, is taken
+        out: {back}
+      </p>
+      <div class="qv-dialog-actions">
+        <button type="button" class="qv-text-button" onClick={props.onCancel}>
+          Cancel
+        </button>
+        <button type="button" class="qv-text-button" onClick={props.onConfirm}>
+          Undo
+        </button>
+      </div>
+    </Dialog>
+  );
+}
