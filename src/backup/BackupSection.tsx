@@ -71,7 +71,7 @@ export function BackupSectionView(props: BackupSectionProps) {
       readLastBackup(deps.stores.keys),
       lastRestoreTime(deps.stores).catch(() => null),
       (props.persisted ?? isStoragePersisted)(),
-      readLastImport(props.imports).catch(() => null),
+      readLastImport(props.imports?.keys).catch(() => null),
     ]);
     if (!live.current) return;
     setLast(record);

@@ -5,7 +5,10 @@ import {
   DAY_MS,
   gradesDigest,
   holdsGrades,
+  type ImportMade,
+  LARGE_IMPORT,
   type LastBackup,
+  largeImportUnsaved,
 } from "./backupRecord";
 
 const stored = { "UG-Calc": pointsText(), "KNUST-Calc": scoresText() };
@@ -82,5 +85,21 @@ describe("the dashboard's backup reminder", () => {
 
   test("a damaged grade book holds no grades it could show", () => {
     expect(holdsGrades({ "UG-Calc": "{damaged" })).toBe(false);
+  });
+});
+
+describe("a large import brings the reminder back at once", () => {
+  const at = Date.parse("2026-03-01T10:00:00Z");
+  const backup = (iso: string): LastBackup => ({ at: iso, grades: "00000000" });
+  test.each<[string, LastBackup | null, number | null, ImportMade | null, boolean]>([
+    ["no backup, 10 courses imported", null, null, { at, courses: LARGE_IMPORT }, true],
+    ["a backup a day before it", backup("2026-02-28T10:00:00Z"), null, { at, courses: 12 }, true],
+    ["a backup after it", backup("2026-03-01T11:00:00Z"), null, { at, courses: 12 }, false],
+    ["dismissed after it", null, at + 1, { at, courses: 12 }, false],
+    ["dismissed before it", null, at - 1, { at, courses: 12 }, true],
+    ["a small import", null, null, { at, courses: LARGE_IMPORT - 1 }, false],
+    ["no import", null, null, null, false],
+  ])("%s", (_, last, dismissedAt, imported, due) => {
+    expect(largeImportUnsaved({ last, dismissedAt, imported })).toBe(due);
   });
 });

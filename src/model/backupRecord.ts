@@ -106,6 +106,30 @@ export function reminderQuiet(input: {
   return age >= 0 && age <= REMINDER_AFTER_MS;
 }
 
+/** An import of this many courses or more brings the reminder back at once. */
+export const LARGE_IMPORT = 10;
+
+/** The last import: when (ms) and how many courses. */
+export interface ImportMade {
+  at: number;
+  courses: number;
+}
+
+/**
+ * Whether a large import came after the last backup and after the last dismissal: a whole
+ * record typed in one tap is worth a file at once, whatever the 30 days say.
+ */
+export function largeImportUnsaved(input: {
+  last: LastBackup | null;
+  dismissedAt: number | null;
+  imported: ImportMade | null;
+}): boolean {
+  const { last, dismissedAt, imported } = input;
+  if (imported === null || imported.courses < LARGE_IMPORT) return false;
+  if (last !== null && Date.parse(last.at) >= imported.at) return false;
+  return dismissedAt === null || dismissedAt < imported.at;
+}
+
 /**
  * The dashboard's "Back up your grades": when grades changed since a backup older than 30 days,
  * or when there was never one and some semester holds grades; never within 30 days of a dismissal.

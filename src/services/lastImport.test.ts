@@ -113,7 +113,7 @@ describe("undo of the last import", () => {
     expect(after[2]?.stateForSem).toBe(false);
     expect(after[0]).toEqual(before[0]);
     expect(confirm).not.toHaveBeenCalled();
-    expect(await readLastImport(app)).toBeNull();
+    expect(await readLastImport(app.keys)).toBeNull();
     expect(await undoLastImport(schemeOf, "active", confirm, app)).toEqual({ kind: "nothing" });
   });
 
@@ -132,7 +132,7 @@ describe("undo of the last import", () => {
     });
     expect(declined).toHaveBeenCalledWith([3]);
     expect((await semestersOf(door))[2]?.semsGpa).toBe("4.00");
-    expect(await readLastImport(app)).not.toBeNull();
+    expect(await readLastImport(app.keys)).not.toBeNull();
 
     expect((await undoLastImport(schemeOf, "active", async () => true, app)).kind).toBe("undone");
     expect((await semestersOf(door))[2]?.stateForSem).toBe(false);
@@ -156,7 +156,7 @@ describe("undo of the last import", () => {
   ])("a kept record that is %s offers nothing to undo", async (_, text) => {
     const { app, keys } = setUp();
     await keys.write(LAST_IMPORT_KEY, text);
-    expect(await readLastImport(app)).toBeNull();
+    expect(await readLastImport(app.keys)).toBeNull();
     expect(await undoLastImport(schemeOf, "active", async () => true, app)).toEqual({
       kind: "nothing",
     });

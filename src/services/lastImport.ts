@@ -18,9 +18,9 @@ export interface LastImportStores {
 const APP_STORES: LastImportStores = { keys: keyValueStore, door: gradeBookDoor };
 
 export async function readLastImport(
-  stores: LastImportStores = APP_STORES,
+  keys: KeyValueStore = keyValueStore,
 ): Promise<ImportRecord | null> {
-  return parseImportRecord(await stores.keys.read(LAST_IMPORT_KEY).catch(() => null));
+  return parseImportRecord(await keys.read(LAST_IMPORT_KEY).catch(() => null));
 }
 
 /** Keeps what an import is about to replace; rejects when it cannot, and the import stops. */
@@ -51,7 +51,7 @@ export async function undoLastImport(
   confirm: (changedSince: number[]) => Promise<boolean>,
   stores: LastImportStores = APP_STORES,
 ): Promise<UndoImportOutcome> {
-  const record = await readLastImport(stores);
+  const record = await readLastImport(stores.keys);
   const scheme = record === null ? undefined : schemeOf(record.book);
   if (record === null || scheme === undefined) return { kind: "nothing" };
   let asked = false;

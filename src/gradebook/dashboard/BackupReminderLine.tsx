@@ -1,4 +1,4 @@
-import { backupReminderDue, reminderQuiet } from "@model/backupRecord";
+import { backupReminderDue, largeImportUnsaved, reminderQuiet } from "@model/backupRecord";
 import { gradeBookDoor } from "@services/gradeBookDoor";
 import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
 import {
@@ -8,6 +8,7 @@ import {
   readLastBackup,
   readReminderDismissal,
 } from "@services/lastBackup";
+import { readLastImport } from "@services/lastImport";
 import { requestAnchor } from "@ui/anchors";
 import { useOpen } from "@ui/hooks";
 import type { Navigation } from "@ui/navigation/context";
@@ -29,11 +30,17 @@ export function BackupReminderLine(props: BackupReminderLineProps) {
   const live = useOpen();
 
   const check = async () => {
-    const [last, dismissedAt] = await Promise.all([
+    const [last, dismissedAt, record] = await Promise.all([
       readLastBackup(store),
       readReminderDismissal(store),
+      readLastImport(store),
     ]);
     const at = now();
+    const imported = record && { at: Date.parse(record.at), courses: record.courses };
+    if (largeImportUnsaved({ last, dismissedAt, imported })) {
+      if (live.current) setDue(true);
+      return;
+    }
     // The books are read only when the record and the dismissal leave the question open.
     if (reminderQuiet({ now: at, last, dismissedAt })) {
       if (live.current) setDue(false);
