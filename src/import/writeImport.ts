@@ -1,8 +1,12 @@
 import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { periodList } from "@model/schemes/periods";
 import type { GradeBookParams } from "@model/schemes/schools";
 import { changeStoredBook } from "@services/bookWriter";
-import { keepLastImport } from "@services/lastImport";
+import { gradeBookDoor } from "@services/gradeBookDoor";
+import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
+import { keepLastImport, undoImportTold, undoLastImport } from "@services/lastImport";
 import { currentAppState } from "@ui/appState";
+import { showMessage } from "@ui/messageBox";
 import { applyImport, type ReviewedGroup } from "./plan";
 
 // The review's one write: every group into its semester in one save through the grade book's
@@ -44,4 +48,40 @@ export async function writeImport(
     };
   }
   return { kind: "imported", courses, tabs };
+}
+
+/** "Imported 12 courses into Sem 1 and Sem 2". */
+export function importedText(scheme: GradingScheme, courses: number, tabs: readonly number[]) {
+  const what = courses === 1 ? "1 course" : `${courses} courses`;
+  return `Imported ${what} into ${periodList(scheme, tabs)}`;
+}
+
+/**
+ * Tells the student what was imported, with "Undo". Undone right after, nothing has changed
+ * since; a semester changed meanwhile is left to Settings' "Undo last import", which asks.
+ */
+export function announceImport(
+  scheme: GradingScheme,
+  result: Extract<ImportResult, { kind: "imported" }>,
+  keys: KeyValueStore = keyValueStore,
+): void {
+  const undo = async () => {
+    const outcome = await undoLastImport(
+      (book) => (book === scheme.name ? scheme : undefined),
+      currentAppState(),
+      async () => false,
+      { keys, door: gradeBookDoor },
+    );
+    const told =
+      outcome.kind === "cancelled"
+        ? {
+            title: "The import was not undone",
+            body: "Its semesters were changed since. Settings, Backup, Undo last import can still undo it.",
+          }
+        : undoImportTold(outcome);
+    showMessage(told.title, told.body);
+  };
+  showMessage(importedText(scheme, result.courses, result.tabs), undefined, {
+    action: { label: "Undo", run: () => void undo() },
+  });
 }
