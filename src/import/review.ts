@@ -220,7 +220,7 @@ export function viewReview(
   const checks: BookChecks = checkAgainstBook(
     semesters,
     review.groups.map((group) => ({
-      tab: group.leftOut ? undefined : group.tab,
+      tab: taking(group) ? group.tab : undefined,
       mode: group.mode,
       rows: group.rows,
     })),
