@@ -41,6 +41,7 @@ const TOO_LONG: SourceMessage = {
   title: "This text is over 200 KB, more than a results page holds.",
   detail: "Paste or choose only the results.",
 };
+const NOT_READ: SourceMessage = { title: "This text could not be read." };
 const NOTHING_PASTED: SourceMessage = { title: "Paste your results into the text box first." };
 
 /** What the screen reads and writes through; tests give their own. */
@@ -162,7 +163,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     try {
       slip = await read(source, scheme);
     } catch {
-      return finish(number, NONE_FOUND);
+      return finish(number, NOT_READ);
     }
     const found = slip.groups.some((group) => group.rows.length > 0);
     finish(number, found ? startReview(dropEmpty(slip), scheme, params.semId) : NONE_FOUND);
@@ -183,13 +184,12 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   async function takeWhatWasShared() {
     const shared = await (props.takeShared ?? takeShared)().catch(() => undefined);
     if (!shared || !live.current) return;
+    // A file shared with a line of text (its name, a link) is the results; the text stays in
+    // the box to read instead.
     const first = shared.files[0];
-    if (shared.text.trim() !== "") {
-      setText(shared.text);
-      await readText(begin(), shared.text);
-    } else if (first) {
-      await readFileThrough(begin(), first);
-    }
+    if (shared.text.trim() !== "") setText(shared.text);
+    if (first) await readFileThrough(begin(), first);
+    else if (shared.text.trim() !== "") await readText(begin(), shared.text);
   }
 
   const view = useMemo(
