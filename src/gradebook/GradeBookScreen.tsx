@@ -34,6 +34,15 @@ export default function GradeBookScreen() {
     navigation.setParams({ handleFgpa });
   }, []);
 
+  // Opened by route name: the grade book never imports the import feature. Made once, so no
+  // sheet is drawn again for it.
+  const [openImport] = useState(() => {
+    const { name, fgpa, backgroundImage, navBar } = params;
+    if (!scheme || name === undefined || backgroundImage === undefined) return undefined;
+    const school = { name, fgpa: fgpa === true, backgroundImage, navBar: navBar ?? "" };
+    return (semId: number) => navigation.navigate("Import", { school, scheme, semId });
+  });
+
   const scrollableState = (book: GradeBook) => {
     semResults.current = book.semesters;
   };
@@ -63,6 +72,7 @@ export default function GradeBookScreen() {
           scrollableState={scrollableState}
           backgroundImage={params.backgroundImage}
           schoolName={params.navBar}
+          onImport={openImport}
         />
       ) : (
         <p class="qv-placeholder">This school's grading rules are not known to Quorvel.</p>

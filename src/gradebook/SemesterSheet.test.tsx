@@ -300,4 +300,23 @@ describe("SemesterSheet", () => {
     fireEvent.change(picker, { target: { value: "0" } });
     expect(screen.getAllByRole("note")).toHaveLength(1);
   });
+
+  test("Import results beside Add Course opens the import for this semester, and writes nothing", () => {
+    const opened: number[] = [];
+    const reports: SemesterSheetState[] = [];
+    render(
+      <SemesterSheet
+        semIdProps={3}
+        semState={(state) => reports.push(state)}
+        cgpa=""
+        scheme={SchemeCatalogue.lookup("UG") as GradingScheme}
+        backgroundImage={undefined}
+        stateForSem={false}
+        onImport={(semId) => opened.push(semId)}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Import results" }));
+    expect(opened).toEqual([3]);
+    expect(reports).toEqual([]);
+  });
 });

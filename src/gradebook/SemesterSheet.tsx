@@ -32,6 +32,8 @@ export interface SemesterSheetProps {
   stateForSem: SemesterSheetState | false;
   /** What the opening cleared from this semester's stored courses: shown, never stored. */
   marks?: SheetMarks | undefined;
+  /** Opens "Import results" for this semester; without it the sheet offers no import. */
+  onImport?: ((semId: number) => void) | undefined;
 }
 
 interface SheetHandlers {
@@ -113,6 +115,8 @@ function SemesterSheetView(props: SemesterSheetProps) {
         handlers={handlers}
         backgroundImage={props.backgroundImage}
         marks={props.marks}
+        onImport={props.onImport}
+        semId={props.semIdProps}
       />
       <footer class="qv-sheet-footer">
         <span>{`${kind}:${state.semGpa}  `}</span>
@@ -131,6 +135,8 @@ interface SheetCoursesProps {
   handlers: SheetHandlers;
   backgroundImage: SchoolPicture | undefined;
   marks: SheetMarks | undefined;
+  onImport: ((semId: number) => void) | undefined;
+  semId: number;
 }
 
 /**
@@ -187,6 +193,15 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
           <div class="qv-add-course">
             {rows.length >= MAX_COURSES && (
               <p>{`A semester holds at most ${MAX_COURSES} courses.`}</p>
+            )}
+            {props.onImport && (
+              <button
+                type="button"
+                class="qv-import-results"
+                onClick={() => props.onImport?.(props.semId)}
+              >
+                Import results
+              </button>
             )}
             <button
               type="button"

@@ -34,6 +34,8 @@ export interface SemesterTabsProps {
   store?: KeyValueStore;
   /** The durable copy's store; tests pass their own. */
   durable?: DurableStore;
+  /** Opens "Import results" for a semester; kept the same, so no sheet is drawn again for it. */
+  onImport?: ((semId: number) => void) | undefined;
 }
 
 /** The semester tabs and the dashboard of one grade book (`useStoredGradeBook` keeps it). */
@@ -92,9 +94,19 @@ export function SemesterTabs(props: SemesterTabsProps) {
         backgroundImage={props.backgroundImage}
         schoolName={props.schoolName}
         cleared={cleared}
+        onImport={props.onImport}
       />
     ),
-    [generation, report, scheme, navigation, props.backgroundImage, props.schoolName, cleared],
+    [
+      generation,
+      report,
+      scheme,
+      navigation,
+      props.backgroundImage,
+      props.schoolName,
+      cleared,
+      props.onImport,
+    ],
   );
 
   if (!book.opened) return <Spinner />;
@@ -130,6 +142,7 @@ interface BookPanelProps {
   backgroundImage: SchoolPicture | undefined;
   schoolName: string | undefined;
   cleared: ReadonlyMap<number, SheetMarks>;
+  onImport: ((semId: number) => void) | undefined;
 }
 
 /** One tab's panel: a semester's sheet, or the dashboard after the last one. */
@@ -158,6 +171,7 @@ function BookPanel(props: BookPanelProps) {
       backgroundImage={props.backgroundImage}
       stateForSem={result.stateForSem}
       marks={props.cleared.get(result.id)}
+      onImport={props.onImport}
     />
   );
 }

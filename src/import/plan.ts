@@ -1,7 +1,35 @@
-import type { SemesterResult } from "@model/gradebook/types";
+import {
+  buildSemesters,
+  freshGradeBook,
+  placeReport,
+  recomputeStored,
+} from "@model/gradebook/cumulative";
+import { cumulativeFigures } from "@model/gradebook/figures";
+import {
+  holdToScheme,
+  isSchemeGrade,
+  isSchemeResit,
+  MAX_COURSES,
+} from "@model/gradebook/schemeValues";
+import {
+  addRow,
+  emptySheet,
+  gpa,
+  setCourseTitle,
+  setCreditHours,
+  setGrade,
+  setResitGrade,
+} from "@model/gradebook/semester";
+import { layOver, type StoredRead } from "@model/gradebook/storedFormat";
+import type { EnteredValue, SemesterResult, SemesterSheetState } from "@model/gradebook/types";
+import { formatFixed, numericValue, readDecimal } from "@model/numbers";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { periodLabel } from "@model/schemes/periods";
+import type { StatedFigure } from "./read/types";
 
-// Placeholder: the review's plan is being written. These are the types the writer takes.
+// The review's plan, pure: the semesters as they will be after the import (each as if its
+// courses had been typed on its sheet), the checks that need the grade book, and the slip's own
+// figures against the ones the courses give.
 
 /** A reviewed course, every cell known: what the review hands the writer. */
 export interface ReviewedRow {
@@ -9,7 +37,7 @@ export interface ReviewedRow {
   readonly code: string;
   /** Code and title together, as the course's title is stored. */
   readonly title: string;
-  /** One of the scheme's credit texts. */
+  /** One of the scheme's credit texts; not used for a resit row. */
   readonly credits: string;
   /** A letter of the scheme, or a score text at a score school. */
   readonly grade: string;
@@ -25,11 +53,370 @@ export interface ReviewedGroup {
   readonly rows: readonly ReviewedRow[];
 }
 
-/** The book's semesters with the groups written in, each as if its courses had been typed. */
+// --- Course codes -------------------------------------------------------------------------
+
+const CODE_AT_START = /^\s*([A-Za-z]{2,})[\s-]*(\d{2,}[A-Za-z]?)(?![A-Za-z0-9])/;
+
+/**
+ * The code a title starts with, compact and upper-case ("DCIT 101 Intro…" → "DCIT101"), so
+ * "DCIT101", "dcit 101" and "DCIT-101" are one course; none when the title starts with no code.
+ */
+export function codeKey(text: string): string | undefined {
+  const found = CODE_AT_START.exec(text);
+  if (!found) return undefined;
+  return `${found[1]}${found[2]}`.toUpperCase();
+}
+
+/** The course a row stands for: the code its title starts with, else the code as read. */
+function rowKey(row: { readonly code: string; readonly title: string }): string | undefined {
+  return codeKey(row.title) ?? codeKey(row.code);
+}
+
+// --- Values -------------------------------------------------------------------------------
+
+/** A row's grade as its sheet holds it: the letter's points, or the score text. */
+function gradeValue(grade: string, scheme: GradingScheme): EnteredValue | undefined {
+  if (grade === "") return undefined;
+  const value = scheme.cgpa ? scheme.convertGrade(grade) : grade;
+  return value !== undefined && isSchemeGrade(scheme, value) ? value : undefined;
+}
+
+/** A resit row's grade as its course's resit cell holds it; "Not Taken" is no resit. */
+function resitValue(grade: string, scheme: GradingScheme): EnteredValue | undefined {
+  if (grade === "") return undefined;
+  const value = scheme.cgpa ? scheme.convertResitGrade(grade) : grade;
+  return value !== undefined && value !== "" && isSchemeResit(scheme, value) ? value : undefined;
+}
+
+/** The grade or score of a course that the sheet offers a resit for (its resit box shows). */
+function allowsResit(value: EnteredValue, scheme: GradingScheme): boolean {
+  const points = numericValue(value);
+  return points !== undefined && points <= scheme.gradeForResit;
+}
+
+/** Whether `grade` can stand in a course's grade cell at this school. */
+export function isImportGrade(grade: string, scheme: GradingScheme): boolean {
+  return gradeValue(grade, scheme) !== undefined;
+}
+
+/** Whether `grade` can stand in a course's resit cell at this school. */
+export function isImportResit(grade: string, scheme: GradingScheme): boolean {
+  return resitValue(grade, scheme) !== undefined;
+}
+
+/** Whether `credits` is one of the school's credit choices. */
+export function isImportCredits(credits: string, scheme: GradingScheme): boolean {
+  return scheme.creditHours.includes(credits);
+}
+
+// --- Writing the groups in ----------------------------------------------------------------
+
+function sheetOf(semester: SemesterResult, scheme: GradingScheme): SemesterSheetState {
+  return semester.stateForSem === false
+    ? emptySheet(semester.id, scheme)
+    : { ...semester.stateForSem, semId: semester.id };
+}
+
+/** A course typed on `sheet` as the student would: added, titled, given credits and a grade. */
+function typeCourse(
+  sheet: SemesterSheetState,
+  id: number,
+  row: ReviewedRow,
+  scheme: GradingScheme,
+): SemesterSheetState {
+  const grade = gradeValue(row.grade, scheme);
+  if (grade === undefined) throw new RangeError(`${row.code}: ${row.grade} is no grade here`);
+  if (!isImportCredits(row.credits, scheme)) {
+    throw new RangeError(`${row.code}: ${row.credits} credits is no choice here`);
+  }
+  let next = addRow(sheet, id, scheme);
+  next = setCourseTitle(next, id, row.title);
+  next = setCreditHours(next, id, row.credits);
+  return setGrade(next, id, grade, scheme);
+}
+
+/** Where a resit of `key` goes: the last such course whose grade has a resit box. */
+function resitTarget(
+  semesters: readonly SemesterResult[],
+  key: string,
+): { semId: number; rowId: number } | undefined {
+  let target: { semId: number; rowId: number } | undefined;
+  for (const semester of semesters) {
+    if (semester.stateForSem === false) continue;
+    for (const row of semester.stateForSem.rows) {
+      if (row.resit && codeKey(row.courseTitle) === key)
+        target = { semId: semester.id, rowId: row.id };
+    }
+  }
+  return target;
+}
+
+/**
+ * The book's semesters with the groups written in, in order, each semester exactly as if its
+ * courses had been typed on its sheet: new rows numbered after its last, its totals computed by
+ * the sheet's own `gpa` and stored as its report would store them. "replace" drops the
+ * semester's courses first. A resit row goes into the resit cell of its course (in the book or
+ * earlier in the import). Throws on a row the review would not let through (a grade or credits
+ * the school cannot hold, a resit with no course to go into).
+ */
 export function applyImport(
   semesters: readonly SemesterResult[],
-  _groups: readonly ReviewedGroup[],
-  _scheme: GradingScheme,
+  groups: readonly ReviewedGroup[],
+  scheme: GradingScheme,
 ): readonly SemesterResult[] {
-  return semesters;
+  let result = semesters;
+  // Each semester's row counter, from before the import: ids stay distinct as on its sheet.
+  const counters = new Map<number, number>();
+  const change = (semId: number, edit: (sheet: SemesterSheetState) => SemesterSheetState) => {
+    const semester = result.find((candidate) => candidate.id === semId);
+    if (semester === undefined) throw new RangeError(`there is no tab ${semId}`);
+    result = placeReport(result, gpa(edit(sheetOf(semester, scheme))));
+  };
+  const counterOf = (semId: number) => {
+    let counter = counters.get(semId);
+    if (counter === undefined) {
+      const sheet = result.find((candidate) => candidate.id === semId)?.stateForSem;
+      counter = sheet ? Math.max(sheet.lastRowId, ...sheet.rows.map((row) => row.id)) : 0;
+      counters.set(semId, counter);
+    }
+    return counter;
+  };
+  const nextId = (semId: number) => {
+    const id = counterOf(semId) + 1;
+    counters.set(semId, id);
+    return id;
+  };
+
+  for (const group of groups) {
+    // Taken before "replace" empties the sheet: the new rows are numbered on, as typed ones are.
+    counterOf(group.tab);
+    if (group.mode === "replace") change(group.tab, (sheet) => ({ ...sheet, rows: [] }));
+    for (const row of group.rows) {
+      if (!row.resit) {
+        const id = nextId(group.tab);
+        change(group.tab, (sheet) => typeCourse(sheet, id, row, scheme));
+        continue;
+      }
+      const key = rowKey(row);
+      const target = key === undefined ? undefined : resitTarget(result, key);
+      const value = resitValue(row.grade, scheme);
+      if (target === undefined || value === undefined) {
+        throw new RangeError(`${row.code}: no course takes the resit ${row.grade}`);
+      }
+      change(target.semId, (sheet) => setResitGrade(sheet, target.rowId, value));
+    }
+  }
+  return result;
+}
+
+// --- The checks that need the book --------------------------------------------------------
+
+/** A row as the review holds it: a cell not yet known is undefined. */
+export interface CheckRow {
+  readonly code: string;
+  readonly title: string;
+  readonly grade: string | undefined;
+  readonly resit: boolean;
+}
+
+export interface CheckGroup {
+  /** Undefined: not put into any tab (left out, or past the last one). */
+  readonly tab: number | undefined;
+  /** Undefined: not yet answered; counted as adding. */
+  readonly mode: "add" | "replace" | undefined;
+  readonly rows: readonly CheckRow[];
+}
+
+export interface BookChecks {
+  /** By group and row: why the row must be checked, beyond what the reader said. */
+  readonly rows: readonly (readonly string[])[][];
+  /** By group: why the group cannot go in as it is. */
+  readonly groups: readonly (readonly string[])[];
+}
+
+interface Held {
+  readonly key: string | undefined;
+  /** Undefined while its grade is not picked yet. */
+  readonly allowsResit: boolean | undefined;
+  readonly imported: boolean;
+}
+
+/**
+ * What the review must say beside the reader's doubts: a resit with no course to go into or a
+ * letter no resit gives, a course already in the book (or twice on the slip), two groups into
+ * one tab, a semester past the most courses it holds. The groups are taken in order, as
+ * `applyImport` writes them.
+ */
+export function checkAgainstBook(
+  semesters: readonly SemesterResult[],
+  groups: readonly CheckGroup[],
+  scheme: GradingScheme,
+): BookChecks {
+  const held = new Map<number, Held[]>();
+  for (const semester of semesters) {
+    const rows = semester.stateForSem === false ? [] : semester.stateForSem.rows;
+    held.set(
+      semester.id,
+      rows.map((row) => ({
+        key: codeKey(row.courseTitle),
+        allowsResit: row.resit,
+        imported: false,
+      })),
+    );
+  }
+  const inOrder = () =>
+    [...held].sort(([a], [b]) => a - b).flatMap(([tab, rows]) => rows.map((row) => ({ tab, row })));
+
+  const taken = new Set<number>();
+  const rowReasons: string[][][] = [];
+  const groupReasons: string[][] = [];
+  for (const group of groups) {
+    const reasons: string[][] = group.rows.map(() => []);
+    const said: string[] = [];
+    rowReasons.push(reasons);
+    groupReasons.push(said);
+    const { tab } = group;
+    if (tab === undefined) continue;
+    const label = periodLabel(scheme, tab);
+    if (taken.has(tab)) said.push(`Two groups go into ${label}: put each into its own.`);
+    taken.add(tab);
+    if (group.mode === "replace") held.set(tab, []);
+    const into = held.get(tab) ?? [];
+    held.set(tab, into);
+
+    group.rows.forEach((row, i) => {
+      const why = reasons[i] as string[];
+      const key = rowKey(row);
+      const matches = key === undefined ? [] : inOrder().filter((found) => found.row.key === key);
+      if (row.resit) {
+        if (row.grade !== undefined && !isImportResit(row.grade, scheme)) {
+          why.push(
+            scheme.cgpa
+              ? `${row.grade} is not a resit grade of this school.`
+              : `${row.grade} is not a score from 0 to 100.`,
+          );
+        }
+        const last = matches.at(-1);
+        if (last === undefined) {
+          why.push(
+            `There is no ${row.code} in the grade book or above on this slip for this resit.`,
+          );
+        } else if (matches.every((found) => found.row.allowsResit === false)) {
+          why.push(`${row.code} in ${periodLabel(scheme, last.tab)} has a grade with no resit.`);
+        }
+        return;
+      }
+      const first = matches[0];
+      if (first !== undefined) {
+        why.push(
+          first.row.imported
+            ? `${row.code} is on this slip twice.`
+            : `${row.code} is already in ${periodLabel(scheme, first.tab)} of the grade book.`,
+        );
+      }
+      const value = row.grade === undefined ? undefined : gradeValue(row.grade, scheme);
+      into.push({
+        key,
+        allowsResit: value === undefined ? undefined : allowsResit(value, scheme),
+        imported: true,
+      });
+    });
+    if (into.length > MAX_COURSES) {
+      said.push(
+        `${label} would hold ${into.length} courses, more than the ${MAX_COURSES} a semester holds.`,
+      );
+    }
+  }
+  return { rows: rowReasons, groups: groupReasons };
+}
+
+// --- The slip's figures against the courses' -----------------------------------------------
+
+/** A row as the review holds it, with its credits. */
+export interface CompareRow extends CheckRow {
+  readonly credits: string | undefined;
+}
+
+export interface Comparison {
+  readonly agrees: boolean;
+  /** "Matches your slip (GPA 3.25)", or both figures. */
+  readonly text: string;
+}
+
+/** Compared to as many decimals as the slip shows, and at most the app's two. */
+function agrees(exact: number, stated: StatedFigure): boolean {
+  const decimals = Math.min(2, stated.text.split(".")[1]?.length ?? 0);
+  return formatFixed(exact, decimals) === formatFixed(stated.value, decimals);
+}
+
+function compare(exact: number, shown: string, stated: StatedFigure, give: string): Comparison {
+  const slip = `${stated.label} ${formatFixed(stated.value, 2)}`;
+  return agrees(exact, stated)
+    ? { agrees: true, text: `Matches your slip (${slip})` }
+    : { agrees: false, text: `Your slip says ${slip}; ${give} ${shown}` };
+}
+
+/**
+ * A group's GPA (SWA) by the sheet's own computation against the one its slip states; none
+ * while the slip states none, or a course's grade or credits is not known yet.
+ */
+export function compareGroup(
+  rows: readonly CompareRow[],
+  stated: StatedFigure | undefined,
+  scheme: GradingScheme,
+): Comparison | undefined {
+  if (stated === undefined) return undefined;
+  const courses = rows.filter((row) => !row.resit);
+  if (courses.length === 0) return undefined;
+  let sheet = emptySheet(1, scheme);
+  for (const [i, row] of courses.entries()) {
+    if (row.grade === undefined || row.credits === undefined) return undefined;
+    if (!isImportGrade(row.grade, scheme) || !isImportCredits(row.credits, scheme))
+      return undefined;
+    sheet = typeCourse(sheet, i + 1, { ...row, grade: row.grade, credits: row.credits }, scheme);
+  }
+  sheet = gpa(sheet);
+  const { semTotalGradePoint: points, semTotalCreditHours: credits, semGpa } = sheet;
+  if (typeof points !== "number" || typeof credits !== "number" || semGpa === "") return undefined;
+  return compare(points / credits, semGpa, stated, "these courses give");
+}
+
+/**
+ * The slip's CGPA (CWA) against the whole book as it will be, by the dashboard's own figures;
+ * none while the slip states none or the book would have none.
+ */
+export function compareCumulative(
+  after: readonly SemesterResult[],
+  stated: StatedFigure | undefined,
+): Comparison | undefined {
+  if (stated === undefined) return undefined;
+  const figures = cumulativeFigures(after);
+  const sum = readDecimal(figures.sumGradePoints);
+  if (figures.cgpa === "" || sum === undefined || typeof figures.sumCredits !== "number") {
+    return undefined;
+  }
+  return compare(sum / figures.sumCredits, figures.cgpa, stated, "your grade book will give");
+}
+
+// --- The book as it stands ----------------------------------------------------------------
+
+/**
+ * The semesters of a stored grade book as the grade book opens them: values the school cannot
+ * hold read as empty, every saved semester recomputed from its rows. None for a damaged one.
+ */
+export function storedSemesters(
+  read: StoredRead,
+  scheme: GradingScheme,
+): readonly SemesterResult[] | undefined {
+  const fresh = buildSemesters(freshGradeBook(""));
+  if (read.kind === "fresh") return fresh.semResults;
+  if (read.kind === "damaged") return undefined;
+  const held = holdToScheme(read.book, scheme).book;
+  return recomputeStored({ ...layOver(fresh, held), showScrollable: true }, scheme).semResults;
+}
+
+/** How many courses the semester `tab` holds. */
+export function coursesIn(semesters: readonly SemesterResult[], tab: number): number {
+  const sheet = semesters.find((semester) => semester.id === tab)?.stateForSem;
+  return sheet ? sheet.rows.length : 0;
 }

@@ -24,4 +24,19 @@ describe("ChoiceList", () => {
     expect(list.value).toBe("2");
     expect(list.options[list.selectedIndex]?.text).toBe("<F & D>");
   });
+
+  test("a placeholder names the blank, which still cannot be picked", () => {
+    const { getByRole } = render(
+      <ChoiceList
+        label="Grade"
+        choices={choices}
+        selected={-1}
+        placeholder="Pick"
+        onChoose={() => {}}
+      />,
+    );
+    const list = getByRole("combobox", { name: "Grade" }) as HTMLSelectElement;
+    expect(list.options[list.selectedIndex]?.text).toBe("Pick");
+    expect(list.options[0]?.disabled).toBe(true);
+  });
 });

@@ -31,8 +31,8 @@ export function buildSemesters(book: GradeBookState): GradeBookState {
   return { ...book, semResults, showScrollable: true };
 }
 
-/** The semesters with a sheet's report stored in its own. */
-function placeReport(
+/** The semesters with a sheet's report stored in its own, totals and all, as a report leaves them. */
+export function placeReport(
   semResults: readonly SemesterResult[],
   report: SemesterSheetState,
 ): SemesterResult[] {

@@ -1,0 +1,79 @@
+import { Spinner } from "@ui/Spinner";
+
+/** What the student is told about the text or file given: a refusal, or no course found. */
+export interface SourceMessage {
+  readonly title: string;
+  readonly detail?: string;
+}
+
+export interface ImportSourceProps {
+  text: string;
+  onText: (text: string) => void;
+  onRead: () => void;
+  onFile: (file: File) => void;
+  reading: boolean;
+  message: SourceMessage | undefined;
+}
+
+/** PDFs and plain text now; pictures are told they cannot be read yet. */
+export const FILE_TYPES = ".pdf,.txt,application/pdf,text/plain";
+
+/** Where the results come in: pasted into the text box, or a file chosen. */
+export function ImportSource({
+  text,
+  onText,
+  onRead,
+  onFile,
+  reading,
+  message,
+}: ImportSourceProps) {
+  return (
+    <div class="qv-import-source-box">
+      <label class="qv-import-label" for="qv-import-text">
+        Results text
+      </label>
+      <p class="qv-import-hint" id="qv-import-text-hint">
+        Paste your results, copied from the results page, an e-mail or a message.
+      </p>
+      <textarea
+        id="qv-import-text"
+        class="qv-import-text"
+        rows={6}
+        spellcheck={false}
+        autocomplete="off"
+        aria-describedby="qv-import-text-hint"
+        value={text}
+        onInput={(event) => onText(event.currentTarget.value)}
+      />
+      <div class="qv-import-source-actions">
+        <button type="button" class="qv-import-button" disabled={reading} onClick={onRead}>
+          Read results
+        </button>
+        <label class={reading ? "qv-import-file qv-import-file-off" : "qv-import-file"}>
+          Choose a file
+          <input
+            type="file"
+            accept={FILE_TYPES}
+            disabled={reading}
+            onChange={(event) => {
+              const field = event.currentTarget;
+              const file = field.files?.[0];
+              // Cleared, so choosing the same file again reads it again.
+              field.value = "";
+              if (file) onFile(file);
+            }}
+          />
+        </label>
+      </div>
+      {reading && <Spinner label="Reading results" />}
+      <div class="qv-import-message" role="alert">
+        {message && (
+          <>
+            <p class="qv-import-message-title">{message.title}</p>
+            {message.detail && <p>{message.detail}</p>}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
