@@ -1,0 +1,23 @@
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { expect, test } from "vitest";
+import { AMBIGUOUS, type Candidate, choose, evaluate, type Slots, withChecks } from "./readings";
+import { schoolOf } from "./school";
+
+const school = schoolOf(SchemeCatalogue.lookup("UG") as GradingScheme);
+const number = (text: string) => ({ kind: "number", text, value: Number(text) }) as const;
+const candidate = (slots: Slots): Candidate =>
+  withChecks(evaluate(slots, school), { slots, tier: 0, order: "credits-first", loose: undefined });
+
+test("two readings as good as each other keep only what they agree on, and ask", () => {
+  const grade = { kind: "letter", text: "B", letter: "B" } as const;
+  const reading = choose(
+    [
+      candidate({ title: "Intro", credits: number("3"), grade, points: [] }),
+      candidate({ title: "Intro", credits: number("2"), grade, points: [] }),
+    ],
+    undefined,
+    school,
+  );
+  expect(reading).toMatchObject({ credits: undefined, grade: "B", doubts: [AMBIGUOUS] });
+});
