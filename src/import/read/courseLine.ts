@@ -1,5 +1,5 @@
 import type { Column } from "./headers";
-import { type Candidate, candidatesOf, evaluate, MOST_VALUES, withChecks } from "./readings";
+import { type Candidate, candidate, candidatesOf, MOST_VALUES } from "./readings";
 import type { School } from "./school";
 import type { Cells } from "./text";
 import { wordsOf } from "./text";
@@ -186,8 +186,6 @@ function byColumns(
     code: code.text,
     strong: true,
     resit,
-    candidates: [
-      withChecks(evaluate(slots, school), { slots, tier: 0, order: undefined, loose: undefined }),
-    ],
+    candidates: [candidate(slots, school, 0, undefined, undefined)],
   };
 }

@@ -69,6 +69,8 @@ const key = (cell: string) =>
 
 /** The columns a header row names, or undefined when the row is not a header. */
 export function readHeader(cells: Cells): readonly Column[] | undefined {
+  // A header has no digits; every course row has them in its code.
+  if (cells.cells.some((cell) => /\d/.test(cell))) return undefined;
   const named = cells.cells.map((cell) => WORDS.get(key(cell)) ?? "other");
   const known = named.filter((column) => column !== "other");
   const valued = known.some(

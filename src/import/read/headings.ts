@@ -87,9 +87,17 @@ const PUNCTUATION = /[,:;()[\]|]+|\s[-\u2013\u2014]\s/g;
 // "2023/2024 Academic Year, Level 200, Second Semester Examination Results" is 72 characters.
 const LONGEST = 160;
 
+const FIRST_WORDS = new Set(["level", ...UNITS.keys(), ...ORDINALS.keys(), ...FILLERS]);
+
+/** Whether a heading could start with the line's first word: most lines settle it there. */
+function mayStart(line: string): boolean {
+  const first = (line.slice(0, 12).split(/[\s,:;([]/, 1)[0] ?? "").toLowerCase().replace(/\.$/, "");
+  return FIRST_WORDS.has(first) || LEVEL.test(first) || ACADEMIC_YEAR.test(first);
+}
+
 /** The heading a line is, or undefined when any word of it is not a heading's. */
 export function readHeading(line: string): Heading | undefined {
-  if (line.length > LONGEST) return undefined;
+  if (line.length > LONGEST || !mayStart(line)) return undefined;
   const words = line.toLowerCase().replace(PUNCTUATION, " ").split(/\s+/);
   let year: number | undefined;
   let part: number | undefined;

@@ -117,7 +117,14 @@ class SlipReader {
       return;
     }
     const course = readCourseLine(line, cells, this.header, this.school);
-    if (course !== undefined) this.row({ ...course, source: flat });
+    if (course !== undefined) {
+      this.row({
+        code: course.code,
+        resit: course.resit,
+        candidates: course.candidates,
+        source: flat,
+      });
+    }
   }
 
   private heading(heading: Heading, text: string): void {

@@ -1,13 +1,19 @@
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { expect, test } from "vitest";
-import { AMBIGUOUS, type Candidate, choose, evaluate, type Slots, withChecks } from "./readings";
+import {
+  AMBIGUOUS,
+  type Candidate,
+  candidate as candidateOf,
+  choose,
+  type Slots,
+} from "./readings";
 import { schoolOf } from "./school";
 
 const school = schoolOf(SchemeCatalogue.lookup("UG") as GradingScheme);
 const number = (text: string) => ({ kind: "number", text, value: Number(text) }) as const;
 const candidate = (slots: Slots): Candidate =>
-  withChecks(evaluate(slots, school), { slots, tier: 0, order: "credits-first", loose: undefined });
+  candidateOf(slots, school, 0, "credits-first", undefined);
 
 test("two readings as good as each other keep only what they agree on, and ask", () => {
   const grade = { kind: "letter", text: "B", letter: "B" } as const;

@@ -170,14 +170,21 @@ export function candidatesOf(
     const slots = slotsOf(roles, values, title);
     const gradeFirst = roles.startsWith("L") || roles.startsWith("S");
     const loose = !delimited && gradeFirst && title !== "" ? values[0] : undefined;
-    into.push(withChecks(evaluate(slots, school), { slots, tier, order, loose }));
+    into.push(candidate(slots, school, tier, order, loose));
   }
   return into;
 }
 
-/** `checked`'s members on `to`, member by member: V8 spreads an object into a literal slowly. */
-export function withChecks<T extends object>(checked: Checked, to: T): T & Checked {
-  return Object.assign(to, {
+/** A candidate of `slots` in a layout. Built member by member: V8 spreads into a literal slowly. */
+export function candidate(
+  slots: Slots,
+  school: School,
+  tier: number,
+  order: Order | undefined,
+  loose: Value | undefined,
+): Candidate {
+  const checked = evaluate(slots, school);
+  return {
     credits: checked.credits,
     grade: checked.grade,
     special: checked.special,
@@ -186,7 +193,11 @@ export function withChecks<T extends object>(checked: Checked, to: T): T & Check
     contradictions: checked.contradictions,
     unverified: checked.unverified,
     agreements: checked.agreements,
-  });
+    slots,
+    tier,
+    order,
+    loose,
+  };
 }
 
 const near = (a: number, b: number) => Math.abs(a - b) <= 0.01 + 1e-9;
@@ -320,7 +331,19 @@ export function evaluate(slots: Slots, school: School, doubts?: string[]): Check
 /** A reading with its doubts worded. */
 export function describe(slots: Slots, school: School): Reading {
   const doubts: string[] = [];
-  return withChecks(evaluate(slots, school, doubts), { title: slots.title, doubts });
+  const checked = evaluate(slots, school, doubts);
+  return {
+    credits: checked.credits,
+    grade: checked.grade,
+    special: checked.special,
+    complete: checked.complete,
+    invalid: checked.invalid,
+    contradictions: checked.contradictions,
+    unverified: checked.unverified,
+    agreements: checked.agreements,
+    title: slots.title,
+    doubts,
+  };
 }
 
 /** Below zero when `a` is the better reading, above when `b` is, zero when they rank equal. */

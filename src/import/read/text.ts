@@ -61,7 +61,7 @@ export function trimEndOf(text: string, chars: string): string {
 export function wordsOf(line: string): string[] {
   const words: string[] = [];
   for (const word of line.split(/\s+/)) {
-    if (word === "" || SEPARATOR_WORD.test(word)) continue;
+    if (word === "" || (word.length === 1 && SEPARATOR_WORD.test(word))) continue;
     const bare = trimEndOf(word, ",;|");
     if (bare !== "") words.push(bare);
   }

@@ -75,6 +75,8 @@ const BRACKETED = /^[([{].*[)\]}]$/;
  */
 export function resitMarker(text: string): "marker" | "bare" | undefined {
   if (text === "R") return "bare";
+  // Every marker starts with a bracket, R or S: most words are settled by their first letter.
+  if (!"([{RrSs".includes(text.charAt(0))) return undefined;
   const core = trimEndOf(text.replace(/^[([{]+/, ""), ")]}.:,;").toUpperCase();
   if (RESIT_WORDS.has(core)) return "marker";
   return core === "R" && BRACKETED.test(text) ? "marker" : undefined;
