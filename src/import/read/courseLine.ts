@@ -43,7 +43,14 @@ export function readCourseLine(
   header: Header | undefined,
   school: School,
 ): CourseLine | undefined {
-  if (cells !== undefined && header !== undefined && header.split === cells.split) {
+  // Tab cells keep their empty ones, so they line up with the header's; aligned columns and
+  // separators drop empty cells, so only a row with as many cells as the header lines up.
+  const aligned =
+    cells !== undefined &&
+    header !== undefined &&
+    header.split === cells.split &&
+    (cells.split === "tab" || cells.cells.length === header.columns.length);
+  if (aligned) {
     const mapped = byColumns(cells.cells, header.columns, school);
     if (mapped !== undefined) return mapped;
   }

@@ -40,6 +40,11 @@ describe("layouts", () => {
       ["UGRC 110 | Academic Writing | 2 | B"],
     ],
     [
+      "a header whose Course column holds the code and the title",
+      "Course\tCredit(s)\tGrade\nDCIT 101 Intro to CS\t3\tA",
+      ["DCIT 101 | Intro to CS | 3 | A"],
+    ],
+    [
       "a table copied without its header, the title before the code",
       "1\tPhysics A\tPHY 101\t2\tC\n2\tCalculus I\tMATH 101\t3\tD+",
       ["PHY 101 | Physics A | 2 | C", "MATH 101 | Calculus I | 3 | D+"],
@@ -50,8 +55,13 @@ describe("layouts", () => {
         "Code       Title                        Cr   Grade",
         "DCIT 101   Introduction to Computing    3    A",
         "STAT 102   Statistics 2                 3    B",
+        "UGRC 150                                2    C+",
       ].join("\n"),
-      ["DCIT 101 | Introduction to Computing | 3 | A", "STAT 102 | Statistics 2 | 3 | B"],
+      [
+        "DCIT 101 | Introduction to Computing | 3 | A",
+        "STAT 102 | Statistics 2 | 3 | B",
+        "UGRC 150 |  | 2 | C+",
+      ],
     ],
     [
       "one course per line with separators",
