@@ -225,6 +225,12 @@ describe("doubts", () => {
       ["Only the letter B was found: type the score."],
     ],
     ["no score", "KNUST", "CSM 157 Sets 3", ["No score was found on this line."]],
+    [
+      "a score that may be the title's",
+      "KNUST",
+      "CSM 156 Sets 72 3",
+      ["Is 72 the score or part of the title?"],
+    ],
   ])("%s", (_, key, text, doubts) => {
     expect(onlyRow(text, key).doubts).toEqual(doubts);
   });
@@ -303,6 +309,7 @@ describe("semesters", () => {
       "Level 300, 2023/2024 Academic Year, Second Semester",
       6,
     ],
+    ["Level 100\nFirst Semester\n2023/2024", "UG", "Level 100, First Semester, 2023/2024", 1],
     ["Year 2 Trimester 1", "UDS", "Year 2 Trimester 1", 3],
     ["Year 2 Trimester 3", "UDS", "Year 2 Trimester 3", 4],
     ["Year 1\n2nd Trimester", "UDS", "Year 1, 2nd Trimester", 2],

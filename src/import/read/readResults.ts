@@ -42,15 +42,15 @@ export async function readResultsInSlices(
 ): Promise<ReadSlip> {
   const reader = new SlipReader(schoolOf(scheme, options));
   const lines = splitLines(text);
+  let inSlice = 0;
   let sliceStart = Date.now();
   for (let i = 0; i < lines.length; i++) {
     reader.read(lines[i] as string);
-    const read = i + 1;
-    if (
-      read < lines.length &&
-      (read % SLICE_LINES === 0 || (read % 25 === 0 && Date.now() - sliceStart >= SLICE_MS))
-    ) {
+    inSlice++;
+    const last = i === lines.length - 1;
+    if (!last && (inSlice >= SLICE_LINES || Date.now() - sliceStart >= SLICE_MS)) {
       await yieldToPage();
+      inSlice = 0;
       sliceStart = Date.now();
     }
   }
@@ -81,8 +81,9 @@ class SlipReader {
   private readonly cumulative: Stated = {};
   /** The group rows go into; closed by the next heading. */
   private open: DraftGroup | undefined;
-  /** The heading lines since the last row, and figures met before the group's first row. */
+  /** The heading lines since the last row. */
   private headings: { readonly text: string; readonly heading: Heading }[] = [];
+  /** A group's figures met before its first row. */
   private pending: Stated = {};
   private header: Header | undefined;
   // Where the headings say the slip is.
@@ -128,13 +129,13 @@ class SlipReader {
   }
 
   private heading(heading: Heading, text: string): void {
+    const afterCourses = this.open !== undefined;
     if (this.open !== undefined) {
       this.open = undefined;
       this.headings = [];
     }
     // A heading replaces those before it that name the same things ("First Semester" then
-    // "Second Semester" with no course between), and a new year or academic year the
-    // semester before it.
+    // "Second Semester" with no course between), and a new year the semester before it.
     const named = (h: Heading) => ({
       year: h.year !== undefined,
       part: h.part !== undefined,
@@ -147,7 +148,7 @@ class SlipReader {
         (now.year && was.year) ||
         (now.part && was.part) ||
         (now.academic && was.academic) ||
-        ((now.year || now.academic) && was.part && !was.year && !was.academic);
+        (now.year && was.part && !was.year && !was.academic);
       return !stale;
     });
     this.headings.push({ text, heading });
@@ -167,10 +168,12 @@ class SlipReader {
       this.yearAcademic = this.academic;
       this.coursesSinceYear = false;
     }
+    // A year starts with no semester named; an academic year does so only once courses have
+    // come ("First Semester" then "2023/2024" dates that semester).
     if (part !== undefined) {
       this.part = part;
       this.trimester = heading.trimester === true;
-    } else this.part = undefined;
+    } else if (year !== undefined || afterCourses) this.part = undefined;
   }
 
   private row(row: DraftRow): void {

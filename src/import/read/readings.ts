@@ -415,7 +415,7 @@ export function choose(
         : { ...slots, title: `${slots.title} ${word.text}`, grade: undefined },
       school,
     );
-    const cell = school.scheme.cgpa || word.kind !== "number" ? "grade" : "score";
+    const cell = word.kind === "number" ? "score" : "grade";
     return {
       ...alternative,
       doubts: [
