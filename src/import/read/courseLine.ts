@@ -9,6 +9,7 @@ import {
   type GradeValue,
   isRemark,
   isSerial,
+  isUnit,
   type NumberValue,
   readCode,
   readNumber,
@@ -73,10 +74,18 @@ interface Found extends CourseLine {
   readonly strong: boolean;
 }
 
-/** Words without their resit markers, and whether there were any. */
+/**
+ * Words without their resit markers, and whether there were any; a unit after a number goes
+ * too, as a message writes "3 credits".
+ */
 function unmarked(words: readonly string[]): { words: string[]; resit: boolean } {
-  const kept = words.filter((word) => resitMarker(word) !== "marker");
-  return { words: kept, resit: kept.length < words.length };
+  const kept: string[] = [];
+  let resit = false;
+  for (const word of words) {
+    if (resitMarker(word) === "marker") resit = true;
+    else if (!(isUnit(word) && readNumber(kept.at(-1) ?? "") !== undefined)) kept.push(word);
+  }
+  return { words: kept, resit };
 }
 
 function codeOf(words: readonly string[]): { code: CodeRead; rest: string[] } | undefined {

@@ -70,12 +70,14 @@ describe("layouts", () => {
         "CSM151 | Algebra | 2 | C",
         "BIO 101, Cell Biology, 3, A",
         "CHEM 101; General Chemistry; 3; D",
+        "PHY 101 - Mechanics - 3 credits - B",
       ].join("\n"),
       [
         "DCIT 102 | Programming I | 3 | B+",
         "CSM151 | Algebra | 2 | C",
         "BIO 101 | Cell Biology | 3 | A",
         "CHEM 101 | General Chemistry | 3 | D",
+        "PHY 101 | Mechanics | 3 | B",
       ],
     ],
     [

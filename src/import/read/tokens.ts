@@ -87,6 +87,11 @@ const REMARKS = new Set(["PASS", "PASSED", "FAIL", "FAILED"]);
 /** A remark beside the grade ("Pass"): never a cell the row needs. */
 export const isRemark = (text: string) => REMARKS.has(text.toUpperCase());
 
+const UNITS = new Set(["CREDIT", "CREDITS", "CR", "CR.", "CRS", "UNIT", "UNITS", "CH"]);
+
+/** A unit a number of credits may be written with: "3 credits", "3 cr". */
+export const isUnit = (text: string) => UNITS.has(text.toUpperCase());
+
 /** A serial number before the code: "1", "12.", "3)". */
 export const isSerial = (text: string) => /^\d{1,3}[.)]?$/.test(text);
 
