@@ -9,6 +9,7 @@ import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
 import { fullGradeBook } from "../src/test/gradeBooks";
 import { estimatorWorstCases } from "./estimatorBench";
+import { readingFigures } from "./readerBench";
 
 const SLOWDOWN = 4;
 // Single pairs vary by a fifth either way on a quiet machine: enough of them for a steady median.
@@ -239,7 +240,29 @@ const median = (values: number[]) => {
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const ratio = (x: number) => `${x.toFixed(2)}×`;
 
+/** The results reader, run in this process: see readerBench.ts. */
+function readingRows() {
+  const { firstMs, medianMs, rows } = readingFigures();
+  return [
+    {
+      figure: `reading 200 pasted lines (${rows} courses) at 1× (median of 21)`,
+      value: `${medianMs.toFixed(1)} ms`,
+      budget: "≤ 50 ms",
+    },
+    {
+      figure: "… the first read, nothing compiled yet",
+      value: `${firstMs.toFixed(1)} ms`,
+      budget: "",
+    },
+  ];
+}
+
 async function main() {
+  // `npm run bench -- import` measures the results reader alone.
+  if (process.argv.includes("import")) {
+    console.table(readingRows());
+    return;
+  }
   const empty = mkdtempSync(join(tmpdir(), "quorvel-empty-"));
   writeFileSync(
     join(empty, "index.html"),
@@ -329,6 +352,7 @@ async function main() {
       console.table(bookRows);
       return;
     }
+    const reading = startupOnly ? [] : readingRows();
     console.table([
       {
         figure: "JS + CSS before the directory is live (gzip)",
@@ -384,6 +408,7 @@ async function main() {
       },
       ...bookRows,
       ...estimator,
+      ...reading,
     ]);
   } finally {
     await browser.close();

@@ -15,6 +15,8 @@ export interface StatedFigure {
 export interface StatedFigures {
   /** GPA or SWA of a group; CGPA or CWA of the slip. */
   readonly average?: StatedFigure;
+  /** The slip's FGPA, where it states one: a weighted figure, never compared as a CGPA. */
+  readonly final?: StatedFigure;
   /** Total credits, credits registered, CCT, CCP. */
   readonly credits?: number;
   /** "Class: Second Class Upper", as written. */
@@ -32,7 +34,10 @@ export interface SpecialGrade {
 export interface ReadRow {
   /** The line the row was read from, as it stood (tabs as spaces). */
   readonly source: string;
-  /** The course code as read, its letters and digits spaced once ("DCIT 101"). */
+  /**
+   * The course code as the slip writes it, each run of spaces made one ("DCIT 101", "CSM151").
+   * Compare codes with `courseCodeKey`, which ignores spaces, hyphens and case.
+   */
   readonly code: string;
   /** The course title as read; "" when the line has none. */
   readonly title: string;
@@ -71,6 +76,15 @@ export interface ReadSlip {
   readonly groups: readonly ReadGroup[];
   /** The slip's cumulative figures (CGPA or CWA, total credits, class). */
   readonly cumulative: StatedFigures;
+}
+
+/** What a caller may tell the reader beyond the scheme. */
+export interface ReadOptions {
+  /**
+   * The scores a letter covers at a letter school whose grading has score ranges: a score
+   * beside a letter is then checked against it. Without it such a score is read but unchecked.
+   */
+  readonly scoreRange?: (letter: string) => readonly [low: number, high: number] | undefined;
 }
 
 /** Where the groups go: each placed group with its tab, and those past the last tab. */
