@@ -6,6 +6,7 @@
 // worker's script is the one the kept release was signed with.
 
 import { fromBase64, toBase64 } from "@model/bytes";
+import { SHARE_TARGET_PATH } from "@model/shareTarget";
 import {
   type CheckUpdateMessage,
   type FirstUseFile,
@@ -17,6 +18,7 @@ import {
   type UpdateOutcome,
   type WorkerMessage,
 } from "@model/updateProtocol";
+import { receiveShare } from "./receiveShare";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -380,7 +382,12 @@ async function respond(event: FetchEvent, path: string): Promise<Response> {
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   const url = new URL(request.url);
-  if (request.method !== "GET" || url.origin !== ORIGIN) return;
+  if (url.origin !== ORIGIN) return;
+  if (request.method === "POST" && url.pathname === SHARE_TARGET_PATH) {
+    event.respondWith(receiveShare(request, ORIGIN));
+    return;
+  }
+  if (request.method !== "GET") return;
   // The page hashes the served worker script to compare it with the signed one.
   if (url.pathname === "/sw.js") return;
   const path = request.mode === "navigate" ? "/index.html" : url.pathname;
