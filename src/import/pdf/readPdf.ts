@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import moduleUrl from "pdfjs-dist/legacy/build/pdf.min.mjs?url";
 import type * as PdfJs from "pdfjs-dist/legacy/build/pdf.mjs";
 import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
@@ -53,7 +54,8 @@ const pieceOf = (item: TextItem): TextPiece => ({
   height: item.height,
 });
 
-async function readDocument(pdfjs: Pdfjs, bytes: Uint8Array): Promise<PdfReading> {
+/** A PDF's text read with the pdf.js given, its worker set up already (tests run it in Node). */
+export async function readPdfWith(pdfjs: Pdfjs, bytes: Uint8Array): Promise<PdfReading> {
   const task = pdfjs.getDocument({
     data: bytes,
     isEvalSupported: false,
@@ -105,7 +107,7 @@ export function readPdf(bytes: Uint8Array): Promise<PdfReading> {
     });
     pdfjs.GlobalWorkerOptions.workerPort = worker;
     try {
-      return await Promise.race([readDocument(pdfjs, bytes), failed]);
+      return await Promise.race([readPdfWith(pdfjs, bytes), failed]);
     } finally {
       pdfjs.GlobalWorkerOptions.workerPort = null;
       worker.terminate();
