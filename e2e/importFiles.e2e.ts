@@ -36,19 +36,46 @@ const resultsPage = `<!doctype html>
   <p>GPA: 3.25</p>
 </body></html>`;
 
-/** The results page printed by Chromium, on a page of its own. */
-async function printedResults(b: Browser): Promise<Buffer> {
+/** A page printed by Chromium, on a page of its own. */
+async function printed(b: Browser, html: string): Promise<Uint8Array> {
   const page = await b.newPage();
-  await page.setContent(resultsPage);
+  await page.setContent(html);
   const pdf = await page.pdf({ format: "A4" });
   await page.close();
-  return pdf;
+  return new Uint8Array(pdf);
 }
 
-/** The first-use files of the built release. */
-function firstUseFiles(): { firstUse: string[]; files: string[] } {
+/** A one-page PDF locked by a password (the standard handler's entries, none of them known). */
+function lockedPdf(): Uint8Array {
+  const hex = (bytes: number) => `<${"ab".repeat(bytes)}>`;
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>",
+    `<< /Filter /Standard /V 1 /R 2 /O ${hex(32)} /U ${hex(32)} /P -4 >>`,
+  ];
+  let text = "%PDF-1.4\n";
+  const offsets = objects.map((object, i) => {
+    const at = text.length;
+    text += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  text += offsets.map((at) => `${String(at).padStart(10, "0")} 00000 n \n`).join("");
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Encrypt 4 0 R /ID [${hex(16)} ${hex(16)}] >>\n`;
+  text += `startxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(text);
+}
+
+/** The built release's files, by class. */
+function releaseFiles(): { firstUse: string[]; files: string[]; onDemand: string[] } {
   const manifest = JSON.parse(readFileSync(join("dist", "release.json"), "utf8"));
-  return { firstUse: Object.keys(manifest.firstUse ?? {}), files: Object.keys(manifest.files) };
+  return {
+    firstUse: Object.keys(manifest.firstUse ?? {}),
+    files: Object.keys(manifest.files),
+    onDemand: Object.keys(manifest.onDemand),
+  };
 }
 
 /** From the directory to "Import results" for University of Ghana's first semester. */
@@ -59,10 +86,10 @@ async function openImport(page: Page): Promise<void> {
   await shownScreen(page).getByLabel("Choose a file").waitFor({ state: "attached" });
 }
 
-async function choosePdf(page: Page, pdf: Buffer): Promise<void> {
+async function choosePdf(page: Page, pdf: Uint8Array): Promise<void> {
   await shownScreen(page)
     .getByLabel("Choose a file")
-    .setInputFiles({ name: "results.pdf", mimeType: "application/pdf", buffer: pdf });
+    .setInputFiles({ name: "results.pdf", mimeType: "application/pdf", buffer: Buffer.from(pdf) });
 }
 
 /** A row's cells as its source line shows them: in order, on one line. */
@@ -73,9 +100,9 @@ async function rowsShown(page: Page): Promise<void> {
   for (const row of ROWS) await shownScreen(page).getByText(rowLine(row)).first().waitFor();
 }
 
-describe("a results PDF", () => {
+describe("a results PDF read by pdf.js (in Node, as on the phone)", () => {
   test("printed by the browser, each table row comes back as one line, its cells split by tabs", async () => {
-    const reading = await readPdfWith(pdfjs, new Uint8Array(await printedResults(browser())));
+    const reading = await readPdfWith(pdfjs, await printed(browser(), resultsPage));
     expect(reading.kind).toBe("text");
     const lines = reading.kind === "text" ? reading.text.split("\n") : [];
     expect(lines).toEqual(
@@ -89,18 +116,34 @@ describe("a results PDF", () => {
     expect(lines.indexOf("First Semester")).toBeLessThan(lines.indexOf(ROWS[0].join("\t")));
   });
 
-  test("chosen on the Import screen, it is read on the phone under the page's policy", async () => {
+  test.each<[string, (b: Browser) => Promise<Uint8Array>, string]>([
+    [
+      "a scan: pages of pictures, no text",
+      (b) => printed(b, "<div style='width:400px;height:600px;background:#777'></div>"),
+      "pictures",
+    ],
+    ["locked by a password", async () => lockedPdf(), "password"],
+    ["damaged", async () => new TextEncoder().encode("%PDF-1.7\nthe rest is lost"), "damaged"],
+  ])("%s: says so", async (_, pdf, kind) => {
+    expect((await readPdfWith(pdfjs, await pdf(browser()))).kind).toBe(kind);
+  });
+});
+
+// On the Import screen, as the student meets it: "Import results" on the semester sheet, a file
+// input labelled "Choose a file", and each row of the review showing the line it was read from.
+describe("a results PDF on the Import screen", () => {
+  test("chosen, it is read on the phone under the page's policy", async () => {
     const policy = watchPolicy();
     const { context, page } = await openApp(browser(), { prepare: policy.prepare });
     await openImport(page);
-    await choosePdf(page, await printedResults(browser()));
+    await choosePdf(page, await printed(browser(), resultsPage));
     await rowsShown(page);
     expect(policy.found).toEqual([]);
     await context.close();
   });
 
   test("pdf.js is fetched at the first PDF, not before; offline before then, the student is told", async () => {
-    const { firstUse, files } = firstUseFiles();
+    const { firstUse, files, onDemand } = releaseFiles();
     // pdf.js's module and worker, and nothing of it among the files installed.
     expect(firstUse).toEqual([
       expect.stringMatching(/^\/assets\/pdf\.min-[\w-]+\.js$/),
@@ -116,14 +159,13 @@ describe("a results PDF", () => {
         context.on("request", (request) => asked.push(new URL(request.url()).pathname));
       },
     });
-    await expect
-      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
-      .toBe(true);
-    await expect.poll(() => page.locator("html[data-update-check]").count()).toBe(1);
+    await controlled(page);
+    // Installed, and the background fetch after the start's check done: Help's pictures are kept.
+    await expect.poll(() => missingFromKept(page, onDemand), { timeout: 20_000 }).toEqual([]);
     expect(await missingFromKept(page, firstUse)).toEqual(firstUse);
     expect(asked.filter((path) => firstUse.includes(path))).toEqual([]);
 
-    const pdf = await printedResults(browser());
+    const pdf = await printed(browser(), resultsPage);
     await openImport(page);
     await context.setOffline(true);
     await choosePdf(page, pdf);
@@ -148,7 +190,7 @@ describe("a results PDF", () => {
     const { context, page } = await openApp(browser(), { serviceWorker: true });
     await controlled(page);
     await skipHelpPrompt(page);
-    const pdf = await printedResults(browser());
+    const pdf = await printed(browser(), resultsPage);
     await share(page, {}, [{ name: "results.pdf", type: "application/pdf", content: [...pdf] }]);
     await shownScreen(page).getByText(SHARED_NOTICE).waitFor();
     await page.getByPlaceholder("Search your school..").fill("Legon");
