@@ -315,7 +315,7 @@ self.addEventListener("activate", (event) => {
 const notFound = () => new Response("Not part of this release", { status: 404 });
 
 // A release kept by a worker from before first-use files was stored without them: they are read
-// once per run of this worker from the published manifest of that same version.
+// from the published manifest of that same version, once per run of this worker once it answers.
 const firstUseRead = new Map<string, Promise<Record<string, FirstUseFile>>>();
 
 function firstUseOf(current: Kept): Promise<Record<string, FirstUseFile>> {
@@ -328,6 +328,8 @@ function firstUseOf(current: Kept): Promise<Record<string, FirstUseFile>> {
           PUBLIC_KEY === "" ? (await readRelease()).manifest : await readSignedRelease();
         return manifest?.version === current.version ? manifest.firstUse : {};
       } catch {
+        // Offline or refused: asked again at the next first use.
+        firstUseRead.delete(current.version);
         return {};
       }
     })();
