@@ -36,7 +36,17 @@ export default defineConfig(({ mode }) => {
       target: "es2020",
       // Small phones on slow data: keep the start-up chunk lean, let lazy screens split off.
       modulePreload: { polyfill: false },
-      rollupOptions: { input: { index: "index.html" } },
+      rollupOptions: {
+        input: { index: "index.html" },
+        // pdf.js comes as prebuilt .mjs modules: named .js, every host serves them as JavaScript,
+        // which a module script must be.
+        output: {
+          assetFileNames: (asset) =>
+            asset.names[0]?.endsWith(".mjs")
+              ? "assets/[name]-[hash].js"
+              : "assets/[name]-[hash][extname]",
+        },
+      },
     },
     // The version lives once, in package.json: About shows it, the release manifest carries it.
     define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(version) },

@@ -9,6 +9,7 @@ import { makeSigningKey } from "../scripts/make-signing-key";
 import { signRelease } from "../scripts/sign-release";
 import { useBrowser } from "./harness";
 import { PHONE } from "./harness-config";
+import { keptRelease, missingFromKept } from "./keptRelease";
 import { goToDrawerEntry, openSchool, shownScreen } from "./pages";
 import { serveStatic } from "./server";
 
@@ -37,6 +38,7 @@ interface Manifest {
   sw?: string;
   files: Record<string, string>;
   onDemand: Record<string, string>;
+  firstUse?: Record<string, { hash: string; size: number }>;
 }
 
 const readManifest = (dir: string): Manifest =>
@@ -55,35 +57,6 @@ async function open(
   await page.goto(url);
   return { context, page };
 }
-
-/** Waits until the service worker keeps a release, and answers its version. */
-const keptRelease = (page: Page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    for (let i = 0; i < 100; i++) {
-      const meta = await caches.open("quorvel-meta");
-      const found = await meta.match("/__quorvel/current-release");
-      if (found) return ((await found.json()) as { version: string }).version;
-      await new Promise((done) => setTimeout(done, 100));
-    }
-    return "";
-  });
-
-/** The paths the kept release's cache is missing, of those given. */
-const missingFromKept = (page: Page, paths: string[]) =>
-  page.evaluate(async (paths) => {
-    const meta = await caches.open("quorvel-meta");
-    const kept = (await (await meta.match("/__quorvel/current-release"))?.json()) as
-      | { version: string; cache?: string }
-      | undefined;
-    if (!kept) return paths;
-    const name = kept.cache ?? `quorvel-release-${kept.version}`;
-    if (!(await caches.has(name))) return paths;
-    const cache = await caches.open(name);
-    const missing: string[] = [];
-    for (const path of paths) if (!(await cache.match(path))) missing.push(path);
-    return missing;
-  }, paths);
 
 /** The release of the page's own script, once it has run (the drawn page waits a moment for it). */
 const release = (page: Page) => page.locator("#root[data-release]").getAttribute("data-release");
@@ -147,6 +120,8 @@ describe("offline and updates", () => {
   const dirC = join(work, "C");
   let serving = dirA;
   const failing = new Set<string>();
+  // Every path asked of the host, in order.
+  const requested: string[] = [];
   let server: Awaited<ReturnType<typeof serveStatic>>;
 
   /** A copy of `from`, changed by `change`, and signed with `serial` by the release key. */
@@ -176,7 +151,10 @@ describe("offline and updates", () => {
     signRelease(dirC, stranger.privatePem, 3);
     server = await serveStatic(() => serving, {
       // Each path put in `failing` fails once, as on a flaky line.
-      fail: (path) => failing.delete(path),
+      fail: (path) => {
+        requested.push(path);
+        return failing.delete(path);
+      },
     });
   }, 120_000);
 
@@ -409,6 +387,79 @@ describe("offline and updates", () => {
     await expect
       .poll(() => image.evaluate((element) => (element as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
+    await context.close();
+  });
+
+  test("a first-use file is fetched only when the page asks for it, then kept, and copied to the next release", async () => {
+    const reader = "/assets/reader-first-use.js";
+    const misfit = "/assets/reader-misfit.js";
+    const body = "export const read = () => 'read';\n";
+    const listed = { hash: sha256(body), size: Buffer.byteLength(body) };
+    // A heavy reader of the release, and one listed with a size its bytes do not have.
+    const withReader = (from: string, name: string, serial: number) =>
+      variant(from, name, serial, (dir) => {
+        writeFileSync(join(dir, reader), body);
+        writeFileSync(join(dir, misfit), body);
+        editManifest(dir, (manifest) => {
+          manifest.firstUse = { [reader]: listed, [misfit]: { ...listed, size: listed.size + 1 } };
+        });
+      });
+    const fetchStatus = (page: Page, path: string) =>
+      page.evaluate(async (path) => {
+        try {
+          const response = await fetch(path);
+          return response.ok ? await response.text() : response.status;
+        } catch {
+          return "failed";
+        }
+      }, path);
+    const asked = () => requested.filter((path) => path === reader).length;
+
+    serving = withReader(dirA, "A-reader", 40);
+    const { context, page } = await open(browser(), server.url);
+    await keptRelease(page);
+    await expect.poll(() => startCheck(page), { timeout: 15_000 }).toBe("none");
+    // Help's pictures are fetched in the background after the check; the reader is not.
+    const pictures = Object.keys(readManifest(dirA).onDemand);
+    await expect.poll(() => missingFromKept(page, pictures), { timeout: 20_000 }).toEqual([]);
+    expect(await missingFromKept(page, [reader])).toEqual([reader]);
+    expect(asked()).toBe(0);
+
+    // Before its first use, offline: the page learns it could not be had.
+    await context.setOffline(true);
+    expect(await fetchStatus(page, reader)).toBe("failed");
+    await context.setOffline(false);
+    expect(await fetchStatus(page, reader)).toBe(body);
+    expect(await missingFromKept(page, [reader])).toEqual([]);
+    expect(await fetchStatus(page, misfit)).toBe(502);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByPlaceholder("Search your school..").waitFor();
+    expect(await fetchStatus(page, reader)).toBe(body);
+    expect(asked()).toBe(1);
+    // This start's own check is over before the next release is published.
+    await expect.poll(() => startCheck(page), { timeout: 15_000 }).toBe("offline");
+
+    // The next release lists it unchanged: it is copied, never downloaded again.
+    await context.setOffline(false);
+    serving = withReader(dirB, "B-reader", 41);
+    failing.add(reader);
+    expect(await askWorker(page)).toEqual(["updated"]);
+    expect(await missingFromKept(page, [reader])).toEqual([]);
+    expect(asked()).toBe(1);
+    failing.delete(reader);
+
+    // A release kept by a worker from before first-use files lists none: the worker reads them
+    // from the published manifest of that release.
+    await page.evaluate(async (reader) => {
+      const meta = await caches.open("quorvel-meta");
+      const kept = await (await meta.match("/__quorvel/current-release"))?.json();
+      delete kept.firstUse;
+      await meta.put("/__quorvel/current-release", new Response(JSON.stringify(kept)));
+      await (await caches.open(kept.cache)).delete(reader);
+    }, reader);
+    expect(await fetchStatus(page, reader)).toBe(body);
+    expect(await fetchStatus(page, "/assets/reader-unlisted.js")).toBe(404);
     await context.close();
   });
 

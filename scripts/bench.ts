@@ -232,6 +232,89 @@ function referencePage(): string {
   return dir;
 }
 
+/** A results slip of three semesters, a page each, as a portal prints it. */
+function threePageSlip(): { html: string; lastTitle: string } {
+  const semesters = ["First Semester", "Second Semester", "Third Semester"];
+  const letters = ["A", "B+", "B", "C+", "C", "D"];
+  const points: Record<string, number> = { A: 4, "B+": 3.5, B: 3, "C+": 2.5, C: 2, D: 1 };
+  let lastTitle = "";
+  const tables = semesters.map((heading, s) => {
+    const rows = Array.from({ length: 24 }, (_, i) => {
+      const letter = letters[(i + s) % letters.length] ?? "A";
+      lastTitle = `Course Number ${s + 1}${String(i + 1).padStart(2, "0")} Final`;
+      const cells = [`DCIT ${s + 1}${String(i + 1).padStart(2, "0")}`, lastTitle, "3", letter];
+      cells.push(((points[letter] ?? 0) * 3).toFixed(2));
+      return `<tr>${cells.map((cell) => `<td>${cell}</td>`).join("")}</tr>`;
+    });
+    return `<section><h3>${heading}</h3><table>
+      <tr><th>Code</th><th>Course Title</th><th>Credits</th><th>Grade</th><th>Grade Point</th></tr>
+      ${rows.join("\n")}</table><p>GPA: 2.75</p></section>`;
+  });
+  const html = `<!doctype html><html><head><style>
+    body { font: 12px Arial, sans-serif; } td, th { padding: 3px 10px; text-align: left; }
+    section { break-after: page; }
+  </style></head><body><h2>Provisional Results</h2>${tables.join("")}</body></html>`;
+  return { html, lastTitle };
+}
+
+// From choosing the file until its last row shows in the review, in the page's own clock.
+const timeReading = (needle: string) => `new Promise((done) => {
+  let start = 0;
+  addEventListener("change", () => { start = performance.now(); }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (start === 0 || !document.body.textContent.includes(${JSON.stringify(needle)})) return;
+    observer.disconnect();
+    done(performance.now() - start);
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+})`;
+
+/**
+ * A 3-page results PDF read into the review's rows once pdf.js is kept (the first PDF fetched
+ * it), at 1×, on the Import screen of a fresh start each time.
+ */
+async function pdfReading(browser: Browser, url: string) {
+  const printer = await browser.newPage();
+  const slip = threePageSlip();
+  await printer.setContent(slip.html);
+  const pdf = await printer.pdf({ format: "A4" });
+  await printer.close();
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "allow" });
+  await context.addInitScript(() => {
+    localStorage.setItem("FIRST_LAUNCH", "no");
+    localStorage.setItem("understood", "yes");
+  });
+  const page = await context.newPage();
+  const times: number[] = [];
+  try {
+    await page.goto(url);
+    for (let run = 0; run < 6; run++) {
+      if (run > 0) await page.reload();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.getByPlaceholder("Search your school..").fill("Legon");
+      await page.locator("#root[data-live]").waitFor({ state: "attached" });
+      await page.getByRole("button", { name: "University Of Ghana", exact: true }).click();
+      await page.getByRole("button", { name: "Import results" }).first().click();
+      const timed = page.evaluate(timeReading(slip.lastTitle)) as Promise<number>;
+      await page
+        .getByLabel("Choose a file")
+        .setInputFiles({ name: "results.pdf", mimeType: "application/pdf", buffer: pdf });
+      const took = await timed;
+      // The first run fetches pdf.js and keeps it: not what is measured.
+      if (run > 0) times.push(took);
+    }
+  } finally {
+    await context.close();
+  }
+  return [
+    {
+      figure: "3-page results PDF read into rows, pdf.js kept, 1× (median of 5)",
+      value: ms(median(times)),
+      budget: "≤ 1.5 s",
+    },
+  ];
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -258,11 +341,6 @@ function readingRows() {
 }
 
 async function main() {
-  // `npm run bench -- import` measures the results reader alone.
-  if (process.argv.includes("import")) {
-    console.table(readingRows());
-    return;
-  }
   const empty = mkdtempSync(join(tmpdir(), "quorvel-empty-"));
   writeFileSync(
     join(empty, "index.html"),
@@ -273,6 +351,11 @@ async function main() {
   const reference = await serveStatic(referencePage());
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
+    // `npm run bench -- import` measures the import figures alone.
+    if (process.argv.includes("import")) {
+      console.table([...readingRows(), ...(await pdfReading(browser, app.url))]);
+      return;
+    }
     const { bytes, files } = await startupBytes(browser, app.url);
     const early = (pattern: RegExp) => (files.some((f) => pattern.test(f)) ? "yes" : "no");
     const html = gzipSync(readFileSync(join("dist", "index.html")), { level: 9 }).length;
@@ -409,6 +492,7 @@ async function main() {
       ...bookRows,
       ...estimator,
       ...reading,
+      ...(startupOnly ? [] : await pdfReading(browser, app.url)),
     ]);
   } finally {
     await browser.close();

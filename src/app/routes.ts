@@ -1,8 +1,8 @@
 import type { RouteParams } from "@model/routes";
-import { SchoolDirectoryScreen } from "@schemes/SchoolDirectoryScreen";
 import { lazyScreen } from "@ui/lazyScreen";
 import type { DrawerEntry } from "@ui/navigation/types";
 import { CircleQuestionMark, House, Info, Phone, Settings, Share2, Star } from "lucide-preact";
+import { DirectoryRoute } from "./DirectoryRoute";
 
 const AboutScreen = lazyScreen(() => import("@info/AboutScreen"));
 const GradeBookScreen = lazyScreen(() => import("@gradebook/GradeBookScreen"));
@@ -33,7 +33,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     icon: House,
     lockedClosed: false,
     screens: [
-      { name: "Home", component: SchoolDirectoryScreen },
+      { name: "Home", component: DirectoryRoute },
       { name: "CGPA", component: GradeBookScreen, drawerLocked: true },
       { name: "Targets", component: TargetsScreen },
       { name: "Onboarding", component: OnboardingRoute },

@@ -34,13 +34,23 @@ describe("paths a manifest may name", () => {
 describe("reading a manifest", () => {
   test("keeps what a signed release holds", () => {
     const files = { "/index.html": HASH };
-    expect(parseManifest(manifest({ files, onDemand: { "/help/a.webp": HASH } }), ORIGIN)).toEqual({
+    const firstUse = { "/assets/pdf.min-a1.js": { hash: HASH, size: 491666 } };
+    expect(
+      parseManifest(manifest({ files, onDemand: { "/help/a.webp": HASH }, firstUse }), ORIGIN),
+    ).toEqual({
       version: "3.0.1+abc",
       serial: 7,
       sw: HASH,
       files,
       onDemand: { "/help/a.webp": HASH },
+      firstUse,
     });
+  });
+
+  test("a manifest from before first-use files has none", () => {
+    expect(parseManifest(manifest({ files: { "/index.html": HASH } }), ORIGIN)?.firstUse).toEqual(
+      {},
+    );
   });
 
   test("a manifest from before serials counts as serial 0", () => {
@@ -58,6 +68,22 @@ describe("reading a manifest", () => {
     ["no version", { version: undefined }],
     ["files given as a list", { files: ["/index.html"] }],
     ["a worker hash that is not one", { sw: 12 }],
+    [
+      "a first-use file off the origin",
+      { firstUse: { "//evil.example/x.js": { hash: HASH, size: 1 } } },
+    ],
+    ["a first-use file given by its hash alone", { firstUse: { "/assets/x.js": HASH } }],
+    ["a first-use file without its size", { firstUse: { "/assets/x.js": { hash: HASH } } }],
+    [
+      "a first-use size that is not a whole number",
+      { firstUse: { "/assets/x.js": { hash: HASH, size: 1.5 } } },
+    ],
+    ["a negative first-use size", { firstUse: { "/assets/x.js": { hash: HASH, size: -1 } } }],
+    [
+      "a first-use hash that is not a SHA-256",
+      { firstUse: { "/assets/x.js": { hash: "abc", size: 1 } } },
+    ],
+    ["first-use files given as a list", { firstUse: ["/assets/x.js"] }],
   ])("refuses %s", (_, fields) => {
     expect(parseManifest(manifest(fields), ORIGIN)).toBeUndefined();
   });
@@ -68,7 +94,13 @@ describe("reading a manifest", () => {
 });
 
 describe("which release may replace the kept one", () => {
-  const next = (serial: number) => ({ version: "v", serial, files: {}, onDemand: {} });
+  const next = (serial: number) => ({
+    version: "v",
+    serial,
+    files: {},
+    onDemand: {},
+    firstUse: {},
+  });
   test.each([
     ["nothing kept", undefined, 1, true],
     ["a newer serial", { serial: 5 }, 6, true],

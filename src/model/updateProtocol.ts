@@ -12,6 +12,18 @@ export interface ReleaseManifest {
   files: Record<string, string>;
   /** Files fetched after the release is stored (Help's pictures), checked the same way. */
   onDemand: Record<string, string>;
+  /**
+   * Heavy readers' files (pdf.js): fetched only when the page first asks for one, then checked
+   * and kept; never at install nor in the background. Manifests from before them have none.
+   */
+  firstUse: Record<string, FirstUseFile>;
+}
+
+export interface FirstUseFile {
+  /** Base64 SHA-256 of the file's bytes. */
+  hash: string;
+  /** Its length in bytes. */
+  size: number;
 }
 
 /**
@@ -41,6 +53,22 @@ function hashTable(value: unknown, origin: string): Record<string, string> | und
   return table;
 }
 
+function firstUseTable(value: unknown, origin: string): Record<string, FirstUseFile> | undefined {
+  if (value === undefined) return {};
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const table: Record<string, FirstUseFile> = {};
+  for (const [path, file] of Object.entries(value)) {
+    if (!isConfinedPath(path, origin) || typeof file !== "object" || file === null)
+      return undefined;
+    const { hash, size } = file as Record<string, unknown>;
+    if (!isHash(hash) || typeof size !== "number" || !Number.isSafeInteger(size) || size < 0) {
+      return undefined;
+    }
+    table[path] = { hash, size };
+  }
+  return table;
+}
+
 /** Reads a manifest's text; undefined when any part of it is malformed or leaves the origin. */
 export function parseManifest(text: string, origin: string): ReleaseManifest | undefined {
   let value: unknown;
@@ -53,7 +81,10 @@ export function parseManifest(text: string, origin: string): ReleaseManifest | u
   const m = value as Record<string, unknown>;
   const files = hashTable(m.files, origin);
   const onDemand = m.onDemand === undefined ? {} : hashTable(m.onDemand, origin);
-  if (typeof m.version !== "string" || m.version === "" || !files || !onDemand) return undefined;
+  const firstUse = firstUseTable(m.firstUse, origin);
+  if (typeof m.version !== "string" || m.version === "" || !files || !onDemand || !firstUse) {
+    return undefined;
+  }
   // A manifest signed before serials existed counts as 0, so it can never replace a kept one.
   const serial = m.serial === undefined ? 0 : m.serial;
   if (typeof serial !== "number" || !Number.isSafeInteger(serial) || serial < 0) return undefined;
@@ -64,6 +95,7 @@ export function parseManifest(text: string, origin: string): ReleaseManifest | u
     ...(m.sw === undefined ? {} : { sw: m.sw }),
     files,
     onDemand,
+    firstUse,
   };
 }
 

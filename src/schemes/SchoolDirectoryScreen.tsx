@@ -29,8 +29,15 @@ export function DirectoryRow({
   );
 }
 
+export interface SchoolDirectoryScreenProps {
+  /** A line above the list saying what the pick is for (a share to import); none while unset. */
+  notice?: string;
+  /** Called after a tap has opened the school's grade book, for a step that follows it. */
+  onOpened?: (entry: SchoolEntry) => void;
+}
+
 /** The list of schools: search by name, label or badge, tap to open the school's grade book. */
-export function SchoolDirectoryScreen() {
+export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScreenProps = {}) {
   const navigation = useNavigation();
   // The list is compiled in, so sorting it once is all there is to load.
   const sorted = useMemo(() => sortEntries(schoolEntries), []);
@@ -53,6 +60,7 @@ export function SchoolDirectoryScreen() {
 
   const open = (entry: SchoolEntry) => {
     navigation.navigate(entry.navigation, entry.params);
+    onOpened?.(entry);
     if (searchText !== "") {
       void logEvent("search", { keyword: searchText, selectedSchool: entry.params.navBar });
     }
@@ -80,6 +88,11 @@ export function SchoolDirectoryScreen() {
           onInput={(event) => setSearchText(event.currentTarget.value)}
         />
       </div>
+      {notice !== undefined && (
+        <p class="qv-directory-notice" role="status">
+          {notice}
+        </p>
+      )}
       {shown.length === 0 && (
         <div class="qv-directory-none" role="status">
           <p>No school matches “{searchText}”.</p>

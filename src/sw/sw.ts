@@ -6,8 +6,10 @@
 // worker's script is the one the kept release was signed with.
 
 import { fromBase64, toBase64 } from "@model/bytes";
+import { SHARE_TARGET_PATH } from "@model/shareTarget";
 import {
   type CheckUpdateMessage,
+  type FirstUseFile,
   isConfinedPath,
   mayReplace,
   parseManifest,
@@ -16,11 +18,13 @@ import {
   type UpdateOutcome,
   type WorkerMessage,
 } from "@model/updateProtocol";
+import { receiveShare } from "./receiveShare";
 
 declare const self: ServiceWorkerGlobalScope;
 
 /** The kept release, as written by this worker. Records kept by older workers hold only the
- * version and onDemand: their serial counts as 0 and their cache is named after the version. */
+ * version and onDemand: their serial counts as 0 and their cache is named after the version.
+ * Records kept by workers from before first-use files have no `firstUse`. */
 interface Kept {
   version: string;
   serial?: number;
@@ -28,6 +32,7 @@ interface Kept {
   sw?: string;
   files?: Record<string, string>;
   onDemand: Record<string, string>;
+  firstUse?: Record<string, FirstUseFile>;
 }
 
 const PUBLIC_KEY: string = import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? "";
@@ -55,10 +60,11 @@ async function fetchFresh(path: string): Promise<Response> {
   return response;
 }
 
-/** The file's bytes from the network, only when they match `hash`. */
-async function fetchChecked(path: string, hash: string): Promise<Response> {
+/** The file's bytes from the network, only when they match `hash` (and `size`, when listed). */
+async function fetchChecked(path: string, hash: string, size?: number): Promise<Response> {
   const response = await fetchFresh(path);
   const bytes = await response.arrayBuffer();
+  if (size !== undefined && bytes.byteLength !== size) throw new Mismatch(path);
   if ((await sha256(bytes)) !== hash) throw new Mismatch(path);
   const type = response.headers.get("content-type");
   return new Response(bytes, { headers: type ? { "content-type": type } : {} });
@@ -150,8 +156,13 @@ async function fillRelease(manifest: ReleaseManifest, from: Kept | undefined): P
     for (const [path, hash] of Object.entries(manifest.files)) {
       await cache.put(path, (await copied(path, hash)) ?? (await fetchChecked(path, hash)));
     }
-    // Help's pictures already kept come along; the others are fetched in the background later.
-    for (const [path, hash] of Object.entries(manifest.onDemand)) {
+    // Help's pictures and the readers already kept come along; the other pictures are fetched
+    // in the background later, the other readers when first used.
+    const optional = [
+      ...Object.entries(manifest.onDemand),
+      ...Object.entries(manifest.firstUse).map(([path, file]) => [path, file.hash] as const),
+    ];
+    for (const [path, hash] of optional) {
       const found = await copied(path, hash);
       if (found) await cache.put(path, found);
     }
@@ -303,6 +314,40 @@ self.addEventListener("activate", (event) => {
 
 const notFound = () => new Response("Not part of this release", { status: 404 });
 
+// A release kept by a worker from before first-use files was stored without them: they are read
+// from the published manifest of that same version, once per run of this worker once it answers.
+const firstUseRead = new Map<string, Promise<Record<string, FirstUseFile>>>();
+
+function firstUseOf(current: Kept): Promise<Record<string, FirstUseFile>> {
+  if (current.firstUse) return Promise.resolve(current.firstUse);
+  let read = firstUseRead.get(current.version);
+  if (!read) {
+    read = (async () => {
+      try {
+        const manifest =
+          PUBLIC_KEY === "" ? (await readRelease()).manifest : await readSignedRelease();
+        return manifest?.version === current.version ? manifest.firstUse : {};
+      } catch {
+        // Offline or refused: asked again at the next first use.
+        firstUseRead.delete(current.version);
+        return {};
+      }
+    })();
+    firstUseRead.set(current.version, read);
+  }
+  return read;
+}
+
+/** The hash (and size) the kept release lists for `path`; undefined when it lists none. */
+async function listed(
+  current: Kept,
+  path: string,
+): Promise<{ hash: string; size?: number } | undefined> {
+  const hash = current.files?.[path] ?? current.onDemand[path];
+  if (hash !== undefined) return { hash };
+  return (await firstUseOf(current))[path];
+}
+
 async function respond(event: FetchEvent, path: string): Promise<Response> {
   const current = await kept();
   if (current === undefined) return fetch(event.request);
@@ -320,11 +365,13 @@ async function respond(event: FetchEvent, path: string): Promise<Response> {
     const cached = await (await caches.open(name)).match(path);
     if (cached) return cached;
   }
-  // Only bytes the kept release lists, and only once they match its hash.
-  const hash = current.files?.[path] ?? current.onDemand[path];
-  if (hash === undefined || !isConfinedPath(path, ORIGIN)) return notFound();
+  // Only bytes the kept release lists, and only once they match its hash. A first-use file is
+  // fetched here, the first time the page asks for it; offline, the page's fetch fails.
+  if (!isConfinedPath(path, ORIGIN)) return notFound();
+  const file = await listed(current, path);
+  if (file === undefined) return notFound();
   try {
-    const checked = await fetchChecked(path, hash);
+    const checked = await fetchChecked(path, file.hash, file.size);
     await (await caches.open(keptCache)).put(path, checked.clone());
     return checked;
   } catch (error) {
@@ -337,7 +384,12 @@ async function respond(event: FetchEvent, path: string): Promise<Response> {
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   const url = new URL(request.url);
-  if (request.method !== "GET" || url.origin !== ORIGIN) return;
+  if (url.origin !== ORIGIN) return;
+  if (request.method === "POST" && url.pathname === SHARE_TARGET_PATH) {
+    event.respondWith(receiveShare(request, ORIGIN));
+    return;
+  }
+  if (request.method !== "GET") return;
   // The page hashes the served worker script to compare it with the signed one.
   if (url.pathname === "/sw.js") return;
   const path = request.mode === "navigate" ? "/index.html" : url.pathname;

@@ -1,4 +1,14 @@
-// Placeholder: the PDF source is being written. The signature is the one the screen uses.
+/// <reference types="vite/client" />
+import moduleUrl from "pdfjs-dist/legacy/build/pdf.min.mjs?url";
+import type * as PdfJs from "pdfjs-dist/legacy/build/pdf.mjs";
+import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
+import type { TextItem } from "pdfjs-dist/types/src/display/api";
+import { documentText, type TextPiece } from "./pdfLines";
+
+// A PDF's text, read on the phone by pdf.js (its legacy build: the modern one relies on newer
+// built-ins than some phones' browsers have). pdf.js is a first-use file of the release: fetched
+// the first time a PDF is opened, then kept by the service worker. Its worker is a module worker
+// of our own origin, so the page's policy (scripts and workers of 'self' only, no eval) holds.
 
 /** What a PDF gave: its text, lines rebuilt from positions, or why there is none. */
 export type PdfReading =
@@ -10,6 +20,99 @@ export type PdfReading =
   /** pdf.js is not kept yet and there is no connection to fetch it. */
   | { readonly kind: "offline" };
 
-export async function readPdf(_bytes: Uint8Array): Promise<PdfReading> {
-  return { kind: "damaged" };
+type Pdfjs = typeof PdfJs;
+
+/**
+ * pdf.js, or undefined when it cannot be had. Under our service worker both files are first asked
+ * for by fetch, which keeps them: a module import that fails once fails for the page's whole
+ * life, so a PDF chosen again once back online would fail too. Without the worker, the import
+ * alone (fetching them twice would cost the student the data twice).
+ */
+async function loadPdfjs(): Promise<Pdfjs | undefined> {
+  try {
+    if (navigator.serviceWorker?.controller) {
+      const kept = await Promise.all(
+        [moduleUrl, workerUrl].map(async (url) => {
+          const response = await fetch(url);
+          await response.body?.cancel();
+          return response.ok;
+        }),
+      );
+      if (kept.includes(false)) return undefined;
+    }
+    return (await import(/* @vite-ignore */ moduleUrl)) as Pdfjs;
+  } catch {
+    return undefined;
+  }
+}
+
+const pieceOf = (item: TextItem): TextPiece => ({
+  text: item.str,
+  x: Number(item.transform[4]),
+  y: Number(item.transform[5]),
+  width: item.width,
+  height: item.height,
+});
+
+/** A PDF's text read with the pdf.js given, its worker set up already (tests run it in Node). */
+export async function readPdfWith(pdfjs: Pdfjs, bytes: Uint8Array): Promise<PdfReading> {
+  const task = pdfjs.getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    // Text only: no fonts drawn, no decoders compiled.
+    disableFontFace: true,
+    useWasm: false,
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
+  });
+  try {
+    let pdf: PdfJs.PDFDocumentProxy;
+    try {
+      pdf = await task.promise;
+    } catch (error) {
+      return (error as Error | undefined)?.name === "PasswordException"
+        ? { kind: "password" }
+        : { kind: "damaged" };
+    }
+    const pages: TextPiece[][] = [];
+    for (let number = 1; number <= pdf.numPages; number++) {
+      const page = await pdf.getPage(number);
+      const content = await page.getTextContent();
+      pages.push(content.items.filter((item): item is TextItem => "str" in item).map(pieceOf));
+      page.cleanup();
+    }
+    const text = documentText(pages);
+    return text === ""
+      ? { kind: "pictures", pages: pdf.numPages }
+      : { kind: "text", text, pages: pdf.numPages };
+  } catch {
+    return { kind: "damaged" };
+  } finally {
+    await task.destroy();
+  }
+}
+
+// pdf.js takes its worker from one global setting: one reading at a time.
+let reading: Promise<unknown> = Promise.resolve();
+
+/** The text of a PDF's pages, in order, each row of a table on a line of its own. */
+export function readPdf(bytes: Uint8Array): Promise<PdfReading> {
+  const next = reading.then(async (): Promise<PdfReading> => {
+    const pdfjs = await loadPdfjs();
+    if (!pdfjs) return { kind: "offline" };
+    // A worker of its own for each file, ended after it: pdf.js holds on to a lot of memory.
+    const worker = new Worker(workerUrl, { type: "module" });
+    // A worker that cannot start would leave pdf.js waiting for ever.
+    const failed = new Promise<PdfReading>((resolve) => {
+      worker.addEventListener("error", () => resolve({ kind: "offline" }), { once: true });
+    });
+    pdfjs.GlobalWorkerOptions.workerPort = worker;
+    try {
+      return await Promise.race([readPdfWith(pdfjs, bytes), failed]);
+    } finally {
+      pdfjs.GlobalWorkerOptions.workerPort = null;
+      worker.terminate();
+    }
+  });
+  reading = next.catch(() => undefined);
+  return next;
 }

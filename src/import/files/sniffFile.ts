@@ -1,0 +1,43 @@
+// What a file is, by its first bytes: names and types lie (a portal's "result.php" is a PDF,
+// a phone names a screenshot anything).
+
+export type FileKind = "pdf" | "picture" | "other";
+
+const ascii = (bytes: Uint8Array, at: number, text: string) =>
+  [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
+
+const startsWith = (bytes: Uint8Array, signature: readonly number[]) =>
+  signature.every((byte, i) => bytes[i] === byte);
+
+// HEIF pictures (HEIC from phone cameras, AVIF) by the brand of their "ftyp" box.
+const HEIF_BRANDS = [
+  "heic",
+  "heix",
+  "hevc",
+  "hevx",
+  "heim",
+  "heis",
+  "mif1",
+  "msf1",
+  "avif",
+  "avis",
+];
+
+function isPicture(head: Uint8Array): boolean {
+  return (
+    startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
+    startsWith(head, [0xff, 0xd8, 0xff]) ||
+    ascii(head, 0, "GIF87a") ||
+    ascii(head, 0, "GIF89a") ||
+    (ascii(head, 0, "RIFF") && ascii(head, 8, "WEBP")) ||
+    (ascii(head, 4, "ftyp") && HEIF_BRANDS.some((brand) => ascii(head, 8, brand)))
+  );
+}
+
+/** The kind of a file from its first bytes (up to 1024 of them). */
+export function sniffFile(head: Uint8Array): FileKind {
+  // Readers accept a PDF whose header comes after a few stray bytes (a portal's blank line).
+  const limit = Math.min(head.length, 1024) - 5;
+  for (let at = 0; at <= limit; at++) if (ascii(head, at, "%PDF-")) return "pdf";
+  return isPicture(head) ? "picture" : "other";
+}
