@@ -7,6 +7,8 @@ import {
   addCourse,
   courseRow,
   durableValue,
+  goToDrawerEntry,
+  okBox,
   openSchool,
   openTab,
   pickGrade,
@@ -149,6 +151,7 @@ describe("Import results", () => {
     await first.getByText("Matches your slip (GPA 3.67)").waitFor();
     await screen.getByText("Matches your slip (CGPA 3.30)").waitFor();
     await importButton(screen).tap();
+    await okBox(page, "Imported 5 courses into Sem 1 and Sem 2");
 
     // Back on the grade book, each semester as if it had been typed.
     await shownSheet(page).getByRole("button", { name: "Add Course" }).waitFor();
@@ -168,6 +171,42 @@ describe("Import results", () => {
     await shownSheet(page).getByText("CGPA:3.30", { exact: true }).waitFor();
     await page.locator('[data-save="saved"]').waitFor({ state: "attached" });
     expect((await storedTexts(page))[UG_BOOK]).toContain("UGRC 150 Critical Thinking");
+
+    // Settings' Backup offers the undo until it is used; the semesters come back empty.
+    await page.goBack();
+    await goToDrawerEntry(page, "Settings");
+    await shownScreen(page).getByRole("button", { name: "Undo last import" }).tap();
+    await page
+      .getByRole("alertdialog", { name: "Undo last import?" })
+      .getByRole("button", { name: "Undo" })
+      .tap();
+    await okBox(page, "The import was undone");
+    await shownScreen(page)
+      .getByRole("button", { name: "Undo last import" })
+      .waitFor({ state: "detached" });
+    expect((await storedTexts(page))[UG_BOOK]).not.toContain("UGRC 150");
+    await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
+    await openSchool(page, "Legon", "University Of Ghana");
+    expect(await titles(page)).toEqual([]);
+    await context.close();
+  });
+
+  test("the message's Undo takes the courses out at once", async () => {
+    const { page, context } = await openApp(browser());
+    await openUg(page);
+    const screen = await pasteAndRead(page);
+    await screen
+      .getByRole("combobox", { name: "Grade for UGRC 150" })
+      .selectOption({ label: "B+" });
+    await importButton(screen).tap();
+    const told = page.getByRole("alertdialog", { name: "Imported 5 courses into Sem 1 and Sem 2" });
+    await told.getByRole("button", { name: "Undo" }).tap();
+    const undone = page.getByRole("alertdialog", { name: "The import was undone" });
+    expect(await undone.innerText()).toContain(
+      "Sem 1 and Sem 2 are as they were before the import.",
+    );
+    await okBox(page, "The import was undone");
+    await expect.poll(() => titles(page)).toEqual([]);
     await context.close();
   });
 
