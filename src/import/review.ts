@@ -40,7 +40,7 @@ export interface DraftRow {
   readonly resit: boolean;
   /** What the reader was unsure of. */
   readonly doubts: readonly string[];
-  /** The student changed a cell or said the row is right: the reader's doubts are answered. */
+  /** The student picked a credit or grade, or said the row is right: the reader's doubts are answered. */
   readonly answered: boolean;
 }
 
@@ -127,12 +127,15 @@ export type RowChange =
   | { kind: "right" }
   | { kind: "remove" };
 
-/** A change to one row; any change of a cell answers the reader's doubts about it. */
+/**
+ * A change to one row. A picked credit or grade answers the reader's doubts about it; a title
+ * edited does not, since the doubts are about the values that count.
+ */
 export function changeReviewRow(review: Review, key: string, change: RowChange): Review {
   return changeRow(review, key, (row) => {
     switch (change.kind) {
       case "title":
-        return { ...row, title: change.text, answered: true };
+        return { ...row, title: change.text };
       case "credits":
         return { ...row, credits: change.credits, answered: true };
       case "grade":
