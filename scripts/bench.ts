@@ -9,7 +9,7 @@ import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
 import { fullGradeBook } from "../src/test/gradeBooks";
 import { estimatorWorstCases } from "./estimatorBench";
-import { readingFigures } from "./readerBench";
+import { pastedLines, readingFigures } from "./readerBench";
 
 const SLOWDOWN = 4;
 // Single pairs vary by a fifth either way on a quiet machine: enough of them for a steady median.
@@ -286,6 +286,7 @@ async function pdfReading(browser: Browser, url: string) {
   });
   const page = await context.newPage();
   const times: number[] = [];
+  const pasteTimes: number[] = [];
   try {
     await page.goto(url);
     for (let run = 0; run < 6; run++) {
@@ -303,6 +304,29 @@ async function pdfReading(browser: Browser, url: string) {
       // The first run fetches pdf.js and keeps it: not what is measured.
       if (run > 0) times.push(took);
     }
+    // The same pasted lines the reader's own figure reads, on the page: from the tap until the
+    // review shows, so drawing its rows is counted too.
+    const pasted = pastedLines(200);
+    for (let run = 0; run < 6; run++) {
+      await page.reload();
+      await page.getByPlaceholder("Search your school..").fill("Legon");
+      await page.locator("#root[data-live]").waitFor({ state: "attached" });
+      await page.getByRole("button", { name: "University Of Ghana", exact: true }).click();
+      await page.getByRole("button", { name: "Import results" }).first().click();
+      await page.getByLabel("Results text").fill(pasted);
+      const took = (await page.evaluate(`new Promise((done) => {
+        const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "Read results");
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (![...document.querySelectorAll("h2, h3")].some((h) => h.textContent === "Courses read")) return;
+          observer.disconnect();
+          requestAnimationFrame(() => done(performance.now() - start));
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        button.click();
+      })`)) as number;
+      if (run > 0) pasteTimes.push(took);
+    }
   } finally {
     await context.close();
   }
@@ -311,6 +335,11 @@ async function pdfReading(browser: Browser, url: string) {
       figure: "3-page results PDF read into rows, pdf.js kept, 1× (median of 5)",
       value: ms(median(times)),
       budget: "≤ 1.5 s",
+    },
+    {
+      figure: "200 pasted lines on the Import screen, tap to review drawn, 1× (median of 5)",
+      value: ms(median(pasteTimes)),
+      budget: "",
     },
   ];
 }

@@ -7,7 +7,7 @@ import type { GradingScheme } from "../src/model/schemes/GradingScheme";
 
 const RUNS = 21;
 
-function pastedLines(count: number): string {
+export function pastedLines(count: number): string {
   const lines: string[] = ["UNIVERSITY OF THE COAST", "Student ID: 10987654", "Page 1 of 4"];
   const letters = ["A", "B+", "B", "C+", "C", "D+", "D", "E", "F"];
   for (let i = 0; lines.length < count; i++) {
