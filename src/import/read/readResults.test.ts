@@ -1,7 +1,7 @@
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { describe, expect, test } from "vitest";
-import { readResults, readResultsInSlices } from "./readResults";
+import { readResults, readResultsInSlices, UNSURE_LINE } from "./readResults";
 import type { ReadRow, ReadSlip } from "./types";
 
 // Every text here was written for these tests in the layouts results pages, PDFs and messages
@@ -443,5 +443,29 @@ describe("reading in slices", () => {
   test.each([",", ".", " ", "\t", "|", "(", "-", "a "])("a 200 KB line of %j is read", (piece) => {
     const line = `DCIT 101 ${piece.repeat(200_000 / piece.length)} 3 A`;
     expect(readResults(line, scheme("UG")).groups.length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("lines read with some doubt, from a picture", () => {
+  const text = [
+    "DCIT 101\tIntroduction to Computer Science\t3\tA\t12.00",
+    "DCIT 103\tOffice Productivity Tools\t3\tB+",
+    "MATH 122\tCalculus I\t3\tC+",
+  ].join("\n");
+  const doubtful = new Set([0, 1]);
+  const rows = rowsOf(
+    readResults(text, scheme("UG"), { doubtfulLine: (index) => doubtful.has(index) }),
+  );
+
+  test.each<[string, number, boolean]>([
+    ["a points column that agrees covers its row", 0, false],
+    ["with no check on the line, the row is marked", 1, true],
+    ["a line read with certainty stays as read", 2, false],
+  ])("%s", (_, index, unsure) => {
+    const row = rows[index] as ReadRow;
+    expect(row.unsure === true).toBe(unsure);
+    expect(row.doubts.includes(UNSURE_LINE)).toBe(unsure);
+    // Its values stay as read: the mark asks for a look, it changes nothing.
+    expect(row.grade).toBeDefined();
   });
 });

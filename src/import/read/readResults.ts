@@ -18,14 +18,18 @@ import type {
 
 export { placeGroups } from "./placeGroups";
 
+/** The doubt of a row read from a doubtful line that no check covers. */
+export const UNSURE_LINE = "Some of this line was hard to read: check it against your slip.";
+
 // The reader: a results text, line by line, into groups of course rows under their headings,
 // with the slip's own figures. Each line is a summary line, a heading, a table's header, a
 // course, or nothing the reader needs (a page header, a name, a date), in that order of tests.
 
 /** Reads every course, heading and summary line of `text` by the school's own scheme. */
 export function readResults(text: string, scheme: GradingScheme, options?: ReadOptions): ReadSlip {
-  const reader = new SlipReader(schoolOf(scheme, options));
-  for (const line of splitLines(text)) reader.read(line);
+  const reader = new SlipReader(schoolOf(scheme, options), options?.doubtfulLine);
+  const lines = splitLines(text);
+  for (let i = 0; i < lines.length; i++) reader.read(lines[i] as string, i);
   return reader.finish();
 }
 
@@ -40,12 +44,12 @@ export async function readResultsInSlices(
   yieldToPage: () => Promise<void>,
   options?: ReadOptions,
 ): Promise<ReadSlip> {
-  const reader = new SlipReader(schoolOf(scheme, options));
+  const reader = new SlipReader(schoolOf(scheme, options), options?.doubtfulLine);
   const lines = splitLines(text);
   let inSlice = 0;
   let sliceStart = Date.now();
   for (let i = 0; i < lines.length; i++) {
-    reader.read(lines[i] as string);
+    reader.read(lines[i] as string, i);
     inSlice++;
     const last = i === lines.length - 1;
     if (!last && (inSlice >= SLICE_LINES || Date.now() - sliceStart >= SLICE_MS)) {
@@ -67,6 +71,8 @@ interface Stated {
 
 interface DraftRow extends CourseLine {
   readonly source: string;
+  /** Its line was read with some doubt (from a picture). */
+  readonly doubtful: boolean;
 }
 
 interface DraftGroup {
@@ -95,9 +101,12 @@ class SlipReader {
   private trimester = false;
   private coursesSinceYear = false;
 
-  constructor(private readonly school: School) {}
+  constructor(
+    private readonly school: School,
+    private readonly doubtfulLine: ((index: number) => boolean) | undefined,
+  ) {}
 
-  read(raw: string): void {
+  read(raw: string, index: number): void {
     const line = cleanLine(raw);
     if (line === "") return;
     const flat = line.replace(/\t/g, " ");
@@ -124,6 +133,7 @@ class SlipReader {
         resit: course.resit,
         candidates: course.candidates,
         source: flat,
+        doubtful: this.doubtfulLine?.(index) === true,
       });
     }
   }
@@ -231,6 +241,8 @@ function startsWithCode(line: string): boolean {
 
 function finishRow(row: DraftRow, layout: Order | undefined, school: School): ReadRow {
   const reading = choose(row.candidates, layout, school);
+  // A doubtful line is trusted only where one of its checks agrees.
+  const unsure = row.doubtful && reading.agreements === 0;
   const read: ReadRow = {
     source: row.source,
     code: row.code,
@@ -238,8 +250,9 @@ function finishRow(row: DraftRow, layout: Order | undefined, school: School): Re
     credits: reading.credits,
     grade: reading.special === undefined ? reading.grade : undefined,
     resit: row.resit,
-    doubts: reading.doubts,
+    doubts: unsure ? [...reading.doubts, UNSURE_LINE] : reading.doubts,
   };
+  if (unsure) (read as { unsure?: true }).unsure = true;
   return reading.special === undefined ? read : { ...read, special: reading.special };
 }
 

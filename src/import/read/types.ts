@@ -50,6 +50,11 @@ export interface ReadRow {
   readonly grade: string | undefined;
   /** Set when the grade cell holds a grade without points. `grade` is then undefined. */
   readonly special?: SpecialGrade;
+  /**
+   * Read from a doubtful line (`ReadOptions.doubtfulLine`) that no check covers; its doubt is
+   * `UNSURE_LINE`, which the slip's stated figure agreeing with its group may answer.
+   */
+  readonly unsure?: true;
   /** The slip marks the row as a resit ("Resit", "R", "Supp"). */
   readonly resit: boolean;
   /**
@@ -85,6 +90,12 @@ export interface ReadOptions {
    * beside a letter is then checked against it. Without it such a score is read but unchecked.
    */
   readonly scoreRange?: (letter: string) => readonly [low: number, high: number] | undefined;
+  /**
+   * Whether line `index` of the text (from 0, as the text splits into lines) was read with some
+   * doubt (from a picture, below the reading's confidence): its row is then marked unless a
+   * check on the line (points, a score's band) agrees.
+   */
+  readonly doubtfulLine?: (index: number) => boolean;
 }
 
 /** Where the groups go: each placed group with its tab, and those past the last tab. */
