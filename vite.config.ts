@@ -4,6 +4,7 @@ import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { viteAliases } from "./scripts/aliases.ts";
 import { contentSecurityPolicyMeta } from "./scripts/cspPlugin.ts";
+import { ocrFiles } from "./scripts/ocrFilesPlugin.ts";
 import {
   attachWhenReached,
   prerenderStartPage,
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
       attachWhenReached(),
       contentSecurityPolicyMeta(analyticsUrl),
       serviceWorker("src/sw/sw.ts"),
+      ocrFiles(),
       releaseManifest(version),
     ],
     resolve: { alias: viteAliases },
