@@ -4,7 +4,7 @@ import type { GrayImage } from "./grayImage";
 // nothing to compress, nothing to decode but a copy, and no orientation tag the reader could
 // turn the picture by a second time.
 
-export function encodePgm(image: GrayImage): Uint8Array {
+export function encodePgm(image: GrayImage): Uint8Array<ArrayBuffer> {
   const header = new TextEncoder().encode(`P5\n${image.width} ${image.height}\n255\n`);
   const bytes = new Uint8Array(header.length + image.data.length);
   bytes.set(header);
