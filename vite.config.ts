@@ -22,6 +22,10 @@ export default defineConfig(({ mode }) => {
     );
   }
   const analyticsUrl = loadEnv(mode, process.cwd(), "VITE_").VITE_ANALYTICS_URL ?? "";
+  // The browser tests' build also holds modules only they import, by their built address.
+  const testEntries: Record<string, string> = process.env.QUORVEL_TEST_ENTRIES
+    ? { pictureCheck: "e2e/entries/pictureCheck.ts" }
+    : {};
   return {
     plugins: [
       preact(),
@@ -38,7 +42,11 @@ export default defineConfig(({ mode }) => {
       target: "es2020",
       // Small phones on slow data: keep the start-up chunk lean, let lazy screens split off.
       modulePreload: { polyfill: false },
-      rollupOptions: { input: { index: "index.html" } },
+      rollupOptions: {
+        input: { index: "index.html", ...testEntries },
+        // Test entries keep their exports for the scenarios to call.
+        ...(process.env.QUORVEL_TEST_ENTRIES ? { preserveEntrySignatures: "exports-only" } : {}),
+      },
     },
     // The version lives once, in package.json: About shows it, the release manifest carries it.
     define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(version) },
