@@ -6,16 +6,9 @@ import type { ReadWord } from "./wordsToRows";
 // for the engine, from our origin only, and keeps no copy of its data of its own: the service
 // worker keeps the files, checked against the release, and IndexedDB would be read unchecked.
 
-export interface Rectangle {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 export interface ReadOptions {
-  /** Only this part of the picture. */
-  readonly rectangle?: Rectangle;
+  /** A page of scattered text (the default), or one line: a cell cut out of the page. */
+  readonly as?: "page" | "line";
   /** Only these characters. */
   readonly characters?: string;
 
@@ -30,10 +23,11 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-/** The whole picture is read as scattered text, so each table cell is found on its own. */
-const WHOLE_PAGE = PSM.SPARSE_TEXT;
-/** A cell read again is one line of text. */
-const ONE_CELL = PSM.SINGLE_LINE;
+const MODES = {
+  // As scattered text, so each table cell is found on its own.
+  page: PSM.SPARSE_TEXT,
+  line: PSM.SINGLE_LINE,
+} as const;
 
 export async function startEngine(site: (path: string) => string): Promise<Engine> {
   let progress: ((done: number) => void) | undefined;
@@ -69,15 +63,10 @@ export async function startEngine(site: (path: string) => string): Promise<Engin
   };
   return {
     async read(picture, options = {}) {
-      if (options.rectangle === undefined) await set(WHOLE_PAGE, "");
-      else await set(ONE_CELL, options.characters ?? "");
+      await set(MODES[options.as ?? "page"], options.characters ?? "");
       progress = options.progress;
       try {
-        const { data } = await tesseract.recognize(
-          picture,
-          options.rectangle ? { rectangle: options.rectangle } : {},
-          { text: false, blocks: true },
-        );
+        const { data } = await tesseract.recognize(picture, {}, { text: false, blocks: true });
         return wordsOf(data);
       } finally {
         progress = undefined;

@@ -60,7 +60,7 @@ async function read({ id, bytes, crop, letters }: PictureRequest): Promise<void>
     });
     const table = await readCellsAgain(
       reader,
-      picture,
+      prepared.image,
       wordsToRows(words, letters),
       letters,
       (done) => reading(FIRST_PASS + done * (1 - FIRST_PASS)),

@@ -142,36 +142,31 @@ describe("withReadings", () => {
 });
 
 test("readCellsAgain reads numbers with digits only, then grades with the school's letters", async () => {
-  const asked: ReadOptions[] = [];
-  const answers = new Map([
-    ["160:600", [word("3", 600, 160, 97)]],
-    ["160:800", [word("64", 800, 160, 93)]],
-    ["220:600", [word("2", 600, 220, 90)]],
-    ["220:800", [word("72", 800, 220, 96)]],
-  ]);
+  const asked: (string | undefined)[] = [];
+  // Answers in the order asked: the credits and scores of both rows, then the two grades.
+  const numbers = ["3", "64", "2", "72"];
+  const grades = ["B", "C"];
   const engine: Engine = {
     close: async () => undefined,
-    async read(_picture, options = {}) {
-      asked.push(options);
-      const { rectangle } = options;
-      if (rectangle === undefined) return [];
+    async read(picture, options: ReadOptions = {}) {
+      asked.push(options.characters);
+      expect(options.as).toBe("line");
+      // The cut-out cell: its width from its PGM header.
+      const [, size] = (await picture.text()).split("\n");
+      const width = Number(size?.split(" ")[0]);
       if (options.characters === DIGITS) {
-        const column = rectangle.left < 700 ? 600 : 800;
-        const row = rectangle.top < 200 ? 160 : 220;
-        return answers.get(`${row}:${column}`) ?? [];
+        const text = numbers.shift() ?? "";
+        return [word(text, width / 2 - 8, 12, 96)];
       }
-      // A grade's reading holds the number beside it, which is left out.
-      const row = rectangle.top < 200 ? 160 : 220;
-      return [
-        word(row === 160 ? "64" : "72", 800, row),
-        word(row === 160 ? "B" : "C", 1000, row, 91),
-      ];
+      // A grade's cell holds the number beside it too, which is left out.
+      return [word("99", 12, 12), word(grades.shift() ?? "", width - 28, 12, 91)];
     },
   };
   const steps: number[] = [];
+  const picture = { width: 1200, height: 400, data: new Uint8ClampedArray(1200 * 400).fill(255) };
   const result = await readCellsAgain(
     engine,
-    new Blob(),
+    picture,
     wordsToRows(FIRST_READING, LETTERS),
     LETTERS,
     (done) => steps.push(done),
@@ -180,7 +175,7 @@ test("readCellsAgain reads numbers with digits only, then grades with the school
     "DCIT 101\tAlgebra\t3\t64\tB",
     "MATH 121\tCalculus\t2\t72\tC",
   ]);
-  expect(asked.map((options) => options.characters)).toEqual([
+  expect(asked).toEqual([
     DIGITS,
     DIGITS,
     DIGITS,

@@ -1,10 +1,26 @@
-import type { Engine, Rectangle } from "./engine";
+import type { Engine } from "./engine";
+import { cropImage } from "./prepare/crop";
+import type { GrayImage } from "./prepare/grayImage";
+import { encodePgm } from "./prepare/pgm";
+import { withMargin } from "./prepare/preparePicture";
 import type { PictureCell, PictureColumn, PictureRow, PictureTable } from "./wordsToRows";
 
 // Read on a whole page, a cell of numbers or grades comes out garbled ("(6a" for 64, "IB" for B)
 // or not at all: a lone digit is often missed. So each number and grade cell of the table is read
 // again on its own, with only the characters it may hold; where a row has no such cell, the spot
-// where its column crosses the row is read the same way.
+// where its column crosses the row is read the same way. Each spot is cut out of the picture and
+// read as one line: asking the reader for a rectangle of the whole picture would hand it the
+// whole picture again for every cell, twice as slow and far heavier on memory.
+
+export interface Rectangle {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Paper around a cut-out cell, as around the page. */
+const CELL_MARGIN = 12;
 
 export const DIGITS = "0123456789.";
 const NUMBER = /^\d{1,3}(\.\d+)?$/;
@@ -31,7 +47,7 @@ export function gradeText(text: string): string {
 /** Reads every number and grade cell of `table` again; the table with what they gave. */
 export async function readCellsAgain(
   engine: Engine,
-  picture: Blob,
+  picture: GrayImage,
   table: PictureTable,
   letters: readonly string[],
   progress: (done: number) => void,
@@ -57,19 +73,22 @@ export async function readCellsAgain(
 
 async function readSpot(
   engine: Engine,
-  picture: Blob,
+  picture: GrayImage,
   spot: Spot,
   letters: readonly string[],
 ): Promise<Reading | undefined> {
   const grades = gradeCharacters(letters);
   const characters =
     spot.kind === "number" ? DIGITS : spot.besideNumbers ? grades + DIGITS : grades;
-  const words = (await engine.read(picture, { rectangle: spot.rectangle, characters })).filter(
-    (word) => {
-      const middle = (word.x0 + word.x1) / 2;
-      return middle >= spot.keep[0] && middle <= spot.keep[1];
-    },
-  );
+  const { left, top, width, height } = spot.rectangle;
+  const cell = withMargin(cropImage(picture, left, top, width, height), CELL_MARGIN);
+  const read = await engine.read(new Blob([encodePgm(cell)]), { as: "line", characters });
+  // Back in the picture's pixels: only the words within the cell's own column count.
+  const shift = left - CELL_MARGIN;
+  const words = read.filter((word) => {
+    const middle = (word.x0 + word.x1) / 2 + shift;
+    return middle >= spot.keep[0] && middle <= spot.keep[1];
+  });
   if (words.length === 0) return undefined;
   return {
     text: words.map((word) => word.text).join(""),

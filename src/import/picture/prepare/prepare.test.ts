@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { stretchContrast } from "./contrast";
+import { cropImage } from "./crop";
 import { darkMask } from "./darkMask";
 import { blankImage, grayFromRgba } from "./grayImage";
 import { encodePgm } from "./pgm";
@@ -85,4 +86,17 @@ test("encodePgm writes the grey bytes behind a PGM header", () => {
   const header = "P5\n3 2\n255\n";
   expect(new TextDecoder().decode(bytes.subarray(0, header.length))).toBe(header);
   expect([...bytes.subarray(header.length)]).toEqual([7, 7, 7, 7, 7, 7]);
+});
+
+describe("cropImage", () => {
+  test.each([
+    ["inside", [2, 1, 3, 2], [3, 2], [12, 13, 14, 22, 23, 24]],
+    ["past the right and bottom edges", [3, 2, 9, 9], [2, 2], [23, 24, 33, 34]],
+  ])("%s", (_name, [left, top, width, height], size, values) => {
+    const image = blankImage(5, 4);
+    for (let i = 0; i < 20; i++) image.data[i] = 10 * Math.floor(i / 5) + (i % 5);
+    const out = cropImage(image, left ?? 0, top ?? 0, width ?? 0, height ?? 0);
+    expect([out.width, out.height]).toEqual(size);
+    expect([...out.data]).toEqual(values);
+  });
 });
