@@ -8,6 +8,8 @@ import { type PictureOutcome, startPictureReader } from "@import/picture/readPic
 export interface CheckedReading {
   readonly outcome: PictureOutcome;
   readonly progress: readonly PictureProgress[];
+  /** From handing the picture over to the answer. */
+  readonly milliseconds: number;
 }
 
 /** Reads each picture (base64) in turn through one reader. */
@@ -21,8 +23,9 @@ export async function readPictures(
     for (const picture of pictures) {
       const progress: PictureProgress[] = [];
       const bytes = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0)).buffer;
+      const start = performance.now();
       const outcome = await reader.read(bytes, { letters, onProgress: (p) => progress.push(p) });
-      readings.push({ outcome, progress });
+      readings.push({ outcome, progress, milliseconds: performance.now() - start });
     }
   } finally {
     reader.close();
