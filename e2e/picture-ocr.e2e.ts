@@ -105,6 +105,41 @@ describe("reading a picture of a results table", () => {
     }
   });
 
+  test("the reader runs under the policy its worker and core will be served with", async () => {
+    const png = await photographSlip(browser(), COURSES.slice(0, 3));
+    const policy = "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'";
+    const served: string[] = [];
+    const { context, page } = await openApp(browser(), {
+      prepare: async (context) => {
+        await context.route(
+          (url) => /^\/(ocr\/|assets\/pictureWorker-)/.test(url.pathname),
+          async (route) => {
+            const response = await route.fetch();
+            served.push(new URL(route.request().url()).pathname);
+            await route.fulfill({
+              response,
+              headers: { ...response.headers(), "content-security-policy": policy },
+            });
+          },
+        );
+      },
+    });
+    try {
+      const [reading] = await readInApp(page, [png]);
+      expect(reading && coursesRead(reading).map((row) => row[0])).toEqual(
+        COURSES.slice(0, 3).map((course) => course.code),
+      );
+      // Our worker, tesseract's, and a core were all served under it.
+      expect(served.some((path) => path.startsWith("/assets/pictureWorker-"))).toBe(true);
+      expect(served).toContain(OCR_WORKER_PATH);
+      expect(served.some((path) => Object.values<string>(OCR_CORE_PATHS).includes(path))).toBe(
+        true,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   test("a file that is no picture is refused, and the next picture is still read", async () => {
     const png = await photographSlip(browser(), COURSES.slice(0, 2));
     const { context, page } = await openApp(browser());

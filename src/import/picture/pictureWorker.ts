@@ -23,8 +23,13 @@ const site = (path: string) =>
 
 addEventListener("message", (event: MessageEvent<PictureRequest>) => {
   const request = event.data;
-  // One picture at a time: the engine reads one, and memory holds one.
-  queue = queue.then(() => read(request));
+  // One picture at a time: the engine reads one, and memory holds one. A fault in one reading
+  // is answered, and never stops the next.
+  queue = queue
+    .then(() => read(request))
+    .catch((error: unknown) => {
+      post({ id: request.id, kind: "failed", failure: "engine", detail: String(error) });
+    });
 });
 
 function post(message: PictureMessage): void {
