@@ -238,3 +238,12 @@ describe("closeGap", () => {
     expect(closeGap(gaps, H)).toBe(close);
   });
 });
+
+test("a word boxed too tall across two lines stays in its row", () => {
+  const words = [
+    ...table(CLEAN, { columns: COLUMNS }).filter((word) => word.text !== "Introduction"),
+    // As a blurred photo's reading boxes it: over its own line and the next.
+    { text: "Introduction", confidence: 60, x0: 240, y0: 150, x1: 432, y1: 225 },
+  ];
+  expect(textOf(words)).toBe(CLEAN_TEXT);
+});

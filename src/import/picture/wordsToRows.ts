@@ -90,7 +90,7 @@ const HEADER_WORDS: ReadonlyMap<string, ColumnKind> = new Map([
 const MARKS_ONLY = /^[\p{P}\p{S}\s]+$/u;
 const NUMBER = /^\d{1,3}(\.\d+)?$/;
 const LETTER_GRADE = /^[A-Z][+-]?$/;
-/** Words this many times the usual height are no text of the table. */
+/** Words this many times the usual height and letter width are no text of the table. */
 const OUTSIZED = 1.8;
 /** Of a column's cells, this share must look alike for their look to decide its kind. */
 const ALIKE = 0.6;
@@ -113,8 +113,13 @@ export function wordsToRows(words: readonly ReadWord[], letters: readonly string
   if (solid.length === 0) return { columns: [], rows: [], slope: 0, wordHeight: 0 };
   const height = median(solid.map((word) => word.y1 - word.y0));
   const slope = slopeOf(solid, height);
-  // Letters far larger than the text's (a watermark) are no part of any row.
-  const outsized = (word: ReadWord) => word.y1 - word.y0 > OUTSIZED * height;
+  // Letters far larger than the text's (a watermark) are no part of any row. A word merely boxed
+  // too tall, as the reader boxes some words of a blurred photo across two lines, keeps letters
+  // of the text's width.
+  const perLetter = (word: ReadWord) => (word.x1 - word.x0) / Math.max(1, word.text.length);
+  const letterWidth = median(solid.map(perLetter));
+  const outsized = (word: ReadWord) =>
+    word.y1 - word.y0 > OUTSIZED * height && perLetter(word) > OUTSIZED * letterWidth;
   const table = rowsOf(
     read.filter((word) => !outsized(word)),
     letters,
