@@ -4,6 +4,7 @@ import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { viteAliases } from "./scripts/aliases.ts";
 import { contentSecurityPolicyMeta } from "./scripts/cspPlugin.ts";
+import { ocrFiles } from "./scripts/ocrFilesPlugin.ts";
 import {
   attachWhenReached,
   prerenderStartPage,
@@ -21,6 +22,10 @@ export default defineConfig(({ mode }) => {
     );
   }
   const analyticsUrl = loadEnv(mode, process.cwd(), "VITE_").VITE_ANALYTICS_URL ?? "";
+  // The browser tests' build also holds modules only they import, by their built address.
+  const testEntries: Record<string, string> = process.env.QUORVEL_TEST_ENTRIES
+    ? { pictureCheck: "e2e/entries/pictureCheck.ts" }
+    : {};
   return {
     plugins: [
       preact(),
@@ -29,6 +34,7 @@ export default defineConfig(({ mode }) => {
       attachWhenReached(),
       contentSecurityPolicyMeta(analyticsUrl),
       serviceWorker("src/sw/sw.ts"),
+      ocrFiles(),
       releaseManifest(version),
     ],
     resolve: { alias: viteAliases },
@@ -37,7 +43,9 @@ export default defineConfig(({ mode }) => {
       // Small phones on slow data: keep the start-up chunk lean, let lazy screens split off.
       modulePreload: { polyfill: false },
       rollupOptions: {
-        input: { index: "index.html" },
+        input: { index: "index.html", ...testEntries },
+        // Test entries keep their exports for the scenarios to call.
+        ...(process.env.QUORVEL_TEST_ENTRIES ? { preserveEntrySignatures: "exports-only" } : {}),
         // pdf.js comes as prebuilt .mjs modules: named .js, every host serves them as JavaScript,
         // which a module script must be.
         output: {

@@ -15,10 +15,13 @@ const ON_DEMAND = /^help\//;
 // Heavy readers, fetched only when the student first uses them (opens a PDF) and kept from then
 // on: never part of the install nor fetched in the background. Their sizes are listed too, so a
 // download can be weighed before it starts. pdf.js comes as two prebuilt files (vite.config.ts
-// names them .js): its module and its worker.
+// names them .js): its module and its worker. The picture reader is its worker, the engine's
+// worker, its three core builds and the English data (src/import/picture/ocrFiles.ts).
 const FIRST_USE: readonly RegExp[] = [
   /^assets\/pdf\.min-[\w-]+\.js$/,
   /^assets\/pdf\.worker\.min-[\w-]+\.js$/,
+  /^assets\/pictureWorker-[\w-]+\.js$/,
+  /^ocr\//,
 ];
 
 export type ReleaseClass = "files" | "onDemand" | "firstUse";

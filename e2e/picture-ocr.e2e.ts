@@ -1,0 +1,154 @@
+import { readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { OCR_CORE_PATHS, OCR_DATA_PATH, OCR_WORKER_PATH } from "@import/picture/ocrFiles";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, test } from "vitest";
+import type { CheckedReading } from "./entries/pictureCheck";
+import { openApp, useBrowser } from "./harness";
+import { photographSlip, type SlipCourse } from "./slips";
+
+// A results table drawn as HTML and taken as a phone screenshot (360 × 740 at twice the pixels)
+// is read by the picture worker of the built app, in a page of the app's origin, with the
+// engine's files from that origin only: the words become the table's rows, exactly.
+
+const browser = useBrowser();
+
+const LETTERS = ["A", "B+", "B", "C+", "C", "D+", "D", "E", "F"];
+
+const COURSES: readonly SlipCourse[] = [
+  { code: "DCIT 101", title: "Introduction to Computer Science", credits: "3", grade: "A" },
+  { code: "DCIT 103", title: "Office Productivity Tools", credits: "3", grade: "B+" },
+  { code: "MATH 121", title: "Algebra and Trigonometry", credits: "3", grade: "C" },
+  { code: "UGRC 110", title: "Academic Writing I", credits: "3", grade: "B" },
+  { code: "STAT 111", title: "Introduction to Statistics", credits: "2", grade: "D+" },
+  { code: "PHYS 105", title: "Practical Physics", credits: "1", grade: "A" },
+];
+
+/** The bytes of the engine's files, with each core this device might pick. */
+function engineDownloads(): number[] {
+  const size = (path: string) => statSync(join("dist", path)).size;
+  const shared = size(OCR_WORKER_PATH) + size(OCR_DATA_PATH);
+  return Object.values(OCR_CORE_PATHS).map((core) => shared + size(core));
+}
+
+/** The test-only module of the browser tests' build that drives the picture worker. */
+function checkModule(): string {
+  const file = readdirSync("dist/assets").find((name) => /^pictureCheck-.*\.js$/.test(name));
+  if (file === undefined) throw new Error("dist has no pictureCheck module: run npm run build:e2e");
+  return `/assets/${file}`;
+}
+
+async function readInApp(page: Page, pictures: readonly Buffer[]): Promise<CheckedReading[]> {
+  const base64 = pictures.map((png) => png.toString("base64"));
+  // As text: the test runner would rewrite an import() written in a function.
+  return page.evaluate(
+    `import(${JSON.stringify(checkModule())}).then((check) =>
+      check.readPictures(${JSON.stringify(base64)}, ${JSON.stringify(LETTERS)}))`,
+  );
+}
+
+/** Code, credits and grade of every row the reading found under the header. */
+function coursesRead(reading: CheckedReading): string[][] {
+  if (!reading.outcome.ok) throw new Error(`not read: ${reading.outcome.failure}`);
+  const [header, ...rows] = reading.outcome.reading.text.split("\n");
+  expect(header).toBe("Code\tCourse Title\tCredit\tGrade");
+  return rows.map((line) => line.split("\t"));
+}
+
+describe("reading a picture of a results table", () => {
+  test.each([
+    ["an unbordered table", false],
+    ["a bordered table", true],
+  ])("%s is read into its rows, from our own origin only", async (_name, bordered) => {
+    const png = await photographSlip(browser(), COURSES, { bordered });
+    const elsewhere: string[] = [];
+    const { context, page } = await openApp(browser(), {
+      prepare: async (context) => {
+        const origin = new URL(inject("baseURL")).origin;
+        await context.route(
+          (url) => url.origin !== origin,
+          async (route) => {
+            elsewhere.push(route.request().url());
+            await route.abort();
+          },
+        );
+      },
+    });
+    try {
+      const [first, second] = await readInApp(page, [png, png]);
+      if (first === undefined || second === undefined) throw new Error("no reading");
+      const expected = COURSES.map((course) => [
+        course.code,
+        course.title,
+        course.credits,
+        course.grade,
+      ]);
+      expect(coursesRead(first)).toEqual(expected);
+      // The engine is kept: the second picture neither downloads nor starts it again.
+      expect(coursesRead(second)).toEqual(expected);
+      expect(second.progress.map((step) => step.phase)).not.toContain("download");
+
+      const phases = first.progress.map((step) => step.phase);
+      expect([...new Set(phases)]).toEqual(["download", "starting", "reading"]);
+      const downloads = first.progress.flatMap((step) => (step.phase === "download" ? [step] : []));
+      // The worker script, the one core this processor runs, and the data: every byte counted.
+      const last = downloads.at(-1);
+      expect(engineDownloads()).toContain(last?.loaded);
+      // This server sends no lengths; where one does, the total is known from the start.
+      expect([undefined, last?.loaded]).toContain(last?.total);
+      const done = first.progress.flatMap((step) => (step.phase === "reading" ? [step.done] : []));
+      expect(done).toEqual([...done].sort((a, b) => a - b));
+      expect(done.at(-1)).toBe(1);
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the reader runs under the policy its worker and core will be served with", async () => {
+    const png = await photographSlip(browser(), COURSES.slice(0, 3));
+    const policy = "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'";
+    const served: string[] = [];
+    const { context, page } = await openApp(browser(), {
+      prepare: async (context) => {
+        await context.route(
+          (url) => /^\/(ocr\/|assets\/pictureWorker-)/.test(url.pathname),
+          async (route) => {
+            const response = await route.fetch();
+            served.push(new URL(route.request().url()).pathname);
+            await route.fulfill({
+              response,
+              headers: { ...response.headers(), "content-security-policy": policy },
+            });
+          },
+        );
+      },
+    });
+    try {
+      const [reading] = await readInApp(page, [png]);
+      expect(reading && coursesRead(reading).map((row) => row[0])).toEqual(
+        COURSES.slice(0, 3).map((course) => course.code),
+      );
+      // Our worker, tesseract's, and a core were all served under it.
+      expect(served.some((path) => path.startsWith("/assets/pictureWorker-"))).toBe(true);
+      expect(served).toContain(OCR_WORKER_PATH);
+      expect(served.some((path) => Object.values<string>(OCR_CORE_PATHS).includes(path))).toBe(
+        true,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a file that is no picture is refused, and the next picture is still read", async () => {
+    const png = await photographSlip(browser(), COURSES.slice(0, 2));
+    const { context, page } = await openApp(browser());
+    try {
+      const [refused, read] = await readInApp(page, [Buffer.from("not a picture"), png]);
+      expect(refused?.outcome).toEqual({ ok: false, failure: "undecodable" });
+      expect(read && coursesRead(read).map((row) => row[0])).toEqual(["DCIT 101", "DCIT 103"]);
+    } finally {
+      await context.close();
+    }
+  });
+});

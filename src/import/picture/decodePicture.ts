@@ -1,0 +1,41 @@
+import type { CropRect } from "./pictureProtocol";
+import { type GrayImage, grayFromRgba } from "./prepare/grayImage";
+
+// A picture file into grey pixels. createImageBitmap applies the orientation a photo records,
+// so the picture is upright here and is never turned by it again. A 48-megapixel photo is made
+// smaller while it is drawn: the reader gains nothing from more, and memory is short.
+
+const MAX_PIXELS = 8_000_000;
+
+export async function decodePicture(bytes: ArrayBuffer, crop?: CropRect): Promise<GrayImage> {
+  const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: "from-image" });
+  try {
+    const area = within(crop, bitmap.width, bitmap.height);
+    const fit = Math.min(1, Math.sqrt(MAX_PIXELS / (area.width * area.height)));
+    const width = Math.max(1, Math.round(area.width * fit));
+    const height = Math.max(1, Math.round(area.height * fit));
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext("2d", { willReadFrequently: true });
+    if (context === null) throw new Error("no 2D canvas in this worker");
+    // See-through parts are paper.
+    context.fillStyle = "#fff";
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
+    return grayFromRgba(context.getImageData(0, 0, width, height).data, width, height);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The crop in whole pixels inside the picture; the whole picture when there is none. */
+export function within(crop: CropRect | undefined, width: number, height: number): CropRect {
+  if (crop === undefined) return { x: 0, y: 0, width, height };
+  const x = Math.min(width - 1, Math.max(0, Math.round(crop.x)));
+  const y = Math.min(height - 1, Math.max(0, Math.round(crop.y)));
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.min(width - x, Math.round(crop.width))),
+    height: Math.max(1, Math.min(height - y, Math.round(crop.height))),
+  };
+}
