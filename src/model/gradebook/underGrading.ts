@@ -67,13 +67,13 @@ export function coursePointsUnder(
   own: GradingScheme,
 ): CoursePoints | undefined {
   if (!school.cgpa) return { grade: course.grade, resitGrade: course.resitGrade };
-  const valueOf = (value: EnteredValue, named: string | undefined): EnteredValue | undefined => {
+  const ownValue = (value: EnteredValue, named: string | undefined): EnteredValue | undefined => {
     if (value === "") return "";
     const letter = courseLetter(value, named, school);
     return letter === undefined ? undefined : own.convertGrade(letter);
   };
-  const grade = valueOf(course.grade, course.gradeLetter);
-  const resitGrade = valueOf(course.resitGrade, course.resitLetter);
+  const grade = ownValue(course.grade, course.gradeLetter);
+  const resitGrade = ownValue(course.resitGrade, course.resitLetter);
   if (grade === undefined || resitGrade === undefined) return undefined;
   return { grade, resitGrade };
 }
