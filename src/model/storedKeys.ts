@@ -68,6 +68,11 @@ export const gradeBookReplacedKeys = (name: string): [string, string] => [
 const CLASS_BOUNDARIES_PREFIX = "classBoundaries:";
 export const classBoundariesKey = (name: string): string => `${CLASS_BOUNDARIES_PREFIX}${name}`;
 
+/** The student's own grading of a scheme, in force instead of the school's: the prefix, then
+ * the scheme's name, kept apart from the grade books' bare names as the boundaries are. */
+const OWN_GRADING_PREFIX = "ownGrading:";
+export const ownGradingKey = (name: string): string => `${OWN_GRADING_PREFIX}${name}`;
+
 /** When the last backup file was made, with a digest of the grades it held. */
 export const LAST_BACKUP_KEY = "lastBackup";
 

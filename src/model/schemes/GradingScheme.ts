@@ -44,7 +44,12 @@ export interface GradePointRules {
   readonly initialCredits: number;
 }
 
+/** A score band: its letter and its lowest whole score; it runs up to the band above it. */
+export type ScoreBand = readonly [letter: string, low: number];
+
 export interface ScoreRules {
+  /** Best first, the last from 0; the schools' own bands when absent. */
+  readonly bands?: readonly ScoreBand[];
   readonly minGrade: number;
   readonly gradeForResit: number;
   readonly creditHours: readonly string[];
@@ -65,6 +70,11 @@ const SCORE_BANDS: readonly (readonly [low: number, high: number, letter: string
 ];
 
 const SCORE_LETTERS: readonly string[] = Object.freeze(SCORE_BANDS.map(([, , letter]) => letter));
+
+/** The schools' bands as letters with their lowest scores, best first. */
+export const SCHOOL_SCORE_BANDS: readonly ScoreBand[] = Object.freeze(
+  SCORE_BANDS.map(([low, , letter]) => [letter, low] as const),
+);
 
 function frozen<T>(items: readonly T[]): readonly T[] {
   return Object.freeze([...items]);
@@ -107,10 +117,12 @@ export function gradePointScheme(name: string, rules: GradePointRules): GradingS
 }
 
 export function scoreScheme(name: string, rules: ScoreRules): GradingScheme {
+  const bands = rules.bands ?? SCHOOL_SCORE_BANDS;
+  const letters = rules.bands === undefined ? SCORE_LETTERS : frozen(bands.map(([l]) => l));
   return Object.freeze({
     name,
     cgpa: false,
-    grade: SCORE_LETTERS,
+    grade: letters,
     resitGrade: frozen<string>([]),
     creditHours: frozen(rules.creditHours),
     gradePoints: frozen<number>([]),
@@ -125,8 +137,9 @@ export function scoreScheme(name: string, rules: ScoreRules): GradingScheme {
     convertGradePoints: (value: number | string) => {
       const score = numericValue(value);
       if (score === undefined || !(score >= 0 && score <= MAX_SCORE)) return undefined;
+      // Bands are best first: the first whose lowest score the whole part reaches.
       const whole = Math.trunc(score);
-      return SCORE_BANDS.find(([low, high]) => low <= whole && whole <= high)?.[2];
+      return bands.find(([, low]) => low <= whole)?.[0];
     },
   });
 }
