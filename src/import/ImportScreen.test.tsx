@@ -262,14 +262,16 @@ describe("what the screen reads", () => {
 
   test("a chosen file goes through the file source: its text is read, a refusal is said", async () => {
     const answers: ChosenFile[] = [
-      { kind: "picture", message: "Pictures cannot be read yet." },
+      { kind: "refused", message: "This PDF could not be opened." },
       { kind: "text", text: "DCIT 101 3 A", from: "pdf" },
     ];
     const readFile = vi.fn(async () => answers.shift() as ChosenFile);
     const read = vi.fn(async () => slipOf(group(undefined, [readRow("DCIT 101 A 3")])));
     draw(slipOf(), { seams: { readFile, read } });
     const input = screen.getByLabelText("Choose a file") as HTMLInputElement;
-    expect(input.accept).toBe(".pdf,.txt,application/pdf,text/plain");
+    expect(input.accept).toBe(
+      ".pdf,.txt,.png,.jpg,.jpeg,.webp,application/pdf,text/plain,image/png,image/jpeg,image/webp",
+    );
     const choose = () => {
       Object.defineProperty(input, "files", {
         value: [new File(["%PDF"], "slip.pdf", { type: "application/pdf" })],
@@ -278,7 +280,7 @@ describe("what the screen reads", () => {
       fireEvent.change(input);
     };
     choose();
-    await screen.findByText("Pictures cannot be read yet.");
+    await screen.findByText("This PDF could not be opened.");
     choose();
     await screen.findByRole("heading", { name: "Courses read" });
     expect(read).toHaveBeenCalledWith("DCIT 101 3 A", UG);

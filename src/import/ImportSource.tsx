@@ -15,8 +15,9 @@ export interface ImportSourceProps {
   message: SourceMessage | undefined;
 }
 
-/** PDFs and plain text now; pictures are told they cannot be read yet. */
-export const FILE_TYPES = ".pdf,.txt,application/pdf,text/plain";
+/** PDFs, plain text and pictures; a HEIC photo is told by its bytes and asked for as a JPEG. */
+export const FILE_TYPES =
+  ".pdf,.txt,.png,.jpg,.jpeg,.webp,application/pdf,text/plain,image/png,image/jpeg,image/webp";
 
 /** Where the results come in: pasted into the text box, or a file chosen. */
 export function ImportSource({
