@@ -10,10 +10,20 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type ChosenFile, readChosenFile } from "./files/readChosenFile";
 import { ImportActions } from "./ImportActions";
 import { ImportSource, type SourceMessage } from "./ImportSource";
+import {
+  browserPictureSeams,
+  CropPicture,
+  EngineQuestion,
+  PictureProgressBar,
+  type PictureSeams,
+} from "./PictureStep";
+import { doubtfulPictureLine } from "./picture/pictureDoubts";
+import type { CropRect, PictureFailure, PictureProgress } from "./picture/pictureProtocol";
+import type { PictureReader } from "./picture/readPicture";
 import type { ReviewedGroup } from "./plan";
 import { ReviewGroup } from "./ReviewGroup";
 import { readResultsInSlices } from "./read/readResults";
-import type { ReadSlip } from "./read/types";
+import type { ReadOptions, ReadSlip } from "./read/types";
 import { readBookSemesters } from "./readBook";
 import {
   answerMode,
@@ -42,18 +52,35 @@ const TOO_LONG: SourceMessage = {
   detail: "Paste or choose only the results.",
 };
 const NOT_READ: SourceMessage = { title: "This text could not be read." };
+const NONE_IN_PICTURE: SourceMessage = {
+  title: "No courses were found in this picture",
+  detail: "Crop it to the table of results, or take the photo again, closer and straight.",
+};
+const PICTURE_FAILED: Record<PictureFailure, SourceMessage> = {
+  undecodable: {
+    title: "This picture could not be opened.",
+    detail: "Choose a PNG, JPEG or WebP picture, or take a screenshot of your results.",
+  },
+  offline: { title: "Reading a picture needs a connection the first time." },
+  engine: {
+    title: "This picture could not be read on this phone.",
+    detail: "Paste the results as text, or choose the results PDF, instead.",
+  },
+};
 const NOTHING_PASTED: SourceMessage = { title: "Paste your results into the text box first." };
 
 /** What the screen reads and writes through; tests give their own. */
 export interface ImportSeams {
   /** The reader: the real one, a slice at a time, unless a test gives its own. */
-  read?: (text: string, scheme: GradingScheme) => Promise<ReadSlip>;
+  read?: (text: string, scheme: GradingScheme, options?: ReadOptions) => Promise<ReadSlip>;
   readFile?: (file: Blob) => Promise<ChosenFile>;
   /** The book's semesters as they stand, read only; undefined when they cannot be read. */
   readBook?: (scheme: GradingScheme) => Promise<readonly SemesterResult[] | undefined>;
   /** Writes the reviewed groups (by default through `writeImport`). */
   importer?: (groups: readonly ReviewedGroup[]) => Promise<ImportResult>;
   takeShared?: () => Promise<SharedItem | undefined>;
+  /** The picture reader and what is asked before its first download. */
+  pictures?: Partial<PictureSeams>;
 }
 
 export interface ImportScreenViewProps extends ImportSeams {
@@ -64,8 +91,22 @@ export interface ImportScreenViewProps extends ImportSeams {
   onImported: (result: Extract<ImportResult, { kind: "imported" }>) => void;
 }
 
-const readInSlices = (text: string, scheme: GradingScheme) =>
-  readResultsInSlices(text, scheme, yieldToPage);
+const readInSlices = (text: string, scheme: GradingScheme, options?: ReadOptions) =>
+  readResultsInSlices(text, scheme, yieldToPage, options);
+
+/** Where a picture is on its way to the reader. */
+type PictureStage =
+  | { readonly kind: "crop"; readonly file: Blob; readonly url: string }
+  | {
+      readonly kind: "ask";
+      readonly size: number | undefined;
+      readonly saveData: boolean;
+      readonly answer: (download: boolean) => void;
+    }
+  | { readonly kind: "progress"; readonly progress: PictureProgress | undefined };
+
+/** The letters a grade cell is read again with: the scheme's own, one word each. */
+const lettersOf = (scheme: GradingScheme) => scheme.grade.filter((letter) => !/\s/.test(letter));
 
 const bytesOf = (text: string) => new TextEncoder().encode(text).length;
 
@@ -112,6 +153,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   const readFile = props.readFile ?? readChosenFile;
   const importer =
     props.importer ?? ((groups) => writeImport(params.school, params.scheme, groups));
+  const pictures: PictureSeams = { ...browserPictureSeams, ...props.pictures };
 
   const [text, setText] = useState("");
   const [reading, setReading] = useState(false);
@@ -124,6 +166,30 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   const readingNumber = useRef(0);
   const reviewHeading = useRef<HTMLHeadingElement>(null);
   const live = useRef(true);
+  const [picture, setPictureStage] = useState<PictureStage | undefined>(undefined);
+  // One reader for the screen: its engine starts once, and it ends with the screen.
+  const pictureReader = useRef<PictureReader | undefined>(undefined);
+  // Said "Download" on this screen: not asked again unless the browser saves data.
+  const downloadAgreed = useRef(false);
+  const shownUrl = useRef<string | undefined>(undefined);
+
+  const setPicture = (stage: PictureStage | undefined) => {
+    // The picture shown is let go once the crop is done with.
+    if (shownUrl.current && (stage?.kind !== "crop" || stage.url !== shownUrl.current)) {
+      URL.revokeObjectURL(shownUrl.current);
+      shownUrl.current = undefined;
+    }
+    if (stage?.kind === "crop") shownUrl.current = stage.url;
+    setPictureStage(stage);
+  };
+
+  useEffect(
+    () => () => {
+      pictureReader.current?.close();
+      if (shownUrl.current) URL.revokeObjectURL(shownUrl.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     live.current = true;
@@ -162,14 +228,86 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   const readText = async (number: number, source: string) => {
     if (source.trim() === "") return finish(number, NOTHING_PASTED);
     if (bytesOf(source) > MAX_TEXT_BYTES) return finish(number, TOO_LONG);
+    await readSlip(number, () => read(source, scheme), NONE_FOUND);
+  };
+
+  const readSlip = async (
+    number: number,
+    reading: () => Promise<ReadSlip>,
+    none: SourceMessage,
+  ) => {
     let slip: ReadSlip;
     try {
-      slip = await read(source, scheme);
+      slip = await reading();
     } catch {
       return finish(number, NOT_READ);
     }
     const found = slip.groups.some((group) => group.rows.length > 0);
-    finish(number, found ? startReview(dropEmpty(slip), scheme, params.semId) : NONE_FOUND);
+    finish(number, found ? startReview(dropEmpty(slip), scheme, params.semId) : none);
+  };
+
+  const showPicture = (file: Blob) => {
+    setReview(undefined);
+    setPicture({ kind: "crop", file, url: URL.createObjectURL(file) });
+  };
+
+  /** Whether the engine may be downloaded now: asked before the first download. */
+  const mayDownload = async (number: number): Promise<boolean | SourceMessage> => {
+    if (await pictures.engineKept()) return true;
+    if (!pictures.online()) return PICTURE_FAILED.offline;
+    const saveData = pictures.saveData();
+    if (downloadAgreed.current && !saveData) return true;
+    const size = await pictures.downloadSize();
+    if (!stillLatest(number)) return false;
+    const download = await new Promise<boolean>((answer) =>
+      setPicture({ kind: "ask", size, saveData, answer }),
+    );
+    if (download) downloadAgreed.current = true;
+    return download;
+  };
+
+  const readPictureFile = async (number: number, file: Blob, crop: CropRect | undefined) => {
+    setPicture({ kind: "progress", progress: undefined });
+    const allowed = await mayDownload(number);
+    if (!stillLatest(number)) return;
+    if (allowed !== true) {
+      setPicture(undefined);
+      if (allowed === false) setReading(false);
+      else finish(number, allowed);
+      return;
+    }
+    setPicture({ kind: "progress", progress: undefined });
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await file.arrayBuffer();
+    } catch {
+      setPicture(undefined);
+      return finish(number, PICTURE_FAILED.undecodable);
+    }
+    pictureReader.current ??= pictures.startReader();
+    const outcome = await pictureReader.current.read(bytes, {
+      letters: lettersOf(scheme),
+      ...(crop ? { crop } : {}),
+      onProgress: (progress) => stillLatest(number) && setPicture({ kind: "progress", progress }),
+    });
+    if (!stillLatest(number)) return;
+    setPicture(undefined);
+    if (!outcome.ok) {
+      if (outcome.failure === "cancelled") return setReading(false);
+      return finish(number, PICTURE_FAILED[outcome.failure]);
+    }
+    const { text: pictureText, lines } = outcome.reading;
+    const options: ReadOptions = { doubtfulLine: doubtfulPictureLine(lines) };
+    await readSlip(number, () => read(pictureText, scheme, options), NONE_IN_PICTURE);
+  };
+
+  const stopPicture = () => {
+    // A new number: whatever the reading was doing is not shown.
+    readingNumber.current += 1;
+    pictureReader.current?.close();
+    pictureReader.current = undefined;
+    setPicture(undefined);
+    setReading(false);
   };
 
   const readFileThrough = async (number: number, file: Blob) => {
@@ -181,6 +319,10 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     }
     if (!stillLatest(number)) return;
     if (chosen.kind === "text") return readText(number, chosen.text);
+    if (chosen.kind === "picture") {
+      setReading(false);
+      return showPicture(file);
+    }
     finish(number, { title: chosen.message });
   };
 
@@ -233,9 +375,27 @@ export function ImportScreenView(props: ImportScreenViewProps) {
           onText={setText}
           onRead={() => void readText(begin(), text)}
           onFile={(file) => void readFileThrough(begin(), file)}
-          reading={reading}
+          reading={reading && picture === undefined}
+          locked={reading || picture !== undefined}
           message={message}
         />
+        {picture?.kind === "crop" && (
+          <CropPicture
+            url={picture.url}
+            onRead={(crop) => void readPictureFile(begin(), picture.file, crop)}
+            onCancel={stopPicture}
+          />
+        )}
+        {picture?.kind === "ask" && (
+          <EngineQuestion
+            size={picture.size}
+            saveData={picture.saveData}
+            onAnswer={picture.answer}
+          />
+        )}
+        {picture?.kind === "progress" && (
+          <PictureProgressBar progress={picture.progress} onCancel={stopPicture} />
+        )}
         {review && (
           <div class="qv-import-review">
             <h2 ref={reviewHeading} tabIndex={-1}>

@@ -11,7 +11,10 @@ export interface ImportSourceProps {
   onText: (text: string) => void;
   onRead: () => void;
   onFile: (file: File) => void;
+  /** Reading text or a file: a spinner shows. */
   reading: boolean;
+  /** Nothing else may be read meanwhile (a picture on its way); `reading` by default. */
+  locked?: boolean;
   message: SourceMessage | undefined;
 }
 
@@ -26,6 +29,7 @@ export function ImportSource({
   onRead,
   onFile,
   reading,
+  locked = reading,
   message,
 }: ImportSourceProps) {
   return (
@@ -47,24 +51,22 @@ export function ImportSource({
         onInput={(event) => onText(event.currentTarget.value)}
       />
       <div class="qv-import-source-actions">
-        <button type="button" class="qv-import-button" disabled={reading} onClick={onRead}>
+        <button
+          type="button"
+          class="qv-import-button qv-import-wide"
+          disabled={locked}
+          onClick={onRead}
+        >
           Read results
         </button>
-        <label class={reading ? "qv-import-file qv-import-file-off" : "qv-import-file"}>
-          Choose a file
-          <input
-            type="file"
-            accept={FILE_TYPES}
-            disabled={reading}
-            onChange={(event) => {
-              const field = event.currentTarget;
-              const file = field.files?.[0];
-              // Cleared, so choosing the same file again reads it again.
-              field.value = "";
-              if (file) onFile(file);
-            }}
-          />
-        </label>
+        <FileButton label="Choose a file" accept={FILE_TYPES} reading={locked} onFile={onFile} />
+        <FileButton
+          label="Take a photo"
+          accept="image/*"
+          capture="environment"
+          reading={locked}
+          onFile={onFile}
+        />
       </div>
       {reading && <Spinner label="Reading results" />}
       <div class="qv-import-message" role="alert">
@@ -76,5 +78,35 @@ export function ImportSource({
         )}
       </div>
     </div>
+  );
+}
+
+interface FileButtonProps {
+  label: string;
+  accept: string;
+  capture?: "environment";
+  reading: boolean;
+  onFile: (file: File) => void;
+}
+
+/** A file input dressed as a button: its label is the button. */
+function FileButton({ label, accept, capture, reading, onFile }: FileButtonProps) {
+  return (
+    <label class={reading ? "qv-import-file qv-import-file-off" : "qv-import-file"}>
+      {label}
+      <input
+        type="file"
+        accept={accept}
+        capture={capture}
+        disabled={reading}
+        onChange={(event) => {
+          const field = event.currentTarget;
+          const file = field.files?.[0];
+          // Cleared, so choosing the same file again reads it again.
+          field.value = "";
+          if (file) onFile(file);
+        }}
+      />
+    </label>
   );
 }
