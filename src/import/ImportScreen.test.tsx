@@ -452,7 +452,7 @@ describe("a picture on its way to the reader", () => {
     }
   });
 
-  test("offline the first time: a connection is needed, nothing is read; Not now reads nothing", async () => {
+  test("offline the first time: a connection is needed, nothing is read, each time", async () => {
     const offline = stubs({ online: () => false });
     draw(slipOf(), { seams: { readFile: offline.readFile, pictures: offline.pictures } });
     choosePicture();

@@ -103,7 +103,12 @@ type PictureStage =
       readonly saveData: boolean;
       readonly answer: (download: boolean) => void;
     }
-  | { readonly kind: "progress"; readonly progress: PictureProgress | undefined };
+  | {
+      readonly kind: "progress";
+      readonly progress: PictureProgress | undefined;
+      /** The download's size as the release gives it, for when the server does not say. */
+      readonly expected?: number | undefined;
+    };
 
 /** The letters a grade cell is read again with: the scheme's own, one word each. */
 const lettersOf = (scheme: GradingScheme) => scheme.grade.filter((letter) => !/\s/.test(letter));
@@ -171,6 +176,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   const pictureReader = useRef<PictureReader | undefined>(undefined);
   // Said "Download" on this screen: not asked again unless the browser saves data.
   const downloadAgreed = useRef(false);
+  const downloadSize = useRef<number | undefined>(undefined);
   const shownUrl = useRef<string | undefined>(undefined);
 
   const setPicture = (stage: PictureStage | undefined) => {
@@ -258,6 +264,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     const saveData = pictures.saveData();
     if (downloadAgreed.current && !saveData) return true;
     const size = await pictures.downloadSize();
+    downloadSize.current = size;
     if (!stillLatest(number)) return false;
     const download = await new Promise<boolean>((answer) =>
       setPicture({ kind: "ask", size, saveData, answer }),
@@ -288,7 +295,9 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     const outcome = await pictureReader.current.read(bytes, {
       letters: lettersOf(scheme),
       ...(crop ? { crop } : {}),
-      onProgress: (progress) => stillLatest(number) && setPicture({ kind: "progress", progress }),
+      onProgress: (progress) =>
+        stillLatest(number) &&
+        setPicture({ kind: "progress", progress, expected: downloadSize.current }),
     });
     if (!stillLatest(number)) return;
     setPicture(undefined);
@@ -394,7 +403,11 @@ export function ImportScreenView(props: ImportScreenViewProps) {
           />
         )}
         {picture?.kind === "progress" && (
-          <PictureProgressBar progress={picture.progress} onCancel={stopPicture} />
+          <PictureProgressBar
+            progress={picture.progress}
+            expected={picture.expected}
+            onCancel={stopPicture}
+          />
         )}
         {review && (
           <div class="qv-import-review">

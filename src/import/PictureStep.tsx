@@ -242,7 +242,10 @@ export function EngineQuestion({ size, saveData, onAnswer }: EngineQuestionProps
 
 // --- Progress -------------------------------------------------------------------------------
 
-function progressOf(progress: PictureProgress | undefined): {
+function progressOf(
+  progress: PictureProgress | undefined,
+  expected: number | undefined,
+): {
   label: string;
   value?: number;
   max?: number;
@@ -251,7 +254,10 @@ function progressOf(progress: PictureProgress | undefined): {
     return { label: "Starting the reader" };
   if (progress.phase === "reading")
     return { label: "Reading the picture", value: progress.done, max: 1 };
-  const { loaded, total } = progress;
+  const { loaded } = progress;
+  // A file passed on by the service worker, or compressed, has no length the page can see.
+  const total =
+    progress.total ?? (expected !== undefined && loaded <= expected ? expected : undefined);
   return total === undefined
     ? { label: `Downloading the reader: ${megabytes(loaded)} MB` }
     : {
@@ -263,12 +269,15 @@ function progressOf(progress: PictureProgress | undefined): {
 
 export function PictureProgressBar({
   progress,
+  expected,
   onCancel,
 }: {
   progress: PictureProgress | undefined;
+  /** What the release says the download is, in bytes. */
+  expected?: number | undefined;
   onCancel: () => void;
 }) {
-  const { label, value, max } = progressOf(progress);
+  const { label, value, max } = progressOf(progress, expected);
   return (
     <div class="qv-picture-progress">
       <label for="qv-picture-progress">{label}</label>
