@@ -8,6 +8,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/pre
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { ChosenFile } from "./files/readChosenFile";
 import { ImportScreenView, type ImportSeams } from "./ImportScreen";
+import { PHOTO_LOST } from "./keptImport";
 import type { PictureSeams } from "./PictureStep";
 import type { PictureProgress, PictureReading } from "./picture/pictureProtocol";
 import type { PictureOutcome, ReadPictureOptions } from "./picture/readPicture";
@@ -16,6 +17,9 @@ import type { ReadGroup, ReadOptions, ReadRow, ReadSlip } from "./read/types";
 import type { ImportResult } from "./writeImport";
 
 const KNUST = SchemeCatalogue.lookup("KNUST") as GradingScheme;
+
+// The import is kept for the tab; each test starts with a tab of its own.
+beforeEach(() => sessionStorage.clear());
 
 /** A row read with certainty: "DCIT 101 A 3" is code, grade and credits. */
 function readRow(line: string, change: Partial<ReadRow> = {}): ReadRow {
@@ -500,5 +504,84 @@ describe("a picture on its way to the reader", () => {
     await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(1));
     s.finish[0]?.(outcome);
     await screen.findByText(said);
+  });
+});
+
+describe("the import kept for the tab", () => {
+  const drawAt = (semId: number, seams: ImportSeams = {}) => {
+    const onCancel = vi.fn();
+    const read = vi.fn(async () =>
+      slipOf(
+        group(undefined, [
+          readRow("DCIT 101 A 3"),
+          readRow("DCIT 103 XY 3", {
+            grade: undefined,
+            doubts: ["XY is not a grade of this school."],
+          }),
+        ]),
+      ),
+    );
+    const drawn = render(
+      <ImportScreenView
+        params={{ school, scheme: UG, semId }}
+        onCancel={onCancel}
+        onImported={vi.fn()}
+        read={read}
+        readBook={async () => buildSemesters(freshGradeBook("")).semResults}
+        {...seams}
+      />,
+    );
+    return { ...drawn, onCancel };
+  };
+
+  test("the text, the review and its answers come back for the same school and semester only", async () => {
+    const first = drawAt(1);
+    await readPasted("DCIT 101 A 3");
+    pick("Grade for DCIT 103", "B+");
+    first.unmount();
+
+    const again = drawAt(1);
+    expect((screen.getByLabelText("Results text") as HTMLTextAreaElement).value).toBe(
+      "DCIT 101 A 3",
+    );
+    const grade = (await screen.findByRole("combobox", {
+      name: "Grade for DCIT 103",
+    })) as HTMLSelectElement;
+    expect(grade.options[grade.selectedIndex]?.text).toBe("B+");
+    expect(screen.queryByText(PHOTO_LOST)).toBeNull();
+    again.unmount();
+
+    drawAt(2);
+    expect((screen.getByLabelText("Results text") as HTMLTextAreaElement).value).toBe("");
+    expect(screen.queryByRole("heading", { name: "Courses read" })).toBeNull();
+  });
+
+  test("the camera closed the page: the screen says the photo was lost, once", async () => {
+    const first = drawAt(1);
+    fireEvent.click(screen.getByLabelText("Take a photo"));
+    // The page is gone with the camera: nothing else ran.
+    first.unmount();
+    const again = drawAt(1);
+    await screen.findByText(PHOTO_LOST);
+    again.unmount();
+    drawAt(1);
+    expect(screen.queryByText(PHOTO_LOST)).toBeNull();
+  });
+
+  test("the camera closed without a photo, and Cancel, keep nothing to say", async () => {
+    const first = drawAt(1);
+    const camera = screen.getByLabelText("Take a photo");
+    fireEvent.click(camera);
+    fireEvent(camera, new Event("cancel"));
+    first.unmount();
+    const again = drawAt(1);
+    expect(screen.queryByText(PHOTO_LOST)).toBeNull();
+    await readPasted("DCIT 101 A 3");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(again.onCancel).toHaveBeenCalled();
+    again.unmount();
+    drawAt(1);
+    expect(screen.queryByRole("heading", { name: "Courses read" })).toBeNull();
+    expect((screen.getByLabelText("Results text") as HTMLTextAreaElement).value).toBe("");
   });
 });

@@ -11,6 +11,14 @@ import { type ChosenFile, readChosenFile } from "./files/readChosenFile";
 import { ImportActions } from "./ImportActions";
 import { ImportSource, type SourceMessage } from "./ImportSource";
 import {
+  type KeptStage,
+  keptImportKey,
+  PHOTO_LOST,
+  readKeptImport,
+  sessionStore,
+  writeKeptImport,
+} from "./keptImport";
+import {
   browserPictureSeams,
   CropPicture,
   EngineQuestion,
@@ -81,6 +89,8 @@ export interface ImportSeams {
   takeShared?: () => Promise<SharedItem | undefined>;
   /** The picture reader and what is asked before its first download. */
   pictures?: Partial<PictureSeams>;
+  /** Where the import as it stands is kept for the tab (sessionStorage by default). */
+  session?: Storage;
 }
 
 export interface ImportScreenViewProps extends ImportSeams {
@@ -160,10 +170,19 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     props.importer ?? ((groups) => writeImport(params.school, params.scheme, groups));
   const pictures: PictureSeams = { ...browserPictureSeams, ...props.pictures };
 
-  const [text, setText] = useState("");
+  const store = props.session ?? sessionStore();
+  const keptKey = keptImportKey(params.school.name, params.semId);
+  // What this tab had of an import for this school and semester, unless opened for a share.
+  const [restored] = useState(() => (params.shared ? undefined : readKeptImport(store, keptKey)));
+  const [text, setText] = useState(restored?.text ?? "");
   const [reading, setReading] = useState(false);
-  const [message, setMessage] = useState<SourceMessage | undefined>(undefined);
-  const [review, setReview] = useState<Review | undefined>(undefined);
+  const [message, setMessage] = useState<SourceMessage | undefined>(
+    restored?.stage === "camera" || restored?.stage === "picture"
+      ? { title: PHOTO_LOST }
+      : undefined,
+  );
+  const [review, setReview] = useState<Review | undefined>(restored?.review);
+  const [cameraOpen, setCameraOpen] = useState(false);
   const [book, setBook] = useState<Book>({ kind: "reading" });
   const [importing, setImporting] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -187,6 +206,15 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     }
     if (stage?.kind === "crop") shownUrl.current = stage.url;
     setPictureStage(stage);
+  };
+
+  const stage: KeptStage = picture ? "picture" : cameraOpen ? "camera" : "source";
+  useEffect(() => writeKeptImport(store, keptKey, { text, stage, review }), [text, stage, review]);
+  const forget = () => writeKeptImport(store, keptKey, undefined);
+  const openCamera = () => {
+    // Kept before the camera opens: it may close the page.
+    writeKeptImport(store, keptKey, { text, stage: "camera", review });
+    setCameraOpen(true);
   };
 
   useEffect(
@@ -365,8 +393,10 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     }
     if (!live.current) return;
     setImporting(false);
-    if (result.kind === "imported") props.onImported(result);
-    else setFailure(result.message);
+    if (result.kind === "imported") {
+      forget();
+      props.onImported(result);
+    } else setFailure(result.message);
   };
 
   const changeRow = (key: string, change: RowChange) =>
@@ -383,7 +413,11 @@ export function ImportScreenView(props: ImportScreenViewProps) {
           text={text}
           onText={setText}
           onRead={() => void readText(begin(), text)}
-          onFile={(file) => void readFileThrough(begin(), file)}
+          onFile={(file) => {
+            setCameraOpen(false);
+            void readFileThrough(begin(), file);
+          }}
+          onCamera={(open) => (open ? openCamera() : setCameraOpen(false))}
           reading={reading && picture === undefined}
           locked={reading || picture !== undefined}
           message={message}
@@ -440,7 +474,10 @@ export function ImportScreenView(props: ImportScreenViewProps) {
           importing={importing}
           failure={failure}
           onImport={() => void onImport()}
-          onCancel={props.onCancel}
+          onCancel={() => {
+            forget();
+            props.onCancel();
+          }}
         />
       )}
     </>

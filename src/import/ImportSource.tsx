@@ -11,6 +11,8 @@ export interface ImportSourceProps {
   onText: (text: string) => void;
   onRead: () => void;
   onFile: (file: File) => void;
+  /** The camera opens (true) or is closed without a photo (false). */
+  onCamera?: (open: boolean) => void;
   /** Reading text or a file: a spinner shows. */
   reading: boolean;
   /** Nothing else may be read meanwhile (a picture on its way); `reading` by default. */
@@ -28,6 +30,7 @@ export function ImportSource({
   onText,
   onRead,
   onFile,
+  onCamera,
   reading,
   locked = reading,
   message,
@@ -66,6 +69,7 @@ export function ImportSource({
           capture="environment"
           reading={locked}
           onFile={onFile}
+          onOpen={onCamera}
         />
       </div>
       {reading && <Spinner label="Reading results" />}
@@ -87,10 +91,12 @@ interface FileButtonProps {
   capture?: "environment";
   reading: boolean;
   onFile: (file: File) => void;
+  /** The picker opens (true), or is closed with nothing chosen (false). */
+  onOpen?: (open: boolean) => void;
 }
 
 /** A file input dressed as a button: its label is the button. */
-function FileButton({ label, accept, capture, reading, onFile }: FileButtonProps) {
+function FileButton({ label, accept, capture, reading, onFile, onOpen }: FileButtonProps) {
   return (
     <label class={reading ? "qv-import-file qv-import-file-off" : "qv-import-file"}>
       {label}
@@ -99,6 +105,8 @@ function FileButton({ label, accept, capture, reading, onFile }: FileButtonProps
         accept={accept}
         capture={capture}
         disabled={reading}
+        onClick={() => onOpen?.(true)}
+        onCancel={() => onOpen?.(false)}
         onChange={(event) => {
           const field = event.currentTarget;
           const file = field.files?.[0];
