@@ -492,6 +492,48 @@ describe("a picture on its way to the reader", () => {
     expect(s.read).not.toHaveBeenCalled();
   });
 
+  test("a PDF of pictures of pages offers to read them as pictures: page by page, in order", async () => {
+    const s = stubs({ engineKept: async () => true });
+    const pdfPages = vi.fn(
+      async (
+        _bytes: Uint8Array,
+        onPage: (png: ArrayBuffer, page: number, of: number) => Promise<boolean>,
+      ) => {
+        for (const page of [1, 2])
+          if (!(await onPage(new ArrayBuffer(page), page, 2))) return "stopped" as const;
+        return "done" as const;
+      },
+    );
+    const readFile = vi.fn(
+      async (): Promise<ChosenFile> => ({
+        kind: "pdfPictures",
+        message: "This PDF holds pictures of pages, not text",
+        pages: 2,
+      }),
+    );
+    draw(slipOf(), { seams: { readFile, read: s.read, pictures: s.pictures, pdfPages } });
+    choosePicture();
+    await screen.findByText("This PDF holds pictures of pages, not text");
+    fireEvent.click(await button("Read its pages as pictures"));
+    await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(1));
+    s.progress[0]?.({ phase: "reading", done: 0.5 });
+    await screen.findByRole("progressbar", { name: "Page 1 of 2: Reading the picture" });
+    s.finish[0]?.({ ok: true, reading });
+    await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(2));
+    s.finish[1]?.({
+      ok: true,
+      reading: {
+        ...reading,
+        text: "MATH 121\t3\tC",
+        lines: [{ text: "MATH 121\t3\tC", confidences: [10, 90, 90], doubtful: false }],
+      },
+    });
+    await screen.findByRole("heading", { name: "Courses read" });
+    const [text, , options] = s.read.mock.calls[0] ?? [];
+    expect(text).toBe(`${reading.text}\nMATH 121\t3\tC`);
+    expect([0, 1, 2].map((line) => options?.doubtfulLine?.(line))).toEqual([false, true, true]);
+  });
+
   test.each<[PictureOutcome, string]>([
     [{ ok: false, failure: "undecodable" }, "This picture could not be opened."],
     [{ ok: false, failure: "offline" }, "Reading a picture needs a connection the first time."],

@@ -7,7 +7,7 @@ import { BackArrow, HeaderBar } from "@ui/HeaderBar";
 import { useNavigation, useRoute } from "@ui/navigation/context";
 import { Spinner } from "@ui/Spinner";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { type ChosenFile, readChosenFile } from "./files/readChosenFile";
+import { type ChosenFile, chosenFileMessages, readChosenFile } from "./files/readChosenFile";
 import { ImportActions } from "./ImportActions";
 import { ImportSource, type SourceMessage } from "./ImportSource";
 import {
@@ -22,12 +22,15 @@ import {
   browserPictureSeams,
   CropPicture,
   EngineQuestion,
+  type PageOf,
   PictureProgressBar,
   type PictureSeams,
 } from "./PictureStep";
+import { joinPageReadings, type PageReading } from "./pagePictures";
+import { readPdfPagePictures } from "./pdf/readPdf";
 import { doubtfulPictureLine } from "./picture/pictureDoubts";
 import type { CropRect, PictureFailure, PictureProgress } from "./picture/pictureProtocol";
-import type { PictureReader } from "./picture/readPicture";
+import type { PictureOutcome, PictureReader } from "./picture/readPicture";
 import type { ReviewedGroup } from "./plan";
 import { ReviewGroup } from "./ReviewGroup";
 import { readResultsInSlices } from "./read/readResults";
@@ -89,6 +92,8 @@ export interface ImportSeams {
   takeShared?: () => Promise<SharedItem | undefined>;
   /** The picture reader and what is asked before its first download. */
   pictures?: Partial<PictureSeams>;
+  /** A PDF's pages drawn as pictures, one by one (pdf.js on a canvas of the page). */
+  pdfPages?: typeof readPdfPagePictures;
   /** Where the import as it stands is kept for the tab (sessionStorage by default). */
   session?: Storage;
 }
@@ -116,6 +121,8 @@ type PictureStage =
   | {
       readonly kind: "progress";
       readonly progress: PictureProgress | undefined;
+      /** Which page of a PDF's is being read. */
+      readonly page?: PageOf | undefined;
       /** The download's size as the release gives it, for when the server does not say. */
       readonly expected?: number | undefined;
     };
@@ -169,6 +176,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   const importer =
     props.importer ?? ((groups) => writeImport(params.school, params.scheme, groups));
   const pictures: PictureSeams = { ...browserPictureSeams, ...props.pictures };
+  const pdfPages = props.pdfPages ?? readPdfPagePictures;
 
   const store = props.session ?? sessionStore();
   const keptKey = keptImportKey(params.school.name, params.semId);
@@ -183,6 +191,8 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   );
   const [review, setReview] = useState<Review | undefined>(restored?.review);
   const [cameraOpen, setCameraOpen] = useState(false);
+  // A PDF of pictures of pages, offered to be read as pictures.
+  const [scan, setScan] = useState<Blob | undefined>(undefined);
   const [book, setBook] = useState<Book>({ kind: "reading" });
   const [importing, setImporting] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -240,6 +250,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
 
   const begin = () => {
     readingNumber.current += 1;
+    setScan(undefined);
     setReading(true);
     setMessage(undefined);
     return readingNumber.current;
@@ -301,7 +312,33 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     return download;
   };
 
-  const readPictureFile = async (number: number, file: Blob, crop: CropRect | undefined) => {
+  /** One picture's bytes through the screen's reader, its progress shown (`page` of a PDF's). */
+  const readOnePicture = (
+    number: number,
+    bytes: ArrayBuffer,
+    crop: CropRect | undefined,
+    page?: PageOf,
+  ): Promise<PictureOutcome> => {
+    setPicture({ kind: "progress", progress: undefined, page });
+    pictureReader.current ??= pictures.startReader();
+    return pictureReader.current.read(bytes, {
+      letters: lettersOf(scheme),
+      ...(crop ? { crop } : {}),
+      onProgress: (progress) =>
+        stillLatest(number) &&
+        setPicture({ kind: "progress", progress, expected: downloadSize.current, page }),
+    });
+  };
+
+  /**
+   * Pictures read once the download may be made: `each` reads them through `readOnePicture`
+   * and gives the text and lines to read, or a failure.
+   */
+  const readPictures = async (
+    number: number,
+    each: () => Promise<PageReading | PictureFailure | "cancelled" | SourceMessage>,
+    none: SourceMessage,
+  ) => {
     setPicture({ kind: "progress", progress: undefined });
     const allowed = await mayDownload(number);
     if (!stillLatest(number)) return;
@@ -311,32 +348,57 @@ export function ImportScreenView(props: ImportScreenViewProps) {
       else finish(number, allowed);
       return;
     }
-    setPicture({ kind: "progress", progress: undefined });
-    let bytes: ArrayBuffer;
-    try {
-      bytes = await file.arrayBuffer();
-    } catch {
-      setPicture(undefined);
-      return finish(number, PICTURE_FAILED.undecodable);
-    }
-    pictureReader.current ??= pictures.startReader();
-    const outcome = await pictureReader.current.read(bytes, {
-      letters: lettersOf(scheme),
-      ...(crop ? { crop } : {}),
-      onProgress: (progress) =>
-        stillLatest(number) &&
-        setPicture({ kind: "progress", progress, expected: downloadSize.current }),
-    });
+    const outcome = await each();
     if (!stillLatest(number)) return;
     setPicture(undefined);
-    if (!outcome.ok) {
-      if (outcome.failure === "cancelled") return setReading(false);
-      return finish(number, PICTURE_FAILED[outcome.failure]);
-    }
-    const { text: pictureText, lines } = outcome.reading;
-    const options: ReadOptions = { doubtfulLine: doubtfulPictureLine(lines) };
-    await readSlip(number, () => read(pictureText, scheme, options), NONE_IN_PICTURE);
+    if (outcome === "cancelled") return setReading(false);
+    if (typeof outcome === "string") return finish(number, PICTURE_FAILED[outcome]);
+    if ("title" in outcome) return finish(number, outcome);
+    const options: ReadOptions = { doubtfulLine: doubtfulPictureLine(outcome.lines) };
+    await readSlip(number, () => read(outcome.text, scheme, options), none);
   };
+
+  const readPictureFile = (number: number, file: Blob, crop: CropRect | undefined) =>
+    readPictures(
+      number,
+      async () => {
+        let bytes: ArrayBuffer;
+        try {
+          bytes = await file.arrayBuffer();
+        } catch {
+          return "undecodable";
+        }
+        const outcome = await readOnePicture(number, bytes, crop);
+        return outcome.ok ? outcome.reading : outcome.failure;
+      },
+      NONE_IN_PICTURE,
+    );
+
+  /** A PDF of pictures of pages: each page drawn, then read as a picture, in order. */
+  const readPdfPages = (number: number, file: Blob) =>
+    readPictures(
+      number,
+      async () => {
+        const readings: PageReading[] = [];
+        let failure: PictureFailure | "cancelled" | undefined;
+        const drawn = await pdfPages(
+          new Uint8Array(await file.arrayBuffer()),
+          async (png, page, of) => {
+            if (!stillLatest(number)) return false;
+            const outcome = await readOnePicture(number, png, undefined, { page, of });
+            if (!outcome.ok) failure = outcome.failure;
+            else readings.push(outcome.reading);
+            return outcome.ok;
+          },
+        );
+        if (failure !== undefined) return failure;
+        if (drawn === "stopped") return "cancelled";
+        if (drawn === "offline") return { title: chosenFileMessages.pdfOffline };
+        if (drawn === "damaged") return { title: chosenFileMessages.pdfDamaged };
+        return joinPageReadings(readings);
+      },
+      NONE_IN_PICTURE,
+    );
 
   const stopPicture = () => {
     // A new number: whatever the reading was doing is not shown.
@@ -359,6 +421,10 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     if (chosen.kind === "picture") {
       setReading(false);
       return showPicture(file);
+    }
+    if (chosen.kind === "pdfPictures") {
+      finish(number, { title: chosen.message });
+      return setScan(file);
     }
     finish(number, { title: chosen.message });
   };
@@ -422,6 +488,15 @@ export function ImportScreenView(props: ImportScreenViewProps) {
           locked={reading || picture !== undefined}
           message={message}
         />
+        {scan && !picture && !reading && (
+          <button
+            type="button"
+            class="qv-import-button qv-import-scan"
+            onClick={() => void readPdfPages(begin(), scan)}
+          >
+            Read its pages as pictures
+          </button>
+        )}
         {picture?.kind === "crop" && (
           <CropPicture
             url={picture.url}
@@ -440,6 +515,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
           <PictureProgressBar
             progress={picture.progress}
             expected={picture.expected}
+            page={picture.page}
             onCancel={stopPicture}
           />
         )}

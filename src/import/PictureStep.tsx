@@ -267,17 +267,27 @@ function progressOf(
       };
 }
 
+/** Page `page` of `of`, from 1. */
+export interface PageOf {
+  readonly page: number;
+  readonly of: number;
+}
+
 export function PictureProgressBar({
   progress,
   expected,
+  page,
   onCancel,
 }: {
   progress: PictureProgress | undefined;
+  page?: PageOf | undefined;
   /** What the release says the download is, in bytes. */
   expected?: number | undefined;
   onCancel: () => void;
 }) {
-  const { label, value, max } = progressOf(progress, expected);
+  const shown = progressOf(progress, expected);
+  const { value, max } = shown;
+  const label = page ? `Page ${page.page} of ${page.of}: ${shown.label}` : shown.label;
   return (
     <div class="qv-picture-progress">
       <label for="qv-picture-progress">{label}</label>

@@ -80,7 +80,7 @@ describe("a PDF", () => {
     [
       "of scanned pages",
       { kind: "pictures", pages: 2 },
-      refused("This PDF holds pictures of pages, not text"),
+      { kind: "pdfPictures", message: "This PDF holds pictures of pages, not text", pages: 2 },
     ],
     [
       "before pdf.js is kept, offline",

@@ -12,7 +12,9 @@ export type ChosenFile =
   /** Refused, or nothing to read (too large, not text/PDF/picture, a scan, a damaged PDF). */
   | { readonly kind: "refused"; readonly message: string }
   /** A picture this browser decodes (PNG, JPEG, WebP…): read by the picture reader. */
-  | { readonly kind: "picture" };
+  | { readonly kind: "picture" }
+  /** A PDF with no text layer (a scan): its pages may be read as pictures. */
+  | { readonly kind: "pdfPictures"; readonly message: string; readonly pages: number };
 
 export const chosenFileMessages = {
   empty: "This file is empty.",
@@ -37,7 +39,7 @@ function fromPdf(reading: PdfReading): ChosenFile {
         ? refused(chosenFileMessages.textTooLarge)
         : { kind: "text", text: reading.text, from: "pdf" };
     case "pictures":
-      return refused(chosenFileMessages.pdfPictures);
+      return { kind: "pdfPictures", message: chosenFileMessages.pdfPictures, pages: reading.pages };
     case "offline":
       return refused(chosenFileMessages.pdfOffline);
     case "password":
