@@ -1,4 +1,4 @@
-import type { Locator, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { openApp, useBrowser } from "./harness";
 import { okBox, openSchool, shownScreen, shownSheet, skipHelpPrompt } from "./pages";
@@ -134,4 +134,40 @@ describe("Import results from a picture", () => {
     );
     await context.close();
   });
+
+  test("a scanned PDF: its pages are drawn and read as pictures, in order", async () => {
+    const { page, context } = await openApp(browser());
+    await skipHelpPrompt(page);
+    await openSchool(page, "Legon", "University Of Ghana");
+    const screen = await openImport(page);
+    const pdf = await scannedPdf(browser(), [FIRST, SECOND]);
+    await screen
+      .getByLabel("Choose a file")
+      .setInputFiles({ name: "scan.pdf", mimeType: "application/pdf", buffer: pdf });
+    await screen.getByText("This PDF holds pictures of pages, not text").waitFor();
+    await screen.getByRole("button", { name: "Read its pages as pictures" }).tap();
+    await screen
+      .getByRole("region", { name: "Download the picture reader?" })
+      .getByRole("button", { name: "Download" })
+      .tap();
+    expect(await reviewed(screen, [...FIRST, ...SECOND])).toEqual([...FIRST, ...SECOND]);
+    await context.close();
+  });
 });
+
+/** A PDF with no text layer: each slip's screenshot printed as a picture on a page of its own. */
+async function scannedPdf(b: Browser, slips: readonly (readonly SlipCourse[])[]): Promise<Buffer> {
+  const pictures = await Promise.all(slips.map((slip) => photographSlip(b, slip)));
+  const page = await b.newPage();
+  await page.setContent(
+    pictures
+      .map(
+        (png) =>
+          `<img style="display:block;width:100%;break-after:page" src="data:image/png;base64,${png.toString("base64")}">`,
+      )
+      .join(""),
+  );
+  const pdf = await page.pdf({ format: "A4" });
+  await page.close();
+  return pdf;
+}
