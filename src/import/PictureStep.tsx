@@ -182,7 +182,11 @@ export function CropPicture({ url, onRead, onCancel }: CropPictureProps) {
         </div>
       )}
       <div class="qv-import-source-actions">
-        <button type="button" class="qv-import-button" onClick={() => onRead(undefined)}>
+        <button
+          type="button"
+          class="qv-import-button qv-import-wide"
+          onClick={() => onRead(undefined)}
+        >
           Use the whole picture
         </button>
         <button
