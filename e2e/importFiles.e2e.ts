@@ -143,7 +143,10 @@ describe("a results PDF on the Import screen", () => {
   });
 
   test("pdf.js is fetched at the first PDF, not before; offline before then, the student is told", async () => {
-    const { firstUse, files, onDemand } = releaseFiles();
+    const release = releaseFiles();
+    const { files, onDemand } = release;
+    // The picture reader's files are first-use files too, fetched only for a picture.
+    const firstUse = release.firstUse.filter((path) => path.startsWith("/assets/pdf"));
     // pdf.js's module and worker, and nothing of it among the files installed.
     const pdfFiles = firstUse.filter((path) => /pdf/.test(path));
     expect(pdfFiles).toEqual([

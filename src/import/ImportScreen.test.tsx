@@ -5,14 +5,21 @@ import { SchemeCatalogue } from "@model/schemes/catalogue";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { bookOf, UG } from "@test/gradeBooks";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { ChosenFile } from "./files/readChosenFile";
 import { ImportScreenView, type ImportSeams } from "./ImportScreen";
+import { PHOTO_LOST } from "./keptImport";
+import type { PictureSeams } from "./PictureStep";
+import type { PictureProgress, PictureReading } from "./picture/pictureProtocol";
+import type { PictureOutcome, ReadPictureOptions } from "./picture/readPicture";
 import type { ReviewedGroup } from "./plan";
-import type { ReadGroup, ReadRow, ReadSlip } from "./read/types";
+import type { ReadGroup, ReadOptions, ReadRow, ReadSlip } from "./read/types";
 import type { ImportResult } from "./writeImport";
 
 const KNUST = SchemeCatalogue.lookup("KNUST") as GradingScheme;
+
+// The import is kept for the tab; each test starts with a tab of its own.
+beforeEach(() => sessionStorage.clear());
 
 /** A row read with certainty: "DCIT 101 A 3" is code, grade and credits. */
 function readRow(line: string, change: Partial<ReadRow> = {}): ReadRow {
@@ -262,14 +269,16 @@ describe("what the screen reads", () => {
 
   test("a chosen file goes through the file source: its text is read, a refusal is said", async () => {
     const answers: ChosenFile[] = [
-      { kind: "picture", message: "Pictures cannot be read yet." },
+      { kind: "refused", message: "This PDF could not be opened." },
       { kind: "text", text: "DCIT 101 3 A", from: "pdf" },
     ];
     const readFile = vi.fn(async () => answers.shift() as ChosenFile);
     const read = vi.fn(async () => slipOf(group(undefined, [readRow("DCIT 101 A 3")])));
     draw(slipOf(), { seams: { readFile, read } });
     const input = screen.getByLabelText("Choose a file") as HTMLInputElement;
-    expect(input.accept).toBe(".pdf,.txt,application/pdf,text/plain");
+    expect(input.accept).toBe(
+      ".pdf,.txt,.png,.jpg,.jpeg,.webp,application/pdf,text/plain,image/png,image/jpeg,image/webp",
+    );
     const choose = () => {
       Object.defineProperty(input, "files", {
         value: [new File(["%PDF"], "slip.pdf", { type: "application/pdf" })],
@@ -278,7 +287,7 @@ describe("what the screen reads", () => {
       fireEvent.change(input);
     };
     choose();
-    await screen.findByText("Pictures cannot be read yet.");
+    await screen.findByText("This PDF could not be opened.");
     choose();
     await screen.findByRole("heading", { name: "Courses read" });
     expect(read).toHaveBeenCalledWith("DCIT 101 3 A", UG);
@@ -320,5 +329,301 @@ describe("what the screen reads", () => {
     expect(onImported).not.toHaveBeenCalled();
     fireEvent.click(importButton());
     await waitFor(() => expect(onImported).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe("a picture on its way to the reader", () => {
+  const reading = {
+    words: [],
+    table: { rows: [] },
+    text: "DCIT 101\t3\tA\nDCIT 103\t3\tB+",
+    lines: [
+      { confidences: [90, 90, 90], doubtful: false },
+      { confidences: [90, 20, 90], doubtful: false },
+    ],
+    prepared: { width: 100, height: 100, tilt: 0, scale: 1 },
+  } as unknown as PictureReading;
+
+  function stubs(change: Partial<PictureSeams> = {}) {
+    const progress: ((p: PictureProgress) => void)[] = [];
+    const finish: ((outcome: PictureOutcome) => void)[] = [];
+    const readPicture = vi.fn(
+      (_bytes: ArrayBuffer, options: ReadPictureOptions) =>
+        new Promise<PictureOutcome>((resolve) => {
+          if (options.onProgress) progress.push(options.onProgress);
+          finish.push(resolve);
+        }),
+    );
+    const close = vi.fn();
+    const pictures: PictureSeams = {
+      startReader: vi.fn(() => ({ read: readPicture, close })),
+      engineKept: vi.fn(async () => false),
+      downloadSize: vi.fn(async () => 6_960_000),
+      saveData: () => false,
+      online: () => true,
+      ...change,
+    };
+    const read = vi.fn(async (_text: string, _scheme: GradingScheme, _options?: ReadOptions) =>
+      slipOf(group(undefined, [readRow("DCIT 101 A 3"), readRow("DCIT 103 B+ 3")])),
+    );
+    const readFile = vi.fn(async (): Promise<ChosenFile> => ({ kind: "picture" }));
+    return { pictures, readPicture, close, read, readFile, progress, finish };
+  }
+
+  const choosePicture = (label = "Choose a file") => {
+    const input = screen.getByLabelText(label) as HTMLInputElement;
+    Object.defineProperty(input, "files", {
+      value: [new File([new Uint8Array([0x89, 0x50])], "slip.png", { type: "image/png" })],
+      configurable: true,
+    });
+    fireEvent.change(input);
+  };
+  const button = (name: string) => screen.findByRole("button", { name });
+
+  beforeEach(() => {
+    URL.createObjectURL = vi.fn(() => "blob:picture");
+    URL.revokeObjectURL = vi.fn();
+  });
+
+  test("the first time: the size is asked about, then the download and the reading show, then the review", async () => {
+    const s = stubs();
+    draw(slipOf(), { seams: { readFile: s.readFile, read: s.read, pictures: s.pictures } });
+    const photo = screen.getByLabelText("Take a photo") as HTMLInputElement;
+    expect([photo.accept, photo.getAttribute("capture")]).toEqual(["image/*", "environment"]);
+    choosePicture("Take a photo");
+    fireEvent.click(await button("Use the whole picture"));
+    await screen.findByRole("heading", { name: "Download the picture reader?" });
+    expect(screen.getByText(/needs a download of about 7 MB the first time/)).toBeTruthy();
+    expect(s.readPicture).not.toHaveBeenCalled();
+    fireEvent.click(await button("Download"));
+    await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(1));
+    expect(s.readPicture.mock.calls[0]?.[1]).toMatchObject({ letters: UG.grade });
+    expect(s.readPicture.mock.calls[0]?.[1].crop).toBeUndefined();
+
+    s.progress[0]?.({ phase: "download", loaded: 3_480_000, total: 6_960_000 });
+    const bar = await screen.findByRole("progressbar", {
+      name: "Downloading the reader: 3.5 of 7.0 MB",
+    });
+    expect((bar as HTMLProgressElement).value).toBe(3_480_000);
+    s.progress[0]?.({ phase: "reading", done: 0.5 });
+    await screen.findByRole("progressbar", { name: "Reading the picture" });
+
+    s.finish[0]?.({ ok: true, reading });
+    await screen.findByRole("heading", { name: "Courses read" });
+    const [text, scheme, options] = s.read.mock.calls[0] ?? [];
+    expect([text, scheme]).toEqual([reading.text, UG]);
+    // The second line was read with a cell under the threshold.
+    expect([0, 1].map((line) => options?.doubtfulLine?.(line))).toEqual([false, true]);
+  });
+
+  test("once said Download, a second picture is not asked about; kept files never are", async () => {
+    const s = stubs();
+    draw(slipOf(), { seams: { readFile: s.readFile, read: s.read, pictures: s.pictures } });
+    choosePicture();
+    fireEvent.click(await button("Use the whole picture"));
+    fireEvent.click(await button("Download"));
+    await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(1));
+    s.finish[0]?.({ ok: true, reading });
+    await screen.findByRole("heading", { name: "Courses read" });
+    choosePicture();
+    fireEvent.click(await button("Use the whole picture"));
+    await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(2));
+    expect(screen.queryByRole("heading", { name: "Download the picture reader?" })).toBeNull();
+    // One reader for the screen.
+    expect(s.pictures.startReader).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Partial<PictureSeams>, string | undefined]>([
+    ["kept already: read at once", { engineKept: async () => true }, undefined],
+    ["the browser saves data: asked, and says why", { saveData: () => true }, "saveData"],
+  ])("%s", async (_, change, asked) => {
+    const s = stubs(change);
+    draw(slipOf(), { seams: { readFile: s.readFile, read: s.read, pictures: s.pictures } });
+    choosePicture();
+    fireEvent.click(await button("Use the whole picture"));
+    if (asked) {
+      await screen.findByText("Your browser is set to save data, so this is asked each time.");
+      fireEvent.click(await button("Download"));
+      await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(1));
+      s.finish[0]?.({ ok: true, reading });
+      await screen.findByRole("heading", { name: "Courses read" });
+      choosePicture();
+      fireEvent.click(await button("Use the whole picture"));
+      await screen.findByRole("heading", { name: "Download the picture reader?" });
+    } else {
+      await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(1));
+      expect(screen.queryByRole("heading", { name: "Download the picture reader?" })).toBeNull();
+    }
+  });
+
+  test("offline the first time: a connection is needed, nothing is read, each time", async () => {
+    const offline = stubs({ online: () => false });
+    draw(slipOf(), { seams: { readFile: offline.readFile, pictures: offline.pictures } });
+    choosePicture();
+    fireEvent.click(await button("Use the whole picture"));
+    await screen.findByText("Reading a picture needs a connection the first time.");
+    expect(offline.readPicture).not.toHaveBeenCalled();
+
+    choosePicture();
+    fireEvent.click(await button("Use the whole picture"));
+    await screen.findByText("Reading a picture needs a connection the first time.");
+  });
+
+  test("Not now, and Stop reading, read nothing and close the reader", async () => {
+    const s = stubs();
+    draw(slipOf(), { seams: { readFile: s.readFile, read: s.read, pictures: s.pictures } });
+    choosePicture();
+    fireEvent.click(await button("Use the whole picture"));
+    fireEvent.click(await button("Not now"));
+    await waitFor(() =>
+      expect(screen.queryByRole("heading", { name: "Download the picture reader?" })).toBeNull(),
+    );
+    expect(s.readPicture).not.toHaveBeenCalled();
+    expect(
+      (screen.getByRole("button", { name: "Read results" }) as HTMLButtonElement).disabled,
+    ).toBe(false);
+    choosePicture();
+    fireEvent.click(await button("Use the whole picture"));
+    fireEvent.click(await button("Download"));
+    fireEvent.click(await button("Stop reading"));
+    expect(s.close).toHaveBeenCalledTimes(1);
+    s.finish[0]?.({ ok: false, failure: "cancelled" });
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(s.read).not.toHaveBeenCalled();
+  });
+
+  test("a PDF of pictures of pages offers to read them as pictures: page by page, in order", async () => {
+    const s = stubs({ engineKept: async () => true });
+    const pdfPages = vi.fn(
+      async (
+        _bytes: Uint8Array,
+        onPage: (png: ArrayBuffer, page: number, of: number) => Promise<boolean>,
+      ) => {
+        for (const page of [1, 2])
+          if (!(await onPage(new ArrayBuffer(page), page, 2))) return "stopped" as const;
+        return "done" as const;
+      },
+    );
+    const readFile = vi.fn(
+      async (): Promise<ChosenFile> => ({
+        kind: "pdfPictures",
+        message: "This PDF holds pictures of pages, not text",
+        pages: 2,
+      }),
+    );
+    draw(slipOf(), { seams: { readFile, read: s.read, pictures: s.pictures, pdfPages } });
+    choosePicture();
+    await screen.findByText("This PDF holds pictures of pages, not text");
+    fireEvent.click(await button("Read its pages as pictures"));
+    await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(1));
+    s.progress[0]?.({ phase: "reading", done: 0.5 });
+    await screen.findByRole("progressbar", { name: "Page 1 of 2: Reading the picture" });
+    s.finish[0]?.({ ok: true, reading });
+    await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(2));
+    s.finish[1]?.({
+      ok: true,
+      reading: {
+        ...reading,
+        text: "MATH 121\t3\tC",
+        lines: [{ text: "MATH 121\t3\tC", confidences: [10, 90, 90], doubtful: false }],
+      },
+    });
+    await screen.findByRole("heading", { name: "Courses read" });
+    const [text, , options] = s.read.mock.calls[0] ?? [];
+    expect(text).toBe(`${reading.text}\nMATH 121\t3\tC`);
+    expect([0, 1, 2].map((line) => options?.doubtfulLine?.(line))).toEqual([false, true, true]);
+  });
+
+  test.each<[PictureOutcome, string]>([
+    [{ ok: false, failure: "undecodable" }, "This picture could not be opened."],
+    [{ ok: false, failure: "offline" }, "Reading a picture needs a connection the first time."],
+    [{ ok: false, failure: "engine" }, "This picture could not be read on this phone."],
+  ])("a reading that fails says so: %j", async (outcome, said) => {
+    const s = stubs({ engineKept: async () => true });
+    draw(slipOf(), { seams: { readFile: s.readFile, read: s.read, pictures: s.pictures } });
+    choosePicture();
+    fireEvent.click(await button("Use the whole picture"));
+    await waitFor(() => expect(s.readPicture).toHaveBeenCalledTimes(1));
+    s.finish[0]?.(outcome);
+    await screen.findByText(said);
+  });
+});
+
+describe("the import kept for the tab", () => {
+  const drawAt = (semId: number, seams: ImportSeams = {}) => {
+    const onCancel = vi.fn();
+    const read = vi.fn(async () =>
+      slipOf(
+        group(undefined, [
+          readRow("DCIT 101 A 3"),
+          readRow("DCIT 103 XY 3", {
+            grade: undefined,
+            doubts: ["XY is not a grade of this school."],
+          }),
+        ]),
+      ),
+    );
+    const drawn = render(
+      <ImportScreenView
+        params={{ school, scheme: UG, semId }}
+        onCancel={onCancel}
+        onImported={vi.fn()}
+        read={read}
+        readBook={async () => buildSemesters(freshGradeBook("")).semResults}
+        {...seams}
+      />,
+    );
+    return { ...drawn, onCancel };
+  };
+
+  test("the text, the review and its answers come back for the same school and semester only", async () => {
+    const first = drawAt(1);
+    await readPasted("DCIT 101 A 3");
+    pick("Grade for DCIT 103", "B+");
+    first.unmount();
+
+    const again = drawAt(1);
+    expect((screen.getByLabelText("Results text") as HTMLTextAreaElement).value).toBe(
+      "DCIT 101 A 3",
+    );
+    const grade = (await screen.findByRole("combobox", {
+      name: "Grade for DCIT 103",
+    })) as HTMLSelectElement;
+    expect(grade.options[grade.selectedIndex]?.text).toBe("B+");
+    expect(screen.queryByText(PHOTO_LOST)).toBeNull();
+    again.unmount();
+
+    drawAt(2);
+    expect((screen.getByLabelText("Results text") as HTMLTextAreaElement).value).toBe("");
+    expect(screen.queryByRole("heading", { name: "Courses read" })).toBeNull();
+  });
+
+  test("the camera closed the page: the screen says the photo was lost, once", async () => {
+    const first = drawAt(1);
+    fireEvent.click(screen.getByLabelText("Take a photo"));
+    // The page is gone with the camera: nothing else ran.
+    first.unmount();
+    const again = drawAt(1);
+    await screen.findByText(PHOTO_LOST);
+    again.unmount();
+    drawAt(1);
+    expect(screen.queryByText(PHOTO_LOST)).toBeNull();
+  });
+
+  test("the camera closed without a photo, and Cancel, keep nothing to say", async () => {
+    const first = drawAt(1);
+    const camera = screen.getByLabelText("Take a photo");
+    fireEvent.click(camera);
+    fireEvent(camera, new Event("cancel"));
+    first.unmount();
+    const again = drawAt(1);
+    expect(screen.queryByText(PHOTO_LOST)).toBeNull();
+    await readPasted("DCIT 101 A 3");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(again.onCancel).toHaveBeenCalled();
+    again.unmount();
+    drawAt(1);
+    expect(screen.queryByRole("heading", { name: "Courses read" })).toBeNull();
+    expect((screen.getByLabelText("Results text") as HTMLTextAreaElement).value).toBe("");
   });
 });

@@ -7,13 +7,34 @@ import { BackArrow, HeaderBar } from "@ui/HeaderBar";
 import { useNavigation, useRoute } from "@ui/navigation/context";
 import { Spinner } from "@ui/Spinner";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { type ChosenFile, readChosenFile } from "./files/readChosenFile";
+import { type ChosenFile, chosenFileMessages, readChosenFile } from "./files/readChosenFile";
 import { ImportActions } from "./ImportActions";
 import { ImportSource, type SourceMessage } from "./ImportSource";
+import {
+  type KeptStage,
+  keptImportKey,
+  PHOTO_LOST,
+  readKeptImport,
+  sessionStore,
+  writeKeptImport,
+} from "./keptImport";
+import {
+  browserPictureSeams,
+  CropPicture,
+  EngineQuestion,
+  type PageOf,
+  PictureProgressBar,
+  type PictureSeams,
+} from "./PictureStep";
+import { joinPageReadings, type PageReading } from "./pagePictures";
+import { readPdfPagePictures } from "./pdf/readPdf";
+import { doubtfulPictureLine } from "./picture/pictureDoubts";
+import type { CropRect, PictureFailure, PictureProgress } from "./picture/pictureProtocol";
+import type { PictureOutcome, PictureReader } from "./picture/readPicture";
 import type { ReviewedGroup } from "./plan";
 import { ReviewGroup } from "./ReviewGroup";
 import { readResultsInSlices } from "./read/readResults";
-import type { ReadSlip } from "./read/types";
+import type { ReadOptions, ReadSlip } from "./read/types";
 import { readBookSemesters } from "./readBook";
 import {
   answerMode,
@@ -42,18 +63,39 @@ const TOO_LONG: SourceMessage = {
   detail: "Paste or choose only the results.",
 };
 const NOT_READ: SourceMessage = { title: "This text could not be read." };
+const NONE_IN_PICTURE: SourceMessage = {
+  title: "No courses were found in this picture",
+  detail: "Crop it to the table of results, or take the photo again, closer and straight.",
+};
+const PICTURE_FAILED: Record<PictureFailure, SourceMessage> = {
+  undecodable: {
+    title: "This picture could not be opened.",
+    detail: "Choose a PNG, JPEG or WebP picture, or take a screenshot of your results.",
+  },
+  offline: { title: "Reading a picture needs a connection the first time." },
+  engine: {
+    title: "This picture could not be read on this phone.",
+    detail: "Paste the results as text, or choose the results PDF, instead.",
+  },
+};
 const NOTHING_PASTED: SourceMessage = { title: "Paste your results into the text box first." };
 
 /** What the screen reads and writes through; tests give their own. */
 export interface ImportSeams {
   /** The reader: the real one, a slice at a time, unless a test gives its own. */
-  read?: (text: string, scheme: GradingScheme) => Promise<ReadSlip>;
+  read?: (text: string, scheme: GradingScheme, options?: ReadOptions) => Promise<ReadSlip>;
   readFile?: (file: Blob) => Promise<ChosenFile>;
   /** The book's semesters as they stand, read only; undefined when they cannot be read. */
   readBook?: (scheme: GradingScheme) => Promise<readonly SemesterResult[] | undefined>;
   /** Writes the reviewed groups (by default through `writeImport`). */
   importer?: (groups: readonly ReviewedGroup[]) => Promise<ImportResult>;
   takeShared?: () => Promise<SharedItem | undefined>;
+  /** The picture reader and what is asked before its first download. */
+  pictures?: Partial<PictureSeams>;
+  /** A PDF's pages drawn as pictures, one by one (pdf.js on a canvas of the page). */
+  pdfPages?: typeof readPdfPagePictures;
+  /** Where the import as it stands is kept for the tab (sessionStorage by default). */
+  session?: Storage;
 }
 
 export interface ImportScreenViewProps extends ImportSeams {
@@ -64,8 +106,29 @@ export interface ImportScreenViewProps extends ImportSeams {
   onImported: (result: Extract<ImportResult, { kind: "imported" }>) => void;
 }
 
-const readInSlices = (text: string, scheme: GradingScheme) =>
-  readResultsInSlices(text, scheme, yieldToPage);
+const readInSlices = (text: string, scheme: GradingScheme, options?: ReadOptions) =>
+  readResultsInSlices(text, scheme, yieldToPage, options);
+
+/** Where a picture is on its way to the reader. */
+type PictureStage =
+  | { readonly kind: "crop"; readonly file: Blob; readonly url: string }
+  | {
+      readonly kind: "ask";
+      readonly size: number | undefined;
+      readonly saveData: boolean;
+      readonly answer: (download: boolean) => void;
+    }
+  | {
+      readonly kind: "progress";
+      readonly progress: PictureProgress | undefined;
+      /** Which page of a PDF's is being read. */
+      readonly page?: PageOf | undefined;
+      /** The download's size as the release gives it, for when the server does not say. */
+      readonly expected?: number | undefined;
+    };
+
+/** The letters a grade cell is read again with: the scheme's own, one word each. */
+const lettersOf = (scheme: GradingScheme) => scheme.grade.filter((letter) => !/\s/.test(letter));
 
 const bytesOf = (text: string) => new TextEncoder().encode(text).length;
 
@@ -112,11 +175,24 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   const readFile = props.readFile ?? readChosenFile;
   const importer =
     props.importer ?? ((groups) => writeImport(params.school, params.scheme, groups));
+  const pictures: PictureSeams = { ...browserPictureSeams, ...props.pictures };
+  const pdfPages = props.pdfPages ?? readPdfPagePictures;
 
-  const [text, setText] = useState("");
+  const store = props.session ?? sessionStore();
+  const keptKey = keptImportKey(params.school.name, params.semId);
+  // What this tab had of an import for this school and semester, unless opened for a share.
+  const [restored] = useState(() => (params.shared ? undefined : readKeptImport(store, keptKey)));
+  const [text, setText] = useState(restored?.text ?? "");
   const [reading, setReading] = useState(false);
-  const [message, setMessage] = useState<SourceMessage | undefined>(undefined);
-  const [review, setReview] = useState<Review | undefined>(undefined);
+  const [message, setMessage] = useState<SourceMessage | undefined>(
+    restored?.stage === "camera" || restored?.stage === "picture"
+      ? { title: PHOTO_LOST }
+      : undefined,
+  );
+  const [review, setReview] = useState<Review | undefined>(restored?.review);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  // A PDF of pictures of pages, offered to be read as pictures.
+  const [scan, setScan] = useState<Blob | undefined>(undefined);
   const [book, setBook] = useState<Book>({ kind: "reading" });
   const [importing, setImporting] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -124,6 +200,40 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   const readingNumber = useRef(0);
   const reviewHeading = useRef<HTMLHeadingElement>(null);
   const live = useRef(true);
+  const [picture, setPictureStage] = useState<PictureStage | undefined>(undefined);
+  // One reader for the screen: its engine starts once, and it ends with the screen.
+  const pictureReader = useRef<PictureReader | undefined>(undefined);
+  // Said "Download" on this screen: not asked again unless the browser saves data.
+  const downloadAgreed = useRef(false);
+  const downloadSize = useRef<number | undefined>(undefined);
+  const shownUrl = useRef<string | undefined>(undefined);
+
+  const setPicture = (stage: PictureStage | undefined) => {
+    // The picture shown is let go once the crop is done with.
+    if (shownUrl.current && (stage?.kind !== "crop" || stage.url !== shownUrl.current)) {
+      URL.revokeObjectURL(shownUrl.current);
+      shownUrl.current = undefined;
+    }
+    if (stage?.kind === "crop") shownUrl.current = stage.url;
+    setPictureStage(stage);
+  };
+
+  const stage: KeptStage = picture ? "picture" : cameraOpen ? "camera" : "source";
+  useEffect(() => writeKeptImport(store, keptKey, { text, stage, review }), [text, stage, review]);
+  const forget = () => writeKeptImport(store, keptKey, undefined);
+  const openCamera = () => {
+    // Kept before the camera opens: it may close the page.
+    writeKeptImport(store, keptKey, { text, stage: "camera", review });
+    setCameraOpen(true);
+  };
+
+  useEffect(
+    () => () => {
+      pictureReader.current?.close();
+      if (shownUrl.current) URL.revokeObjectURL(shownUrl.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     live.current = true;
@@ -140,6 +250,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
 
   const begin = () => {
     readingNumber.current += 1;
+    setScan(undefined);
     setReading(true);
     setMessage(undefined);
     return readingNumber.current;
@@ -162,14 +273,140 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   const readText = async (number: number, source: string) => {
     if (source.trim() === "") return finish(number, NOTHING_PASTED);
     if (bytesOf(source) > MAX_TEXT_BYTES) return finish(number, TOO_LONG);
+    await readSlip(number, () => read(source, scheme), NONE_FOUND);
+  };
+
+  const readSlip = async (
+    number: number,
+    reading: () => Promise<ReadSlip>,
+    none: SourceMessage,
+  ) => {
     let slip: ReadSlip;
     try {
-      slip = await read(source, scheme);
+      slip = await reading();
     } catch {
       return finish(number, NOT_READ);
     }
     const found = slip.groups.some((group) => group.rows.length > 0);
-    finish(number, found ? startReview(dropEmpty(slip), scheme, params.semId) : NONE_FOUND);
+    finish(number, found ? startReview(dropEmpty(slip), scheme, params.semId) : none);
+  };
+
+  const showPicture = (file: Blob) => {
+    setReview(undefined);
+    setPicture({ kind: "crop", file, url: URL.createObjectURL(file) });
+  };
+
+  /** Whether the engine may be downloaded now: asked before the first download. */
+  const mayDownload = async (number: number): Promise<boolean | SourceMessage> => {
+    if (await pictures.engineKept()) return true;
+    if (!pictures.online()) return PICTURE_FAILED.offline;
+    const saveData = pictures.saveData();
+    if (downloadAgreed.current && !saveData) return true;
+    const size = await pictures.downloadSize();
+    downloadSize.current = size;
+    if (!stillLatest(number)) return false;
+    const download = await new Promise<boolean>((answer) =>
+      setPicture({ kind: "ask", size, saveData, answer }),
+    );
+    if (download) downloadAgreed.current = true;
+    return download;
+  };
+
+  /** One picture's bytes through the screen's reader, its progress shown (`page` of a PDF's). */
+  const readOnePicture = (
+    number: number,
+    bytes: ArrayBuffer,
+    crop: CropRect | undefined,
+    page?: PageOf,
+  ): Promise<PictureOutcome> => {
+    setPicture({ kind: "progress", progress: undefined, page });
+    pictureReader.current ??= pictures.startReader();
+    return pictureReader.current.read(bytes, {
+      letters: lettersOf(scheme),
+      ...(crop ? { crop } : {}),
+      onProgress: (progress) =>
+        stillLatest(number) &&
+        setPicture({ kind: "progress", progress, expected: downloadSize.current, page }),
+    });
+  };
+
+  /**
+   * Pictures read once the download may be made: `each` reads them through `readOnePicture`
+   * and gives the text and lines to read, or a failure.
+   */
+  const readPictures = async (
+    number: number,
+    each: () => Promise<PageReading | PictureFailure | "cancelled" | SourceMessage>,
+    none: SourceMessage,
+  ) => {
+    setPicture({ kind: "progress", progress: undefined });
+    const allowed = await mayDownload(number);
+    if (!stillLatest(number)) return;
+    if (allowed !== true) {
+      setPicture(undefined);
+      if (allowed === false) setReading(false);
+      else finish(number, allowed);
+      return;
+    }
+    const outcome = await each();
+    if (!stillLatest(number)) return;
+    setPicture(undefined);
+    if (outcome === "cancelled") return setReading(false);
+    if (typeof outcome === "string") return finish(number, PICTURE_FAILED[outcome]);
+    if ("title" in outcome) return finish(number, outcome);
+    const options: ReadOptions = { doubtfulLine: doubtfulPictureLine(outcome.lines) };
+    await readSlip(number, () => read(outcome.text, scheme, options), none);
+  };
+
+  const readPictureFile = (number: number, file: Blob, crop: CropRect | undefined) =>
+    readPictures(
+      number,
+      async () => {
+        let bytes: ArrayBuffer;
+        try {
+          bytes = await file.arrayBuffer();
+        } catch {
+          return "undecodable";
+        }
+        const outcome = await readOnePicture(number, bytes, crop);
+        return outcome.ok ? outcome.reading : outcome.failure;
+      },
+      NONE_IN_PICTURE,
+    );
+
+  /** A PDF of pictures of pages: each page drawn, then read as a picture, in order. */
+  const readPdfPages = (number: number, file: Blob) =>
+    readPictures(
+      number,
+      async () => {
+        const readings: PageReading[] = [];
+        let failure: PictureFailure | "cancelled" | undefined;
+        const drawn = await pdfPages(
+          new Uint8Array(await file.arrayBuffer()),
+          async (png, page, of) => {
+            if (!stillLatest(number)) return false;
+            const outcome = await readOnePicture(number, png, undefined, { page, of });
+            if (!outcome.ok) failure = outcome.failure;
+            else readings.push(outcome.reading);
+            return outcome.ok;
+          },
+        );
+        if (failure !== undefined) return failure;
+        if (drawn === "stopped") return "cancelled";
+        if (drawn === "offline") return { title: chosenFileMessages.pdfOffline };
+        if (drawn === "damaged") return { title: chosenFileMessages.pdfDamaged };
+        return joinPageReadings(readings);
+      },
+      NONE_IN_PICTURE,
+    );
+
+  const stopPicture = () => {
+    // A new number: whatever the reading was doing is not shown.
+    readingNumber.current += 1;
+    pictureReader.current?.close();
+    pictureReader.current = undefined;
+    setPicture(undefined);
+    setReading(false);
   };
 
   const readFileThrough = async (number: number, file: Blob) => {
@@ -181,6 +418,14 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     }
     if (!stillLatest(number)) return;
     if (chosen.kind === "text") return readText(number, chosen.text);
+    if (chosen.kind === "picture") {
+      setReading(false);
+      return showPicture(file);
+    }
+    if (chosen.kind === "pdfPictures") {
+      finish(number, { title: chosen.message });
+      return setScan(file);
+    }
     finish(number, { title: chosen.message });
   };
 
@@ -214,8 +459,10 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     }
     if (!live.current) return;
     setImporting(false);
-    if (result.kind === "imported") props.onImported(result);
-    else setFailure(result.message);
+    if (result.kind === "imported") {
+      forget();
+      props.onImported(result);
+    } else setFailure(result.message);
   };
 
   const changeRow = (key: string, change: RowChange) =>
@@ -232,10 +479,46 @@ export function ImportScreenView(props: ImportScreenViewProps) {
           text={text}
           onText={setText}
           onRead={() => void readText(begin(), text)}
-          onFile={(file) => void readFileThrough(begin(), file)}
-          reading={reading}
+          onFile={(file) => {
+            setCameraOpen(false);
+            void readFileThrough(begin(), file);
+          }}
+          onCamera={(open) => (open ? openCamera() : setCameraOpen(false))}
+          reading={reading && picture === undefined}
+          locked={reading || picture !== undefined}
           message={message}
         />
+        {scan && !picture && !reading && (
+          <button
+            type="button"
+            class="qv-import-button qv-import-scan"
+            onClick={() => void readPdfPages(begin(), scan)}
+          >
+            Read its pages as pictures
+          </button>
+        )}
+        {picture?.kind === "crop" && (
+          <CropPicture
+            url={picture.url}
+            onRead={(crop) => void readPictureFile(begin(), picture.file, crop)}
+            onCancel={stopPicture}
+          />
+        )}
+        {picture?.kind === "ask" && (
+          <EngineQuestion
+            size={picture.size}
+            saveData={picture.saveData}
+            onAnswer={picture.answer}
+          />
+        )}
+        {picture?.kind === "progress" && (
+          <PictureProgressBar
+            progress={picture.progress}
+            expected={picture.expected}
+            page={picture.page}
+            onCancel={stopPicture}
+          />
+        )}
         {review && (
           <div class="qv-import-review">
             <h2 ref={reviewHeading} tabIndex={-1}>
@@ -267,7 +550,10 @@ export function ImportScreenView(props: ImportScreenViewProps) {
           importing={importing}
           failure={failure}
           onImport={() => void onImport()}
-          onCancel={props.onCancel}
+          onCancel={() => {
+            forget();
+            props.onCancel();
+          }}
         />
       )}
     </>

@@ -11,12 +11,18 @@ export interface ImportSourceProps {
   onText: (text: string) => void;
   onRead: () => void;
   onFile: (file: File) => void;
+  /** The camera opens (true) or is closed without a photo (false). */
+  onCamera?: (open: boolean) => void;
+  /** Reading text or a file: a spinner shows. */
   reading: boolean;
+  /** Nothing else may be read meanwhile (a picture on its way); `reading` by default. */
+  locked?: boolean;
   message: SourceMessage | undefined;
 }
 
-/** PDFs and plain text now; pictures are told they cannot be read yet. */
-export const FILE_TYPES = ".pdf,.txt,application/pdf,text/plain";
+/** PDFs, plain text and pictures; a HEIC photo is told by its bytes and asked for as a JPEG. */
+export const FILE_TYPES =
+  ".pdf,.txt,.png,.jpg,.jpeg,.webp,application/pdf,text/plain,image/png,image/jpeg,image/webp";
 
 /** Where the results come in: pasted into the text box, or a file chosen. */
 export function ImportSource({
@@ -24,7 +30,9 @@ export function ImportSource({
   onText,
   onRead,
   onFile,
+  onCamera,
   reading,
+  locked = reading,
   message,
 }: ImportSourceProps) {
   return (
@@ -46,24 +54,23 @@ export function ImportSource({
         onInput={(event) => onText(event.currentTarget.value)}
       />
       <div class="qv-import-source-actions">
-        <button type="button" class="qv-import-button" disabled={reading} onClick={onRead}>
+        <button
+          type="button"
+          class="qv-import-button qv-import-wide"
+          disabled={locked}
+          onClick={onRead}
+        >
           Read results
         </button>
-        <label class={reading ? "qv-import-file qv-import-file-off" : "qv-import-file"}>
-          Choose a file
-          <input
-            type="file"
-            accept={FILE_TYPES}
-            disabled={reading}
-            onChange={(event) => {
-              const field = event.currentTarget;
-              const file = field.files?.[0];
-              // Cleared, so choosing the same file again reads it again.
-              field.value = "";
-              if (file) onFile(file);
-            }}
-          />
-        </label>
+        <FileButton label="Choose a file" accept={FILE_TYPES} reading={locked} onFile={onFile} />
+        <FileButton
+          label="Take a photo"
+          accept="image/*"
+          capture="environment"
+          reading={locked}
+          onFile={onFile}
+          onOpen={onCamera}
+        />
       </div>
       {reading && <Spinner label="Reading results" />}
       <div class="qv-import-message" role="alert">
@@ -75,5 +82,39 @@ export function ImportSource({
         )}
       </div>
     </div>
+  );
+}
+
+interface FileButtonProps {
+  label: string;
+  accept: string;
+  capture?: "environment";
+  reading: boolean;
+  onFile: (file: File) => void;
+  /** The picker opens (true), or is closed with nothing chosen (false). */
+  onOpen?: (open: boolean) => void;
+}
+
+/** A file input dressed as a button: its label is the button. */
+function FileButton({ label, accept, capture, reading, onFile, onOpen }: FileButtonProps) {
+  return (
+    <label class={reading ? "qv-import-file qv-import-file-off" : "qv-import-file"}>
+      {label}
+      <input
+        type="file"
+        accept={accept}
+        capture={capture}
+        disabled={reading}
+        onClick={() => onOpen?.(true)}
+        onCancel={() => onOpen?.(false)}
+        onChange={(event) => {
+          const field = event.currentTarget;
+          const file = field.files?.[0];
+          // Cleared, so choosing the same file again reads it again.
+          field.value = "";
+          if (file) onFile(file);
+        }}
+      />
+    </label>
   );
 }

@@ -13,7 +13,7 @@ import {
   isImportGrade,
   type ReviewedGroup,
 } from "./plan";
-import { placeGroups } from "./read/readResults";
+import { placeGroups, UNSURE_LINE } from "./read/readResults";
 import type { ReadSlip, SpecialGrade, StatedFigures } from "./read/types";
 
 // The review as the student works through it, pure: every row read, with the cells the reader
@@ -42,6 +42,11 @@ export interface DraftRow {
   readonly doubts: readonly string[];
   /** The student picked a credit or grade, or said the row is right: the reader's doubts are answered. */
   readonly answered: boolean;
+  /**
+   * Read from a picture with doubt that no check on its line covers (`UNSURE_LINE`): its group's
+   * stated GPA/SWA agreeing with what its rows give answers that doubt too.
+   */
+  readonly unsure: boolean;
 }
 
 export interface DraftGroup {
@@ -90,6 +95,7 @@ export function startReview(slip: ReadSlip, scheme: GradingScheme, from: number)
         resit: row.resit,
         doubts: row.doubts,
         answered: row.doubts.length === 0,
+        unsure: row.unsure === true,
       })),
     };
   });
@@ -192,8 +198,11 @@ export interface ReviewView {
 /** A group left out, or with every row removed, writes nothing and asks nothing. */
 const taking = (group: DraftGroup) => !group.leftOut && group.rows.length > 0;
 
-function cellReasons(row: DraftRow, scheme: GradingScheme): string[] {
-  const reasons = row.answered ? [] : [...row.doubts];
+/** `matched`: the row's group gives the figure its slip states, which answers `UNSURE_LINE`. */
+function cellReasons(row: DraftRow, scheme: GradingScheme, matched: boolean): string[] {
+  const reasons = row.answered
+    ? []
+    : row.doubts.filter((doubt) => !(matched && row.unsure && doubt === UNSURE_LINE));
   if (row.grade === undefined) {
     if (row.special !== undefined) {
       const meaning = row.special.meaning === undefined ? "" : ` (${row.special.meaning})`;
@@ -234,8 +243,10 @@ export function viewReview(
   let count = 0;
 
   const groups = review.groups.map((group, g): GroupView => {
+    const comparison = compareGroup(group.rows, group.stated.average, scheme);
+    const matched = comparison?.agrees === true;
     const rows = group.rows.map((row, r): RowView => {
-      const reasons = [...cellReasons(row, scheme), ...(checks.rows[g]?.[r] ?? [])];
+      const reasons = [...cellReasons(row, scheme, matched), ...(checks.rows[g]?.[r] ?? [])];
       if (taking(group) && reasons.length > 0) doubtful += 1;
       return { row, reasons };
     });
@@ -259,7 +270,7 @@ export function viewReview(
       rows,
       held,
       reasons,
-      comparison: compareGroup(group.rows, group.stated.average, scheme),
+      comparison,
     };
   });
 

@@ -6,7 +6,7 @@ const bytes = (...parts: (string | number[])[]) =>
   new Blob(parts.map((part) => (typeof part === "string" ? part : new Uint8Array(part))));
 
 const refused = (message: string): ChosenFile => ({ kind: "refused", message });
-const picture: ChosenFile = { kind: "picture", message: says.picture };
+const picture: ChosenFile = { kind: "picture" };
 const MB = 1024 * 1024;
 
 describe("a chosen file, by its bytes", () => {
@@ -47,8 +47,10 @@ describe("a chosen file, by its bytes", () => {
     [
       "a HEIC from a phone camera",
       bytes([0, 0, 0, 0x18], "ftypheic", [0, 0, 0, 0], "mif1heic"),
-      picture,
+      refused(says.heic),
     ],
+    ["a HEIF under its generic brand", bytes([0, 0, 0, 0x18], "ftypmif1"), refused(says.heic)],
+    ["an AVIF, which the browser decodes", bytes([0, 0, 0, 0x1c], "ftypavif"), picture],
     ["a file over 10 MB", bytes(new Array(10 * MB + 1).fill(0x41)), refused(says.tooLarge)],
     ["a text over 200 KB", bytes("A".repeat(200 * 1024 + 1)), refused(says.textTooLarge)],
     [
@@ -78,7 +80,7 @@ describe("a PDF", () => {
     [
       "of scanned pages",
       { kind: "pictures", pages: 2 },
-      refused("This PDF holds pictures of pages, not text"),
+      { kind: "pdfPictures", message: "This PDF holds pictures of pages, not text", pages: 2 },
     ],
     [
       "before pdf.js is kept, offline",

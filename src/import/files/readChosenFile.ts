@@ -11,15 +11,17 @@ export type ChosenFile =
   | { readonly kind: "text"; readonly text: string; readonly from: "pdf" | "text" }
   /** Refused, or nothing to read (too large, not text/PDF/picture, a scan, a damaged PDF). */
   | { readonly kind: "refused"; readonly message: string }
-  /** A picture: read through the same reader once pictures can be read. */
-  | { readonly kind: "picture"; readonly message: string };
+  /** A picture this browser decodes (PNG, JPEG, WebP…): read by the picture reader. */
+  | { readonly kind: "picture" }
+  /** A PDF with no text layer (a scan): its pages may be read as pictures. */
+  | { readonly kind: "pdfPictures"; readonly message: string; readonly pages: number };
 
 export const chosenFileMessages = {
   empty: "This file is empty.",
   tooLarge: "This file is over 10 MB, too large to read: paste the results instead.",
   textTooLarge: "This text is over 200 KB, too long for a results slip: paste the results alone.",
-  unknown: "This file is neither text nor a PDF: choose a PDF or a plain text file.",
-  picture: "Pictures cannot be read yet: paste the text or choose a PDF.",
+  unknown: "This file is neither text, a PDF nor a picture: choose a PDF, a screenshot or a photo.",
+  heic: "This photo is in HEIC, which cannot be read here: share it as a JPEG, or take a screenshot of it.",
   pdfPictures: "This PDF holds pictures of pages, not text",
   pdfOffline: "Opening a PDF needs a connection the first time.",
   pdfPassword: "This PDF is protected by a password, so it cannot be read.",
@@ -37,7 +39,7 @@ function fromPdf(reading: PdfReading): ChosenFile {
         ? refused(chosenFileMessages.textTooLarge)
         : { kind: "text", text: reading.text, from: "pdf" };
     case "pictures":
-      return refused(chosenFileMessages.pdfPictures);
+      return { kind: "pdfPictures", message: chosenFileMessages.pdfPictures, pages: reading.pages };
     case "offline":
       return refused(chosenFileMessages.pdfOffline);
     case "password":
@@ -75,7 +77,9 @@ export async function readChosenFile(
     case "pdf":
       return fromPdf(await pdfText(await bytesOf(file)));
     case "picture":
-      return { kind: "picture", message: chosenFileMessages.picture };
+      return { kind: "picture" };
+    case "heic":
+      return refused(chosenFileMessages.heic);
     default: {
       // A long text is refused as such; a long binary file as what it is.
       if (decodeText(head, true) === undefined) return refused(chosenFileMessages.unknown);

@@ -116,3 +116,83 @@ export function readPdf(bytes: Uint8Array): Promise<PdfReading> {
   reading = next.catch(() => undefined);
   return next;
 }
+
+/** What came of drawing a PDF's pages: all drawn, or why not. */
+export type PagePicturesOutcome = "done" | "stopped" | "offline" | "damaged";
+
+/** Twice the page's own size: a slip's 9–10 pt text comes out about 25–30 px high. */
+const PAGE_SCALE = 2;
+
+/**
+ * A PDF's pages drawn one by one on a canvas of the page (pdf.js's worker has no canvas of its
+ * own here), each handed on as PNG bytes before the next is drawn; `onPage` answering false
+ * stops. Only one page's pixels are held at a time.
+ */
+export function readPdfPagePictures(
+  bytes: Uint8Array,
+  onPage: (png: ArrayBuffer, page: number, pages: number) => Promise<boolean>,
+): Promise<PagePicturesOutcome> {
+  const next = reading.then(async (): Promise<PagePicturesOutcome> => {
+    const pdfjs = await loadPdfjs();
+    if (!pdfjs) return "offline";
+    const worker = new Worker(workerUrl, { type: "module" });
+    const failed = new Promise<PagePicturesOutcome>((resolve) => {
+      worker.addEventListener("error", () => resolve("offline"), { once: true });
+    });
+    pdfjs.GlobalWorkerOptions.workerPort = worker;
+    try {
+      return await Promise.race([drawPages(pdfjs, bytes, onPage), failed]);
+    } finally {
+      pdfjs.GlobalWorkerOptions.workerPort = null;
+      worker.terminate();
+    }
+  });
+  reading = next.catch(() => undefined);
+  return next;
+}
+
+async function drawPages(
+  pdfjs: Pdfjs,
+  bytes: Uint8Array,
+  onPage: (png: ArrayBuffer, page: number, pages: number) => Promise<boolean>,
+): Promise<PagePicturesOutcome> {
+  const task = pdfjs.getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    useWasm: false,
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
+  });
+  try {
+    let pdf: PdfJs.PDFDocumentProxy;
+    try {
+      pdf = await task.promise;
+    } catch {
+      return "damaged";
+    }
+    for (let number = 1; number <= pdf.numPages; number++) {
+      const page = await pdf.getPage(number);
+      const viewport = page.getViewport({ scale: PAGE_SCALE });
+      const canvas = document.createElement("canvas");
+      canvas.width = Math.ceil(viewport.width);
+      canvas.height = Math.ceil(viewport.height);
+      const context = canvas.getContext("2d");
+      if (!context) return "damaged";
+      // A scan's white shows as white, not as the canvas's clear black in a PNG reader.
+      context.fillStyle = "#fff";
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      await page.render({ canvas, canvasContext: context, viewport }).promise;
+      page.cleanup();
+      const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+      // The page's pixels are let go before the next page is drawn.
+      canvas.width = 0;
+      canvas.height = 0;
+      if (!png) return "damaged";
+      if (!(await onPage(await png.arrayBuffer(), number, pdf.numPages))) return "stopped";
+    }
+    return "done";
+  } catch {
+    return "damaged";
+  } finally {
+    await task.destroy();
+  }
+}
