@@ -126,3 +126,9 @@ export interface UpdateAnswer {
   /** Base64 SHA-256 of the worker script the kept release was signed with. */
   sw?: string;
 }
+
+/**
+ * Where the service worker keeps the release it installed, its manifest included: the page reads
+ * it there (the worker answers the page's own request for /release.json with a 404).
+ */
+export const KEPT_RELEASE = { cache: "quorvel-meta", path: "/__quorvel/current-release" } as const;

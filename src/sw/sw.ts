@@ -11,6 +11,7 @@ import {
   type CheckUpdateMessage,
   type FirstUseFile,
   isConfinedPath,
+  KEPT_RELEASE,
   mayReplace,
   parseManifest,
   type ReleaseManifest,
@@ -36,8 +37,8 @@ interface Kept {
 }
 
 const PUBLIC_KEY: string = import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? "";
-const META = "quorvel-meta";
-const CURRENT = "/__quorvel/current-release";
+const META = KEPT_RELEASE.cache;
+const CURRENT = KEPT_RELEASE.path;
 const CLIENTS = "/__quorvel/clients";
 const RELEASE_PREFIX = "quorvel-release-";
 const ORIGIN = self.location.origin;

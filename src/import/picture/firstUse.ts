@@ -1,3 +1,4 @@
+import { KEPT_RELEASE } from "@model/updateProtocol";
 import { engineFiles } from "./engineFiles";
 
 // What the screen asks before the engine's first download: whether its files are kept on this
@@ -18,9 +19,7 @@ export async function engineKept(): Promise<boolean> {
 
 type FirstUseSizes = Record<string, { size?: unknown } | undefined>;
 
-// The service worker keeps the release it installed, its manifest included, under this record;
-// it answers the page's own request for /release.json with a 404, so the page reads the record.
-const KEPT_RECORD = { cache: "quorvel-meta", path: "/__quorvel/current-release" };
+const KEPT_RECORD = KEPT_RELEASE;
 
 /** The release's first-use files with their sizes: as kept, else as published (no worker). */
 async function firstUseSizes(): Promise<FirstUseSizes | undefined> {
