@@ -55,9 +55,9 @@ describe("sharing to Quorvel", () => {
     const answer = await share(page, {}, pictures);
     expect(answer.status).toBe(303);
     expect(new URL(answer.location ?? "", page.url()).search).toBe("?shared=1");
-    expect((await inbox(page))?.files).toEqual(
-      pictures.map(({ name, type }) => ({ name, type })),
-    );
+    await page.waitForURL(/\?shared=1$/);
+    await shownScreen(page).getByText(NOTICE).waitFor();
+    expect((await inbox(page))?.files).toEqual(pictures.map(({ name, type }) => ({ name, type })));
     expect(await inboxBytes(page)).toEqual(pictures.map((picture) => picture.content));
     await context.close();
   });
