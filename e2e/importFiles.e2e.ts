@@ -144,8 +144,10 @@ describe("a results PDF on the Import screen", () => {
 
   test("pdf.js is fetched at the first PDF, not before; offline before then, the student is told", async () => {
     const { firstUse, files, onDemand } = releaseFiles();
-    // pdf.js's module and worker, and nothing of it among the files installed.
-    expect(firstUse).toEqual([
+    // pdf.js's module and worker (beside the picture reader's), and nothing of it among the
+    // files installed.
+    const pdfFiles = firstUse.filter((path) => /pdf/i.test(path));
+    expect(pdfFiles).toEqual([
       expect.stringMatching(/^\/assets\/pdf\.min-[\w-]+\.js$/),
       expect.stringMatching(/^\/assets\/pdf\.worker\.min-[\w-]+\.js$/),
     ]);
@@ -174,7 +176,7 @@ describe("a results PDF on the Import screen", () => {
     await context.setOffline(false);
     await choosePdf(page, pdf);
     await rowsShown(page);
-    expect(await missingFromKept(page, firstUse)).toEqual([]);
+    expect(await missingFromKept(page, pdfFiles)).toEqual([]);
 
     // Kept: it reads with no network, after a restart too.
     await context.setOffline(true);
