@@ -158,7 +158,8 @@ export async function pictureReading(browser: Browser) {
     uaMemory = (await page.evaluate(
       "self.crossOriginIsolated && 'measureUserAgentSpecificMemory' in performance",
     )) as boolean;
-    // This page's own renderer: the only one open now (the service worker's runs in it too).
+    // The renderers open now: this page's, where its workers run, and any other the browser
+    // keeps (the service worker's, a spare): all counted, so nothing of the reading is missed.
     const renderers = processInfo.filter((p) => p.type === "renderer").map((p) => p.id);
     rendererCount = renderers.length;
     baseline = rendererMemory(renderers);
