@@ -1,10 +1,12 @@
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { OCR_CORE_PATHS, OCR_DATA_PATH, OCR_WORKER_PATH } from "@import/picture/ocrFiles";
+import { READER_POLICY } from "@model/readerPolicy";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import type { CheckedReading } from "./entries/pictureCheck";
 import { openApp, useBrowser } from "./harness";
+import { controlled } from "./sharing";
 import { photographSlip, type SlipCourse } from "./slips";
 
 // A results table drawn as HTML and taken as a phone screenshot (360 × 740 at twice the pixels)
@@ -105,36 +107,64 @@ describe("reading a picture of a results table", () => {
     }
   });
 
-  test("the reader runs under the policy its worker and core will be served with", async () => {
+  test("our service worker serves the reader's worker and core under their own policy, and the reading runs under it", async () => {
     const png = await photographSlip(browser(), COURSES.slice(0, 3));
-    const policy = "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'";
-    const served: string[] = [];
-    const { context, page } = await openApp(browser(), {
-      prepare: async (context) => {
-        await context.route(
-          (url) => /^\/(ocr\/|assets\/pictureWorker-)/.test(url.pathname),
-          async (route) => {
-            const response = await route.fetch();
-            served.push(new URL(route.request().url()).pathname);
-            await route.fulfill({
-              response,
-              headers: { ...response.headers(), "content-security-policy": policy },
-            });
-          },
-        );
-      },
-    });
+    const { context, page } = await openApp(browser(), { serviceWorker: true });
     try {
+      await controlled(page);
       const [reading] = await readInApp(page, [png]);
       expect(reading && coursesRead(reading).map((row) => row[0])).toEqual(
         COURSES.slice(0, 3).map((course) => course.code),
       );
-      // Our worker, tesseract's, and a core were all served under it.
-      expect(served.some((path) => path.startsWith("/assets/pictureWorker-"))).toBe(true);
-      expect(served).toContain(OCR_WORKER_PATH);
-      expect(served.some((path) => Object.values<string>(OCR_CORE_PATHS).includes(path))).toBe(
-        true,
+      // Now kept: each is answered from the kept release with the policy over its kept bytes.
+      const worker = page.workers().find((w) => w.url().includes("/assets/pictureWorker-"));
+      if (worker === undefined) throw new Error("no picture worker");
+      const workerScript = new URL(worker.url()).pathname;
+      const paths = [workerScript, OCR_WORKER_PATH, ...Object.values(OCR_CORE_PATHS)];
+      const policies = await page.evaluate(
+        (paths) =>
+          Promise.all(
+            paths.map(async (path) => (await fetch(path)).headers.get("content-security-policy")),
+          ),
+        paths,
       );
+      expect(policies).toEqual(paths.map(() => READER_POLICY));
+      // The app's own scripts keep the page's meta policy, not this one.
+      expect(
+        await page.evaluate(async () =>
+          (await fetch("/index.html")).headers.get("content-security-policy"),
+        ),
+      ).toBeNull();
+      // The picture worker runs under it (the reader closed its own: this one is started anew
+      // from the same served script): a string is never run as code there.
+      const started = page.waitForEvent("worker");
+      await page.evaluate((url) => {
+        new Worker(url, { type: "module" });
+      }, workerScript);
+      // Each attempt waits for the policy's own refusal. DevTools' evaluation is exempt from the
+      // eval check itself, so the string runs later, from a timer, outside it.
+      const refusals = await (await started).evaluate(async () => {
+        const refusal = (attempt: () => void) =>
+          new Promise<string[]>((done) => {
+            self.addEventListener(
+              "securitypolicyviolation",
+              (event) => done([event.effectiveDirective, event.blockedURI, event.originalPolicy]),
+              { once: true },
+            );
+            attempt();
+          });
+        const ran = self as unknown as { ran?: boolean };
+        return {
+          evaluated: await refusal(() => setTimeout("self.ran = true")),
+          fetched: await refusal(() => void fetch("data:text/plain,x").catch(() => undefined)),
+          ran: ran.ran === true,
+        };
+      });
+      expect(refusals).toEqual({
+        evaluated: ["script-src", "eval", READER_POLICY],
+        fetched: ["connect-src", "data", READER_POLICY],
+        ran: false,
+      });
     } finally {
       await context.close();
     }

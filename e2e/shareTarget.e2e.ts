@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { openApp, useBrowser } from "./harness";
 import { pinStep, shownScreen, turnPinOn, typePin } from "./pages";
-import { controlled, inbox, SHARED_NOTICE as NOTICE, share } from "./sharing";
+import { controlled, inbox, inboxBytes, SHARED_NOTICE as NOTICE, share } from "./sharing";
 
 // Sharing to Quorvel: what the service worker keeps and where the app sends the student.
 
@@ -40,6 +40,25 @@ describe("sharing to Quorvel", () => {
     await page.goBack();
     await page.getByPlaceholder("Search your school..").waitFor();
     expect(await shownScreen(page).getByText(NOTICE).count()).toBe(0);
+    await context.close();
+  });
+
+  test("shared pictures are kept as they came, byte for byte", async () => {
+    const { context, page } = await openApp(browser(), { serviceWorker: true });
+    await controlled(page);
+    // The first bytes of each format, then some of the picture: the worker keeps, never reads.
+    const pictures = [
+      { name: "slip.png", type: "image/png", content: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 1, 2] },
+      { name: "slip.jpg", type: "image/jpeg", content: [0xff, 0xd8, 0xff, 0xe0, 0, 255, 3] },
+      { name: "slip.webp", type: "image/webp", content: [0x52, 0x49, 0x46, 0x46, 9, 0, 0, 0] },
+    ];
+    const answer = await share(page, {}, pictures);
+    expect(answer.status).toBe(303);
+    expect(new URL(answer.location ?? "", page.url()).search).toBe("?shared=1");
+    await page.waitForURL(/\?shared=1$/);
+    await shownScreen(page).getByText(NOTICE).waitFor();
+    expect((await inbox(page))?.files).toEqual(pictures.map(({ name, type }) => ({ name, type })));
+    expect(await inboxBytes(page)).toEqual(pictures.map((picture) => picture.content));
     await context.close();
   });
 

@@ -82,3 +82,19 @@ export const inbox = (page: Page) =>
     );
     return { text: record.text, files: record.files, texts };
   });
+
+/** The bytes of each file the inbox holds, in the record's order. */
+export const inboxBytes = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open("quorvel-shared");
+    const record = (await (await cache.match("/__quorvel/shared/record"))?.json()) as {
+      id: string;
+      files: unknown[];
+    };
+    return Promise.all(
+      record.files.map(async (_, i) => {
+        const found = await cache.match(`/__quorvel/shared/${record.id}/${i}`);
+        return found ? [...new Uint8Array(await found.arrayBuffer())] : undefined;
+      }),
+    );
+  });

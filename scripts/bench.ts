@@ -9,6 +9,7 @@ import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
 import { fullGradeBook } from "../src/test/gradeBooks";
 import { estimatorWorstCases } from "./estimatorBench";
+import { pictureReading } from "./pictureBench";
 import { pastedLines, readingFigures } from "./readerBench";
 
 const SLOWDOWN = 4;
@@ -382,7 +383,11 @@ async function main() {
   try {
     // `npm run bench -- import` measures the import figures alone.
     if (process.argv.includes("import")) {
-      console.table([...readingRows(), ...(await pdfReading(browser, app.url))]);
+      console.table([
+        ...readingRows(),
+        ...(await pdfReading(browser, app.url)),
+        ...(await pictureReading(browser)),
+      ]);
       return;
     }
     const { bytes, files } = await startupBytes(browser, app.url);
@@ -522,6 +527,7 @@ async function main() {
       ...estimator,
       ...reading,
       ...(startupOnly ? [] : await pdfReading(browser, app.url)),
+      ...(startupOnly ? [] : await pictureReading(browser)),
     ]);
   } finally {
     await browser.close();

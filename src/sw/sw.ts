@@ -6,6 +6,7 @@
 // worker's script is the one the kept release was signed with.
 
 import { fromBase64, toBase64 } from "@model/bytes";
+import { READER_POLICY, servedWithReaderPolicy } from "@model/readerPolicy";
 import { SHARE_TARGET_PATH } from "@model/shareTarget";
 import {
   type CheckUpdateMessage,
@@ -382,6 +383,18 @@ async function respond(event: FetchEvent, path: string): Promise<Response> {
   }
 }
 
+/** The response with the reader's own policy added: kept bytes stay as they are (and as hashed). */
+function withReaderPolicy(response: Response): Response {
+  if (response.type === "error" || !response.ok) return response;
+  const headers = new Headers(response.headers);
+  headers.set("content-security-policy", READER_POLICY);
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   const url = new URL(request.url);
@@ -394,7 +407,9 @@ self.addEventListener("fetch", (event) => {
   // The page hashes the served worker script to compare it with the signed one.
   if (url.pathname === "/sw.js") return;
   const path = request.mode === "navigate" ? "/index.html" : url.pathname;
-  event.respondWith(respond(event, path));
+  // A worker's policy is its script's response's own: the page's meta policy reaches none.
+  const answer = respond(event, path);
+  event.respondWith(servedWithReaderPolicy(path) ? answer.then(withReaderPolicy) : answer);
 });
 
 self.addEventListener("message", (event) => {

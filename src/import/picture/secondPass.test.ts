@@ -185,3 +185,31 @@ test("readCellsAgain reads numbers with digits only, then grades with the school
   ]);
   expect(steps.at(-1)).toBe(1);
 });
+
+test("a grade run into its number as one word is read again alone", async () => {
+  const asked: (string | undefined)[] = [];
+  const grades = gradeCharacters(LETTERS);
+  const engine: Engine = {
+    close: async () => undefined,
+    async read(_picture, options: ReadOptions = {}) {
+      asked.push(options.characters);
+      if (options.characters === DIGITS) return [word("72", 20, 12, 96)];
+      // Beside its number, "72" and the grade come as one word, left in the number's column.
+      if (options.characters === grades + DIGITS) return [word("72B", 12, 12, 90)];
+      return [word("B", 20, 12, 93)];
+    },
+  };
+  const picture = { width: 1200, height: 400, data: new Uint8ClampedArray(1200 * 400).fill(255) };
+  const first = FIRST_READING.filter((w) => !(w.text === "B" || w.text === "72"));
+  const result = await readCellsAgain(
+    engine,
+    picture,
+    wordsToRows(first, LETTERS),
+    LETTERS,
+    () => undefined,
+  );
+  const grade = (line: string | undefined) => line?.split("\t")[4];
+  const [, ...rows] = rowsToText(result).text.split("\n");
+  expect(rows.map(grade)).toEqual(["B", "B"]);
+  expect(asked.filter((characters) => characters === grades)).toHaveLength(2);
+});

@@ -78,16 +78,37 @@ async function readSpot(
   letters: readonly string[],
 ): Promise<Reading | undefined> {
   const grades = gradeCharacters(letters);
-  const characters =
-    spot.kind === "number" ? DIGITS : spot.besideNumbers ? grades + DIGITS : grades;
-  const { left, top, width, height } = spot.rectangle;
+  if (spot.kind === "number") return readCut(engine, picture, spot.rectangle, spot.keep, DIGITS);
+  if (!spot.besideNumbers) return readCut(engine, picture, spot.rectangle, spot.keep, grades);
+  const beside = await readCut(engine, picture, spot.rectangle, spot.keep, grades + DIGITS);
+  if (beside !== undefined && isGrade(gradeText(beside.text.trim()), letters)) return beside;
+  // A lone letter close to its number is read with it as one word ("3A"), whose middle lies
+  // outside the grade's column: the grade's own cell alone, then.
+  const [x0, x1] = spot.keep;
+  const alone = {
+    ...spot.rectangle,
+    left: Math.round(x0),
+    width: Math.max(1, Math.round(x1 - x0)),
+  };
+  return (await readCut(engine, picture, alone, spot.keep, grades)) ?? beside;
+}
+
+/** The words read in `rectangle` whose middles fall within `keep`, as one reading. */
+async function readCut(
+  engine: Engine,
+  picture: GrayImage,
+  rectangle: Rectangle,
+  keep: readonly [number, number],
+  characters: string,
+): Promise<Reading | undefined> {
+  const { left, top, width, height } = rectangle;
   const cell = withMargin(cropImage(picture, left, top, width, height), CELL_MARGIN);
   const read = await engine.read(new Blob([encodePgm(cell)]), { as: "line", characters });
   // Back in the picture's pixels: only the words within the cell's own column count.
   const shift = left - CELL_MARGIN;
   const words = read.filter((word) => {
     const middle = (word.x0 + word.x1) / 2 + shift;
-    return middle >= spot.keep[0] && middle <= spot.keep[1];
+    return middle >= keep[0] && middle <= keep[1];
   });
   if (words.length === 0) return undefined;
   return {
@@ -228,6 +249,9 @@ export function withReadings(
 }
 
 function isValue(column: PictureColumn, text: string, letters: readonly string[]): boolean {
-  if (column.kind === "number") return NUMBER.test(text);
+  return column.kind === "number" ? NUMBER.test(text) : isGrade(text, letters);
+}
+
+function isGrade(text: string, letters: readonly string[]): boolean {
   return letters.length > 0 ? letters.includes(text) : /^[A-Z][+-]?$/.test(text);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { rowsToText } from "./rowsToText";
-import { closeGap, type ReadWord, wordsToRows } from "./wordsToRows";
+import { capitalIs, closeGap, type ReadWord, wordsToRows } from "./wordsToRows";
 
 // Word boxes laid out as the reader returns them for a table: 30-pixel words, characters 16
 // pixels wide, a space 10, and each cell's text starting at its column's left edge.
@@ -68,6 +68,35 @@ describe("wordsToRows", () => {
   test.each([-2, -1, 1.5, 2])("a table tilted by %d° reads the same", (degrees) => {
     const slope = Math.tan((degrees * Math.PI) / 180);
     expect(textOf(table(CLEAN, { columns: COLUMNS, slope }))).toBe(CLEAN_TEXT);
+  });
+
+  test("a second table under its own heading: its heading is text and its header no row", () => {
+    const second = [
+      ["Second Semester", "", "", ""],
+      ["Code", "Course Title", "Credits", "Grade"],
+      ["DCIT 102", "Hardware", "3", "B"],
+    ];
+    const words = [
+      ...wordsAt("First Semester", 40, 40),
+      ...table([...CLEAN, ...second], { columns: COLUMNS }),
+    ];
+    const rows = wordsToRows(words, LETTERS);
+    expect(rowsToText(rows).text).toBe(
+      [
+        "First Semester",
+        CLEAN_TEXT,
+        "Second Semester",
+        ...second.slice(1).map((c) => c.join("\t")),
+      ].join("\n"),
+    );
+    expect(rows.rows.map((row) => row.kind)).toEqual([
+      "text",
+      "header",
+      ...CLEAN.slice(1).map(() => "table"),
+      "text",
+      "header",
+      "table",
+    ]);
   });
 
   test("a title wider than its header stays in its column; a wrapped row is one row", () => {
@@ -246,4 +275,21 @@ test("a word boxed too tall across two lines stays in its row", () => {
     { text: "Introduction", confidence: 60, x0: 240, y0: 150, x1: 432, y1: 225 },
   ];
   expect(textOf(words)).toBe(CLEAN_TEXT);
+});
+
+describe("a small l among capitals", () => {
+  test.each([
+    ["BlO121", "BIO121"],
+    ["DClT", "DCIT"],
+    ["Bl101", "BI101"],
+    ["Il", "Il"],
+    ["BIO121", "BIO121"],
+    ["Algebra", "Algebra"],
+    ["All", "All"],
+    ["ll", "ll"],
+    ["l", "l"],
+    ["12.00", "12.00"],
+  ])("%s reads as %s", (read, meant) => {
+    expect(capitalIs(read)).toBe(meant);
+  });
 });

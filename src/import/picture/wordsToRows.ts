@@ -138,6 +138,22 @@ export function wordsToRows(words: readonly ReadWord[], letters: readonly string
   return { columns: table.columns, rows, slope, wordHeight: height };
 }
 
+/** Capitals and small l's, then digits, as a course code is. */
+const CODE_LIKE = /^([A-Zl]{2,6})(\d{0,4})$/;
+
+/**
+ * A small l among capitals ("BlO121", "DClT") is a capital I the reader took for one: the two
+ * are one stroke in most fonts, and the reader is sure of its guess. Only where the word is
+ * plainly capitals: two others, or a code's digits after them ("All" stays a word).
+ */
+export function capitalIs(text: string): string {
+  const match = CODE_LIKE.exec(text);
+  if (match === null || !text.includes("l")) return text;
+  const capitals = (match[1] ?? "").replaceAll("l", "").length;
+  const digits = (match[2] ?? "").length;
+  return capitals >= 2 || (capitals >= 1 && digits >= 2) ? text.replaceAll("l", "I") : text;
+}
+
 function rowsOf(
   read: readonly ReadWord[],
   letters: readonly string[],
@@ -148,7 +164,7 @@ function rowsOf(
     read.map((word) => {
       const cx = (word.x0 + word.x1) / 2;
       const cy = (word.y0 + word.y1) / 2;
-      return { ...word, text: word.text.trim(), cy, level: cy - slope * cx };
+      return { ...word, text: capitalIs(word.text.trim()), cy, level: cy - slope * cx };
     }),
     height,
   )
@@ -167,11 +183,36 @@ function rowsOf(
   const rows: PictureRow[] = above.map((line) => plainRow(line));
   const kindsByHeader = bands.map((band) => band.kind);
   if (header !== undefined) rows.push(tableRow([header], bands, "header", height));
-  const placed = body.map((line) => ({ line, cells: assign(line.words, bands, height) }));
-  const kinds = columnKinds(placed, kindsByHeader, letters);
+  const all = body.map((line) => ({ line, cells: assign(line.words, bands, height) }));
+  const kinds = columnKinds(all, kindsByHeader, letters);
+  // A table of a later semester repeats the header, under its own heading: neither is a row.
+  const valueless = (cells: readonly Word[][]) =>
+    cells.every(
+      (words, column) =>
+        kinds[column] === "text" ||
+        !words.some((word) => NUMBER.test(word.text) || letters.includes(word.text)),
+    );
+  const repeated = new Set<number>();
+  const headings = new Set<number>();
+  all.forEach(({ line, cells }, i) => {
+    if (headerWords(line) < 2 || !valueless(cells)) return;
+    repeated.add(i);
+    const before = all[i - 1];
+    if (before !== undefined && !repeated.has(i - 1) && valueless(before.cells))
+      headings.add(i - 1);
+  });
+  const bodyRows: PictureRow[] = [];
+  const placed = all.filter((_, i) => {
+    if (repeated.has(i))
+      bodyRows.push(tableRow([all[i]?.line as TextLine], bands, "header", height));
+    else if (headings.has(i)) bodyRows.push(plainRow(all[i]?.line as TextLine));
+    else return true;
+    return false;
+  });
   for (const group of joinWrapped(placed, kinds, height)) {
-    rows.push(tableRow(group, bands, "table", height));
+    bodyRows.push(tableRow(group, bands, "table", height));
   }
+  rows.push(...bodyRows.sort((a, b) => a.y0 - b.y0));
   return { columns: columnsOf(bands, rows, kinds), rows };
 }
 
