@@ -88,3 +88,29 @@ export function examNeeded(scale: ExamScale, mark: number, weight: number): Exam
 export function totalHundredths(mark: number, weight: number, exam: number): number {
   return Math.round(mark * HUNDREDTHS) + exam * (FULL - weight);
 }
+
+/** An answer's cell: the exam score, "out of reach", or 0 when the CA alone reaches the letter. */
+export function needText(need: ExamNeed): string {
+  if (need.kind === "needs") return String(need.exam);
+  return need.kind === "reached" ? "0 (already reached)" : "out of reach";
+}
+
+/** The sentence naming the lowest exam score that passes. */
+export function passSentence(pass: LetterNeed): string {
+  const { letter, need } = pass;
+  if (need.kind === "reached") return `Your CA alone passes (${letter}): any exam score keeps it.`;
+  if (need.kind === "out of reach") {
+    return `A pass (${letter}) is out of reach: even 100 in the exam is not enough.`;
+  }
+  return `The lowest exam score that passes (${letter}): ${need.exam} out of 100.`;
+}
+
+/** A typed CA mark: digits with at most one point and two decimals, as the field keeps it. */
+export function acceptMarkText(text: string): boolean {
+  return /^\d{0,3}(\.\d{0,2})?$/.test(text);
+}
+
+/** A typed weight: whole, two digits at most. */
+export function acceptWeightText(text: string): boolean {
+  return /^\d{0,2}$/.test(text);
+}
