@@ -18,6 +18,8 @@ import type { SemesterResult } from "./types";
 // course's product, an unrounded quotient, an FGPA year's share) are worked out here.
 
 export interface WorkingCourse {
+  /** The course's row id in its sheet. */
+  readonly id: number;
   readonly name: string;
   readonly credits: string;
   /** The points or the score that counts: the resit's where one is taken. */
@@ -105,6 +107,7 @@ function semesterWorking(result: SemesterResult, scheme: GradingScheme): Working
     const product = rowGradePoints(row);
     const number = numericValue(value);
     return {
+      id: row.id,
       name: row.courseTitle || `Course #${row.id}`,
       credits: credits === undefined ? "" : formatPlain(credits),
       value: number === undefined ? "" : formatPlain(number),
