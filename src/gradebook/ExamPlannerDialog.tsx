@@ -74,7 +74,7 @@ export function ExamPlannerDialog({ courseName, scale, onClose }: ExamPlannerDia
         <p class="qv-exam-hint">
           {weight.value === undefined
             ? "For example 24 out of 40: the exam is the rest."
-            : `The exam counts for the other ${100 - weight.value} %.`}
+            : `The exam counts for the other ${100 - weight.value}\u00a0%.`}
         </p>
         {answer !== undefined && (
           <>

@@ -1,5 +1,7 @@
 import type { Working, WorkingSemester } from "@model/gradebook/working";
 
+const creditsText = (credits: string) => `${credits} ${credits === "1" ? "credit" : "credits"}`;
+
 export interface WorkingViewProps {
   working: Working;
 }
@@ -19,7 +21,9 @@ export function WorkingView({ working }: WorkingViewProps) {
           <p>{`Total ${working.valueName === "points" ? "grade points" : "score points"} ÷ total credits, over every semester with credits:`}</p>
           <ul class="qv-working-terms">
             {overall.terms.map((term) => (
-              <li key={term.id}>{`Sem ${term.id}: ${term.sum} over ${term.credits} credits`}</li>
+              <li
+                key={term.id}
+              >{`Sem ${term.id}: ${term.sum} over ${creditsText(term.credits)}`}</li>
             ))}
           </ul>
           <p>{`${overall.sum} ÷ ${overall.credits} = ${overall.quotient}, rounded to two decimals:`}</p>
@@ -81,7 +85,7 @@ function SemesterWorking({ semester, working }: { semester: WorkingSemester; wor
           ))}
         </tbody>
       </table>
-      <p>{`Sums: ${semester.sum} over ${semester.credits} credits`}</p>
+      <p>{`Sums: ${semester.sum} over ${creditsText(semester.credits)}`}</p>
       <p>
         {semester.quotient === ""
           ? `${working.semesterName}: ${semester.average}`
