@@ -57,4 +57,13 @@ describe("CourseMenu", () => {
     screen.getByText(/The ranges can be added in "Adjust grading"\./);
     expect(screen.queryByRole("button", { name: "What do I need in the exam?" })).toBeNull();
   });
+
+  test("Escape closes the menu", () => {
+    render(<CourseMenu courseName="Statics" exam={examScaleOf(gradingOf(KNUST))} />);
+    const button = screen.getByRole("button", { name: "Menu of Statics" });
+    fireEvent.click(button);
+    expect(button.getAttribute("aria-expanded")).toBe("true");
+    fireEvent.keyDown(button, { key: "Escape" });
+    expect(screen.queryByRole("button", { name: "What do I need in the exam?" })).toBeNull();
+  });
 });

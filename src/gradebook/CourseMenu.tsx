@@ -1,5 +1,5 @@
 import type { ExamScale } from "@model/schemes/examNeeded";
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { ExamPlannerDialog } from "./ExamPlannerDialog";
 
 export interface CourseMenuProps {
@@ -13,8 +13,26 @@ export interface CourseMenuProps {
 export function CourseMenu({ courseName, exam }: CourseMenuProps) {
   const [open, setOpen] = useState(false);
   const [planning, setPlanning] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+
+  // While open, a tap anywhere else or Escape closes the menu, as a phone's menus do.
+  useEffect(() => {
+    if (!open) return;
+    const onPointerDown = (event: PointerEvent) => {
+      if (!(event.target instanceof Node && box.current?.contains(event.target))) setOpen(false);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setOpen(false);
+    };
+    document.addEventListener("pointerdown", onPointerDown);
+    document.addEventListener("keydown", onKeyDown);
+    return () => {
+      document.removeEventListener("pointerdown", onPointerDown);
+      document.removeEventListener("keydown", onKeyDown);
+    };
+  }, [open]);
   return (
-    <div class="qv-course-menu">
+    <div class="qv-course-menu" ref={box}>
       <button
         type="button"
         class="qv-course-menu-button"
