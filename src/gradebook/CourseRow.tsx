@@ -1,10 +1,12 @@
 import { acceptScore } from "@model/gradebook/semester";
 import type { CourseEntry, EnteredValue } from "@model/gradebook/types";
 import { numericValue } from "@model/numbers";
+import type { ExamScale } from "@model/schemes/examNeeded";
 import { ChoiceList } from "@ui/ChoiceList";
 import { DeleteCourseButton } from "@ui/DeleteCourseButton";
 import { memo } from "@ui/memo";
 import { useRef, useState } from "preact/hooks";
+import { CourseMenu } from "./CourseMenu";
 
 export interface CourseRowProps {
   course: CourseEntry;
@@ -18,9 +20,11 @@ export interface CourseRowProps {
   getCreditHours: (value: string, id: number) => void;
   getCourseTitle: (text: string, id: number) => void;
   onDelete: (id: number) => void;
+  /** The letters with score ranges, for the row's menu; none where no letter has a range. */
+  exam?: ExamScale | undefined;
 }
 
-/** One course line: title, grade or score, credit hours and the bin. It computes nothing. */
+/** One course line: title, grade or score, credit hours, the bin and its menu. It computes nothing. */
 function CourseRowView(props: CourseRowProps) {
   const { course, id, isPoints, convertGrade, gradeArray, creditArray } = props;
   // Kind and id are taken once, when the row is made.
@@ -77,6 +81,7 @@ function CourseRowView(props: CourseRowProps) {
         />
       </div>
       <DeleteCourseButton onPress={() => props.onDelete(rowId)} />
+      <CourseMenu courseName={course.courseTitle || `Course #${rowId}`} exam={props.exam} />
     </div>
   );
 }

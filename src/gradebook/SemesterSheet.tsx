@@ -12,7 +12,9 @@ import {
 } from "@model/gradebook/semester";
 import type { EnteredValue, SemesterSheetState } from "@model/gradebook/types";
 import { formatPlain } from "@model/numbers";
+import { examScaleOf } from "@model/schemes/examNeeded";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { gradingOf } from "@model/schemes/ownGrading";
 import type { SchoolPicture } from "@model/schemes/schools";
 import { useLatest } from "@ui/hooks";
 import { memo } from "@ui/memo";
@@ -147,6 +149,8 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
   const { scheme, handlers } = props;
   const drawn = useRowsDrawn(props.rows.length);
   const rows = drawn < props.rows.length ? props.rows.slice(0, drawn) : props.rows;
+  // One scale for every row, so the rows' memo holds.
+  const exam = useMemo(() => examScaleOf(gradingOf(scheme)), [scheme]);
   return (
     <>
       {props.backgroundImage && (
@@ -173,6 +177,7 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
               getCreditHours={handlers.handleCreditHours}
               getCourseTitle={handlers.handleCourseTitle}
               onDelete={handlers.handleDelete}
+              exam={exam}
             />
             <ClearedNote
               course={course}

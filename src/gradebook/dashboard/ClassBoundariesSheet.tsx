@@ -1,3 +1,5 @@
+import type { SemesterResult } from "@model/gradebook/types";
+import { workingOf } from "@model/gradebook/working";
 import { formatPlain } from "@model/numbers";
 import {
   averageChoices,
@@ -18,6 +20,7 @@ import {
 import { keyValueStore } from "@services/keyValueStore";
 import { Dialog } from "@ui/Dialog";
 import { useState } from "preact/hooks";
+import { WorkingView } from "./WorkingView";
 
 export interface ClassBoundariesSheetProps {
   scheme: GradingScheme;
@@ -25,6 +28,8 @@ export interface ClassBoundariesSheetProps {
   /** Told of boundaries saved or put back, once they are in the store. */
   onChange: (read: SettingsRead) => void;
   onClose: () => void;
+  /** The grade book's semesters, for "Show working"; none where there is no grade book. */
+  semesters?: readonly SemesterResult[] | undefined;
 }
 
 function errorText(error: unknown): string {
@@ -37,6 +42,7 @@ export function ClassBoundariesSheet({
   read,
   onChange,
   onClose,
+  semesters,
 }: ClassBoundariesSheetProps) {
   const found = schemeClasses(scheme);
   const list = classesWith(scheme, read.settings);
@@ -44,6 +50,7 @@ export function ClassBoundariesSheet({
   const [typed, setTyped] = useState<string[]>([]);
   const [reads, setReads] = useState<ClassAverage>(read.settings.reads);
   const [message, setMessage] = useState("");
+  const [showWorking, setShowWorking] = useState(false);
 
   const startEditing = () => {
     setTyped(list.map((c) => formatPlain(c.lower)));
@@ -163,6 +170,21 @@ export function ClassBoundariesSheet({
               </p>
             ))}
             <p>Your school's own handbook decides your class.</p>
+            {semesters !== undefined && (
+              <>
+                <button
+                  type="button"
+                  class="qv-class-button"
+                  aria-expanded={showWorking}
+                  onClick={() => setShowWorking(!showWorking)}
+                >
+                  Show working
+                </button>
+                {showWorking && (
+                  <WorkingView working={workingOf(semesters, scheme, read.settings)} />
+                )}
+              </>
+            )}
           </>
         )}
         {message !== "" && (

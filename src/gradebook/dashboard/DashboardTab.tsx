@@ -106,6 +106,7 @@ export function DashboardTab(props: DashboardTabProps) {
           scheme={scheme}
           cgpa={cgpa}
           fgpa={fgpaOnScale(eachSemGradeArray, semResults)}
+          semesters={semResults}
         />
         <BackupReminderLine navigation={props.navigation} />
         <div class="qv-dashboard-actions">

@@ -1,5 +1,7 @@
+import { fgpaOnScale } from "@model/gradebook/cumulative";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { bookOf, UG, ugCourses } from "@test/gradeBooks";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { DegreeClassLine } from "./DegreeClassLine";
@@ -100,5 +102,33 @@ describe("DegreeClassLine", () => {
     const sheet = await openSheet();
     await sheet.findByText("Your saved boundaries could not be read, so the defaults are shown.");
     expect(line()).toBe("Second Class Upper0.50 to First Classi");
+  });
+
+  test("Show working: each course's product, the sums and the CGPA the dashboard shows", async () => {
+    const book = bookOf(UG, ugCourses);
+    render(
+      <DegreeClassLine
+        scheme={UG}
+        cgpa={book.cgpa}
+        fgpa={fgpaOnScale(book.eachSemGradeArray, book.semResults)}
+        semesters={book.semResults}
+      />,
+    );
+    const sheet = await openSheet();
+    expect(sheet.queryByRole("region", { name: "Working" })).toBeNull();
+    fireEvent.click(sheet.getByRole("button", { name: "Show working" }));
+    const working = within(sheet.getByRole("region", { name: "Working" }));
+    const cells = working.getAllByRole("cell").map((cell) => cell.textContent);
+    expect(cells.slice(0, 6)).toEqual([
+      "Algebra (A)",
+      "3 × 4 = 12",
+      "Logic (C)",
+      "3 × 2 = 6",
+      "Course #3 (B+)",
+      "2 × 3.5 = 7",
+    ]);
+    working.getByText("25.00 ÷ 8 = 3.125, rounded to two decimals: GPA 3.13");
+    working.getByText(`CGPA: ${book.cgpa}`);
+    working.getByText(/^The class is read from your FGPA/);
   });
 });

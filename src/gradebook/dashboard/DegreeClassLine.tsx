@@ -1,3 +1,4 @@
+import type { SemesterResult } from "@model/gradebook/types";
 import { formatFixed, readDecimal } from "@model/numbers";
 import {
   classesWith,
@@ -21,10 +22,12 @@ export interface DegreeClassLineProps {
   cgpa: string;
   /** The grade book's FGPA on the 4-point scale, where it can be computed. */
   fgpa: number | undefined;
+  /** The grade book's semesters, which the boundaries sheet works the figures from. */
+  semesters?: readonly SemesterResult[] | undefined;
 }
 
 /** Where the average puts the student: class, distance to the next, and broken standing rules. */
-export function DegreeClassLine({ scheme, cgpa, fgpa }: DegreeClassLineProps) {
+export function DegreeClassLine({ scheme, cgpa, fgpa, semesters }: DegreeClassLineProps) {
   const [stored, setRead] = useClassRead(scheme);
   const read: SettingsRead = stored ?? { kind: "default", settings: defaultSettings(scheme) };
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -74,6 +77,7 @@ export function DegreeClassLine({ scheme, cgpa, fgpa }: DegreeClassLineProps) {
         <ClassBoundariesSheet
           scheme={scheme}
           read={read}
+          semesters={semesters}
           onChange={setRead}
           onClose={() => setSheetOpen(false)}
         />
