@@ -21,7 +21,12 @@ export async function decodePicture(bytes: ArrayBuffer, crop?: CropRect): Promis
     context.fillStyle = "#fff";
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
-    return grayFromRgba(context.getImageData(0, 0, width, height).data, width, height);
+    bitmap.close();
+    const rgba = context.getImageData(0, 0, width, height).data;
+    // The canvas's own pixels go now, not whenever the worker collects it.
+    canvas.width = 0;
+    canvas.height = 0;
+    return grayFromRgba(rgba, width, height);
   } finally {
     bitmap.close();
   }

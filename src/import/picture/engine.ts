@@ -17,8 +17,11 @@ export interface ReadOptions {
 }
 
 export interface Engine {
-  /** The words of `picture` (an encoded picture) with their boxes and confidences (0 to 100). */
-  read(picture: Blob, options?: ReadOptions): Promise<ReadWord[]>;
+  /**
+   * The words of `picture` (an encoded picture's bytes) with their boxes and confidences (0 to
+   * 100). Bytes, not a Blob: tesseract.js takes them as they are, where a Blob is copied twice.
+   */
+  read(picture: ArrayBuffer, options?: ReadOptions): Promise<ReadWord[]>;
   /** Stops the engine's own worker. */
   close(): Promise<void>;
 }
@@ -50,6 +53,8 @@ export async function startEngine(site: (path: string) => string): Promise<Engin
     }).then(resolve, reject);
   });
   failed = undefined;
+  // The engine holds its data once started; the file's copy in its file system is let go.
+  await tesseract.FS("unlink", ["./eng.traineddata"]).catch(() => undefined);
   // A reading's own failure rejects its promise; nothing else waits on the handler then.
   let settings = "";
   const set = async (mode: PSM, characters: string) => {
@@ -66,7 +71,9 @@ export async function startEngine(site: (path: string) => string): Promise<Engin
       await set(MODES[options.as ?? "page"], options.characters ?? "");
       progress = options.progress;
       try {
-        const { data } = await tesseract.recognize(picture, {}, { text: false, blocks: true });
+        // tesseract.js views bytes it is given in place; its types leave them out.
+        const image = picture as unknown as Blob;
+        const { data } = await tesseract.recognize(image, {}, { text: false, blocks: true });
         return wordsOf(data);
       } finally {
         progress = undefined;

@@ -2,6 +2,7 @@ import { decodePicture } from "./decodePicture";
 import { type Engine, startEngine } from "./engine";
 import { engineFiles, fetchEngineFiles, OfflineError } from "./engineFiles";
 import type { PictureFailure, PictureMessage, PictureRequest } from "./pictureProtocol";
+import type { GrayImage } from "./prepare/grayImage";
 import { encodePgm } from "./prepare/pgm";
 import { preparePicture } from "./prepare/preparePicture";
 import { rowsToText } from "./rowsToText";
@@ -39,7 +40,7 @@ function post(message: PictureMessage): void {
 async function read({ id, bytes, crop, letters }: PictureRequest): Promise<void> {
   const fail = (failure: PictureFailure, error: unknown) =>
     post({ id, kind: "failed", failure, detail: String(error) });
-  let gray: Awaited<ReturnType<typeof decodePicture>>;
+  let gray: GrayImage | undefined;
   try {
     gray = await decodePicture(bytes, crop);
   } catch (error) {
@@ -47,7 +48,8 @@ async function read({ id, bytes, crop, letters }: PictureRequest): Promise<void>
     return;
   }
   const prepared = preparePicture(gray);
-  const picture = new Blob([encodePgm(prepared.image)]);
+  // Only the prepared picture is kept while the engine reads.
+  gray = undefined;
   let reader: Engine;
   try {
     engine = engine ?? start(id);
@@ -60,7 +62,7 @@ async function read({ id, bytes, crop, letters }: PictureRequest): Promise<void>
   try {
     const reading = (done: number) =>
       post({ id, kind: "progress", progress: { phase: "reading", done } });
-    const words = await reader.read(picture, {
+    const words = await reader.read(encodePgm(prepared.image).buffer, {
       progress: (done) => reading(done * FIRST_PASS),
     });
     const table = await readCellsAgain(

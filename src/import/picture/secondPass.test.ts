@@ -152,7 +152,7 @@ test("readCellsAgain reads numbers with digits only, then grades with the school
       asked.push(options.characters);
       expect(options.as).toBe("line");
       // The cut-out cell: its width from its PGM header.
-      const [, size] = (await picture.text()).split("\n");
+      const [, size] = new TextDecoder().decode(picture).split("\n");
       const width = Number(size?.split(" ")[0]);
       if (options.characters === DIGITS) {
         const text = numbers.shift() ?? "";

@@ -103,7 +103,7 @@ async function readCut(
 ): Promise<Reading | undefined> {
   const { left, top, width, height } = rectangle;
   const cell = withMargin(cropImage(picture, left, top, width, height), CELL_MARGIN);
-  const read = await engine.read(new Blob([encodePgm(cell)]), { as: "line", characters });
+  const read = await engine.read(encodePgm(cell).buffer, { as: "line", characters });
   // Back in the picture's pixels: only the words within the cell's own column count.
   const shift = left - CELL_MARGIN;
   const words = read.filter((word) => {
