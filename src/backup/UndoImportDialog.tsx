@@ -1,15 +1,13 @@
 import type { ImportRecord } from "@model/gradebook/importUndo";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { periodList } from "@model/schemes/periods";
-import { Dialog } from "@ui/Dialog";
+import { AskUndoDialog, type AskUndoProps } from "./UndoRestoreDialog";
 import { whenText } from "./when";
 
-export interface UndoImportDialogProps {
+export interface UndoImportDialogProps extends AskUndoProps {
   record: ImportRecord;
   scheme: GradingScheme;
   school: string;
-  onConfirm: () => void;
-  onCancel: () => void;
 }
 
 /** An undo writes over the imported semesters and whatever was changed in them since. */
@@ -22,20 +20,9 @@ export function UndoImportDialog(props: UndoImportDialogProps) {
       ? `${tabs} goes back to how it was before the import. Changes made to it since are lost.`
       : `${tabs} go back to how they were before the import. Changes made to them since are lost.`;
   return (
-    <Dialog label="Undo last import?" role="alertdialog" onRequestClose={props.onCancel}>
-      <h2>Undo last import?</h2>
-      <p>
-        The import of {courses} into {tabs} of {props.school}, made {whenText(record.at)}, is taken
-        out: {back}
-      </p>
-      <div class="qv-dialog-actions">
-        <button type="button" class="qv-text-button" onClick={props.onCancel}>
-          Cancel
-        </button>
-        <button type="button" class="qv-text-button" onClick={props.onConfirm}>
-          Undo
-        </button>
-      </div>
-    </Dialog>
+    <AskUndoDialog title="Undo last import?" onConfirm={props.onConfirm} onCancel={props.onCancel}>
+      The import of {courses} into {tabs} of {props.school}, made {whenText(record.at)}, is taken
+      out: {back}
+    </AskUndoDialog>
   );
 }

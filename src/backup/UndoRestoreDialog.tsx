@@ -1,21 +1,20 @@
 import { Dialog } from "@ui/Dialog";
+import type { ComponentChildren } from "preact";
 import { whenText } from "./when";
 
-export interface UndoRestoreDialogProps {
-  restoredAt: string;
+export interface AskUndoProps {
   onConfirm: () => void;
   onCancel: () => void;
 }
 
-/** An undo writes over the restored books too, so it is asked for once more. */
-export function UndoRestoreDialog(props: UndoRestoreDialogProps) {
+/** An undo writes over what came since, so it is asked for once more: "Cancel" or "Undo". */
+export function AskUndoDialog(
+  props: AskUndoProps & { title: string; children: ComponentChildren },
+) {
   return (
-    <Dialog label="Undo last restore?" role="alertdialog" onRequestClose={props.onCancel}>
-      <h2>Undo last restore?</h2>
-      <p>
-        The grade books come back as they were before the restore of {whenText(props.restoredAt)}.
-        Changes made to them since are lost.
-      </p>
+    <Dialog label={props.title} role="alertdialog" onRequestClose={props.onCancel}>
+      <h2>{props.title}</h2>
+      <p>{props.children}</p>
       <div class="qv-dialog-actions">
         <button type="button" class="qv-text-button" onClick={props.onCancel}>
           Cancel
@@ -25,5 +24,19 @@ export function UndoRestoreDialog(props: UndoRestoreDialogProps) {
         </button>
       </div>
     </Dialog>
+  );
+}
+
+export interface UndoRestoreDialogProps extends AskUndoProps {
+  restoredAt: string;
+}
+
+/** An undo writes over the restored books too. */
+export function UndoRestoreDialog(props: UndoRestoreDialogProps) {
+  return (
+    <AskUndoDialog title="Undo last restore?" onConfirm={props.onConfirm} onCancel={props.onCancel}>
+      The grade books come back as they were before the restore of {whenText(props.restoredAt)}.
+      Changes made to them since are lost.
+    </AskUndoDialog>
   );
 }

@@ -1,7 +1,8 @@
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { type OwnGrading, schemeFromGrading } from "@model/schemes/ownGrading";
 import { decodeOwnGrading, encodeOwnGrading, gradingFits } from "@model/schemes/ownGradingStored";
-import { DAMAGED_SUFFIX, ownGradingKey } from "@model/storedKeys";
+import { ownGradingKey } from "@model/storedKeys";
+import { keepAside } from "./gradeBookStore";
 import type { KeyValueStore } from "./keyValueStore";
 
 // The student's own grading of a scheme, one key per scheme, in force instead of the school's.
@@ -72,14 +73,8 @@ export async function keepGradingAside(
   text: string,
 ): Promise<string> {
   const key = ownGradingKey(school.name);
-  for (let copy = 1; ; copy += 1) {
-    const aside = copy === 1 ? `${key}${DAMAGED_SUFFIX}` : `${key}${DAMAGED_SUFFIX}.${copy}`;
-    const held = await store.read(aside);
-    if (held === null || held === text) {
-      if (held === null) await store.write(aside, text);
-      // Only the text that was read is removed: a grading saved since stays in force.
-      if ((await store.read(key)) === text) await store.removeMany([key]);
-      return aside;
-    }
-  }
+  const aside = await keepAside(store, key, text);
+  // Only the text that was read is removed: a grading saved since stays in force.
+  if ((await store.read(key)) === text) await store.removeMany([key]);
+  return aside;
 }
