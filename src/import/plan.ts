@@ -1,16 +1,7 @@
-import {
-  buildSemesters,
-  freshGradeBook,
-  placeReport,
-  recomputeStored,
-} from "@model/gradebook/cumulative";
+import { buildSemesters, freshGradeBook, placeReport } from "@model/gradebook/cumulative";
 import { cumulativeFigures } from "@model/gradebook/figures";
-import {
-  holdToScheme,
-  isSchemeGrade,
-  isSchemeResit,
-  MAX_COURSES,
-} from "@model/gradebook/schemeValues";
+import { openStored } from "@model/gradebook/openStored";
+import { isSchemeGrade, isSchemeResit, MAX_COURSES } from "@model/gradebook/schemeValues";
 import {
   addRow,
   emptySheet,
@@ -20,7 +11,7 @@ import {
   setGrade,
   setResitGrade,
 } from "@model/gradebook/semester";
-import { layOver, type StoredRead } from "@model/gradebook/storedFormat";
+import type { StoredRead } from "@model/gradebook/storedFormat";
 import type { EnteredValue, SemesterResult, SemesterSheetState } from "@model/gradebook/types";
 import { formatFixed, numericValue, readDecimal } from "@model/numbers";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
@@ -411,8 +402,7 @@ export function storedSemesters(
   const fresh = buildSemesters(freshGradeBook(""));
   if (read.kind === "fresh") return fresh.semResults;
   if (read.kind === "damaged") return undefined;
-  const held = holdToScheme(read.book, scheme).book;
-  return recomputeStored({ ...layOver(fresh, held), showScrollable: true }, scheme).semResults;
+  return openStored(fresh, read.book, scheme).semResults;
 }
 
 /** How many courses the semester `tab` holds. */
