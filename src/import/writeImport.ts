@@ -2,8 +2,6 @@ import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { periodList } from "@model/schemes/periods";
 import type { GradeBookParams } from "@model/schemes/schools";
 import { changeStoredBook } from "@services/bookWriter";
-import { gradeBookDoor } from "@services/gradeBookDoor";
-import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
 import { keepLastImport, undoImportTold, undoLastImport } from "@services/lastImport";
 import { currentAppState } from "@ui/appState";
 import { showMessage } from "@ui/messageBox";
@@ -63,14 +61,12 @@ export function importedText(scheme: GradingScheme, courses: number, tabs: reado
 export function announceImport(
   scheme: GradingScheme,
   result: Extract<ImportResult, { kind: "imported" }>,
-  keys: KeyValueStore = keyValueStore,
 ): void {
   const undo = async () => {
     const outcome = await undoLastImport(
       (book) => (book === scheme.name ? scheme : undefined),
       currentAppState(),
       async () => false,
-      { keys, door: gradeBookDoor },
     );
     const told =
       outcome.kind === "cancelled"
