@@ -87,3 +87,7 @@ export const DAMAGED_SUFFIX = ".damaged";
 
 /** What the last import replaced, for its "Undo" and Settings' "Undo last import". */
 export const LAST_IMPORT_KEY = "lastImport";
+
+/** The student's own schools, every one in one record (`{ version, schools }`), in the order
+ * they were added. Their grade books are stored under their keys (`own:<id>`). */
+export const OWN_SCHOOLS_KEY = "ownSchools";
