@@ -206,6 +206,7 @@ export function BackupSectionView(props: BackupSectionProps) {
         <RestorePlanDialog
           plan={plan.plan}
           classes={plan.classes}
+          gradings={plan.gradings}
           createdAt={plan.backup.createdAt}
           onConfirm={confirmRestore}
           onCancel={() => setPlan(null)}

@@ -1,11 +1,13 @@
 import { Dialog } from "@ui/Dialog";
-import type { RestorePlanEntry } from "./restorePlan";
+import type { GradingPlanEntry, RestorePlanEntry } from "./restorePlan";
 import { whenText } from "./when";
 
 export interface RestorePlanDialogProps {
   plan: readonly RestorePlanEntry[];
   /** Schools whose own class boundaries the file brings. */
   classes: number;
+  /** Schools whose own grading the file brings, and what each replaces. */
+  gradings: readonly GradingPlanEntry[];
   createdAt: string;
   onConfirm: () => void;
   onCancel: () => void;
@@ -46,6 +48,23 @@ export function RestorePlanDialog(props: RestorePlanDialogProps) {
           Your own class boundaries for {props.classes}{" "}
           {props.classes === 1 ? "school come" : "schools come"} with it.
         </p>
+      )}
+      {props.gradings.length > 0 && (
+        <>
+          <p>
+            {props.gradings.length === 1
+              ? "Your own grading comes with it:"
+              : "Your own gradings come with it:"}
+          </p>
+          <ul class="qv-backup-plan" aria-label="Your own gradings">
+            {props.gradings.map((entry) => (
+              <li key={entry.scheme}>
+                <strong>{entry.school}</strong>
+                <span class={MARK_CLASS[entry.mark]}>{entry.markText}</span>
+              </li>
+            ))}
+          </ul>
+        </>
       )}
       <p>Other grade books on this phone stay as they are.</p>
       <div class="qv-dialog-actions">

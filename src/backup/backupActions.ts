@@ -20,7 +20,12 @@ import {
   type UndoOutcome,
   undoLastRestore,
 } from "./restore";
-import { planRestore, type RestorePlanEntry } from "./restorePlan";
+import {
+  type GradingPlanEntry,
+  planGradings,
+  planRestore,
+  type RestorePlanEntry,
+} from "./restorePlan";
 import { gradeBookTitle } from "./schoolNames";
 
 // What the Backup section's buttons do, each ending in what the student is told. The section
@@ -98,7 +103,13 @@ export async function makeBackup(deps: BackupDeps): Promise<{ told: Told | null;
 
 export type FileCheck =
   | { kind: "refused"; told: Told }
-  | { kind: "plan"; backup: CheckedBackup; plan: RestorePlanEntry[]; classes: number };
+  | {
+      kind: "plan";
+      backup: CheckedBackup;
+      plan: RestorePlanEntry[];
+      classes: number;
+      gradings: GradingPlanEntry[];
+    };
 
 const refused = (body: string): FileCheck => ({
   kind: "refused",
@@ -131,7 +142,13 @@ export async function checkFile(
     return refused("This device's storage did not answer. Nothing was changed.");
   }
   const classes = Object.keys(backup.classBoundaries ?? {}).length;
-  return { kind: "plan", backup, plan: planRestore(backup, current), classes };
+  return {
+    kind: "plan",
+    backup,
+    plan: planRestore(backup, current),
+    classes,
+    gradings: planGradings(backup, current),
+  };
 }
 
 /** How a key the restore writes is named to the student. */
@@ -140,6 +157,8 @@ function keyName(key: string): string | null {
   if (key === UNDERSTOOD) return "the help prompt's answer";
   const boundaries = /^classBoundaries:(.+)$/.exec(key);
   if (boundaries?.[1]) return `your class boundaries for ${gradeBookTitle(boundaries[1])}`;
+  const grading = /^ownGrading:(.+)$/.exec(key);
+  if (grading?.[1]) return `your own grading of ${gradeBookTitle(grading[1])}`;
   return `the grade book of ${gradeBookTitle(key)}`;
 }
 

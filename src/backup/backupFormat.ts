@@ -5,6 +5,13 @@ import type { GradeBookState } from "@model/gradebook/types";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import { checkClassBoundariesMember } from "@model/schemes/classBoundariesMember";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
+import {
+  type CheckedGrading,
+  checkGradingsMember,
+  type GradingsMember,
+  gradingsFromTexts,
+  ownGradingKeys,
+} from "@model/schemes/ownGradingMember";
 import { UNDERSTOOD } from "@model/storedKeys";
 import { type BackupRefusal, refusalMessage } from "./refusalMessages";
 import { schemeNamed } from "./schoolNames";
@@ -12,9 +19,17 @@ import { schemeNamed } from "./schoolNames";
 // The backup file: every stored grade book under its scheme's name, and the "understood" answer.
 // Older apps must read newer files of the same version, so members are only ever added, as
 // optional ones; anything else is a new version.
+//
+// Version 2 adds members an app of version 1 would drop without a word, giving wrong figures
+// (the student's own gradings). A file that carries none of them stays version 1, byte for
+// byte, so an older app still restores it; one that carries any is version 2, which an older
+// app refuses as made by a newer version.
 
 export const BACKUP_FORMAT = "quorvel-backup";
-export const BACKUP_VERSION = 1;
+/** The newest version this app reads and writes. */
+export const BACKUP_VERSION = 2;
+/** The version of a file that carries no member of a later version. */
+const FIRST_VERSION = 1;
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
 
 export interface BackupFile {
@@ -29,7 +44,12 @@ export interface BackupFile {
   understood: string | null;
   /** Per scheme name; read and written by the class boundaries. */
   classBoundaries?: Record<string, unknown>;
+  /** Version 2: the student's own gradings, per scheme name, each as its key stores it. */
+  gradings?: GradingsMember;
 }
+
+/** The members that make a file version 2: any one of them present. */
+const VERSION_2_MEMBERS = ["gradings"] as const satisfies readonly (keyof BackupFile)[];
 
 /** A grade book of a file that passed every check, with the text to store for it. */
 export interface CheckedGradeBook {
@@ -44,6 +64,8 @@ export interface CheckedBackup {
   gradeBooks: CheckedGradeBook[];
   understood: string | null;
   classBoundaries?: Record<string, unknown>;
+  /** The student's own gradings the file brings; empty for a file of version 1. */
+  gradings: CheckedGrading[];
 }
 
 export type BackupCheck =
@@ -54,9 +76,12 @@ type JsonObject = Record<string, unknown>;
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** The keys a backup is made from: the grade books and the help prompt's answer, nothing else. */
+/**
+ * The keys a backup is made from: the grade books, the help prompt's answer and the student's
+ * own gradings, nothing else.
+ */
 export function backupKeys(): string[] {
-  return [...SchemeCatalogue.schemes.map((scheme) => scheme.name), UNDERSTOOD];
+  return [...SchemeCatalogue.schemes.map((scheme) => scheme.name), UNDERSTOOD, ...ownGradingKeys()];
 }
 
 type BookCheck =
@@ -86,8 +111,9 @@ function checkBook(scheme: GradingScheme, text: string): BookCheck {
 
 /**
  * The backup of what is stored. Damaged grade books, and any whose sheets are of the other kind,
- * are left out, so every file made here restores. Only the grade books' keys and `understood`
- * are read: the PIN record, the attempt state, the fingerprint and FIRST_LAUNCH never get in.
+ * are left out, so every file made here restores, and so are gradings that would not be in
+ * force. Only the grade books' keys, `understood` and the gradings' keys are read: the PIN
+ * record, the attempt state, the fingerprint and FIRST_LAUNCH never get in.
  */
 export function buildBackup(input: {
   stored: StoredTexts;
@@ -106,13 +132,17 @@ export function buildBackup(input: {
   const understood = input.stored[UNDERSTOOD];
   const file: BackupFile = {
     format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
+    // Set below, once the members are known; the member keeps its place in the text.
+    version: FIRST_VERSION,
     createdAt: input.createdAt.toISOString(),
     appVersion: input.appVersion,
     gradeBooks,
     understood: typeof understood === "string" ? understood : null,
   };
   if (input.classBoundaries !== undefined) file.classBoundaries = input.classBoundaries;
+  const gradings = gradingsFromTexts(input.stored);
+  if (Object.keys(gradings).length > 0) file.gradings = gradings;
+  if (VERSION_2_MEMBERS.some((member) => file[member] !== undefined)) file.version = 2;
   return file;
 }
 
@@ -149,8 +179,68 @@ function refuse(refusal: BackupRefusal): BackupCheck {
 }
 
 /**
+ * The reader's version rule, checked before any member, since a newer version may have changed
+ * them: `newest` is the newest version the reader knows (an app of version 1 reads with 1).
+ */
+export function versionRefusal(
+  json: JsonObject,
+  newest: number = BACKUP_VERSION,
+): BackupRefusal | undefined {
+  const { version } = json;
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) {
+    return { kind: "wrongFormat" };
+  }
+  return version > newest ? { kind: "newerVersion", version } : undefined;
+}
+
+type MemberCheck<T> = { ok: true; value: T } | { ok: false; refusal: BackupRefusal };
+
+function checkGradeBooks(gradeBooks: JsonObject): MemberCheck<CheckedGradeBook[]> {
+  const checked: CheckedGradeBook[] = [];
+  for (const [key, value] of Object.entries(gradeBooks)) {
+    const scheme = schemeNamed(key);
+    if (scheme === undefined) return { ok: false, refusal: { kind: "unknownScheme", key } };
+    if (!isObject(value)) {
+      const refusal = { kind: "damagedBook", scheme: key, reason: "not a JSON object" } as const;
+      return { ok: false, refusal };
+    }
+    const book = checkBook(scheme, JSON.stringify(value));
+    if (!book.ok) return book;
+    const [breach] = book.breaches;
+    if (breach !== undefined) {
+      return { ok: false, refusal: { kind: "offScale", scheme: key, breach } };
+    }
+    // Only the members the app reads are stored, as the app itself would write them.
+    checked.push({ scheme, book: book.book, text: JSON.stringify(book.book) });
+  }
+  return { ok: true, value: checked };
+}
+
+function checkClasses(classBoundaries: JsonObject): MemberCheck<JsonObject> {
+  for (const [key, value] of Object.entries(classBoundaries)) {
+    if (!checkClassBoundariesMember({ [key]: value }).ok) {
+      return { ok: false, refusal: { kind: "damagedClasses", scheme: key } };
+    }
+  }
+  return { ok: true, value: { ...classBoundaries } };
+}
+
+function checkGradings(gradings: JsonObject, version: number): MemberCheck<CheckedGrading[]> {
+  const checked = checkGradingsMember(gradings);
+  if (checked.ok) return { ok: true, value: checked.gradings };
+  const { scheme, reason } = checked;
+  const refusal: BackupRefusal = checked.newer
+    ? { kind: "newerVersion", version }
+    : { kind: "damagedGrading", scheme, reason };
+  return { ok: false, refusal };
+}
+
+/** The optional members, each absent or a record; any other value is no file of ours. */
+const OPTIONAL_RECORDS = ["classBoundaries", "gradings"] as const;
+
+/**
  * Reads a backup file's text and checks all of it before anything may change: one bad grade
- * book refuses the whole file.
+ * book, class boundary or grading refuses the whole file, since a restore writes all or none.
  */
 export function parseBackup(text: string): BackupCheck {
   if (isTooLarge(utf8Length(text))) return refuse({ kind: "tooLarge" });
@@ -161,50 +251,37 @@ export function parseBackup(text: string): BackupCheck {
     return refuse({ kind: "notJson" });
   }
   if (!isObject(json) || json.format !== BACKUP_FORMAT) return refuse({ kind: "wrongFormat" });
-  const { version } = json;
-  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) {
-    return refuse({ kind: "wrongFormat" });
-  }
-  // Checked before the members: a newer version may have changed them.
-  if (version > BACKUP_VERSION) return refuse({ kind: "newerVersion", version });
+  const versionFault = versionRefusal(json);
+  if (versionFault !== undefined) return refuse(versionFault);
+  const version = json.version as number;
 
-  const { createdAt, appVersion, gradeBooks, understood, classBoundaries } = json;
+  const { createdAt, appVersion, gradeBooks, understood } = json;
   if (typeof createdAt !== "string" || typeof appVersion !== "string" || !isObject(gradeBooks)) {
     return refuse({ kind: "wrongFormat" });
   }
-  if (classBoundaries !== undefined && !isObject(classBoundaries)) {
+  if (OPTIONAL_RECORDS.some((member) => json[member] !== undefined && !isObject(json[member]))) {
     return refuse({ kind: "wrongFormat" });
   }
+  const optional = (member: (typeof OPTIONAL_RECORDS)[number]) =>
+    json[member] as JsonObject | undefined;
 
-  const checked: CheckedGradeBook[] = [];
-  for (const [key, value] of Object.entries(gradeBooks)) {
-    const scheme = schemeNamed(key);
-    if (scheme === undefined) return refuse({ kind: "unknownScheme", key });
-    if (!isObject(value)) {
-      return refuse({ kind: "damagedBook", scheme: key, reason: "not a JSON object" });
-    }
-    const book = checkBook(scheme, JSON.stringify(value));
-    if (!book.ok) return refuse(book.refusal);
-    const [breach] = book.breaches;
-    if (breach !== undefined) return refuse({ kind: "offScale", scheme: key, breach });
-    // Only the members the app reads are stored, as the app itself would write them.
-    checked.push({ scheme, book: book.book, text: JSON.stringify(book.book) });
-  }
-
-  // Checked whole like the grade books: a restore writes all of them or none.
-  for (const [key, value] of Object.entries(classBoundaries ?? {})) {
-    if (!checkClassBoundariesMember({ [key]: value }).ok) {
-      return refuse({ kind: "damagedClasses", scheme: key });
-    }
-  }
+  const books = checkGradeBooks(gradeBooks);
+  if (!books.ok) return refuse(books.refusal);
+  const classBoundaries = optional("classBoundaries");
+  const classes = checkClasses(classBoundaries ?? {});
+  if (!classes.ok) return refuse(classes.refusal);
+  // Read whatever the version says: a grading is checked the same way wherever it comes from.
+  const gradings = checkGradings(optional("gradings") ?? {}, version);
+  if (!gradings.ok) return refuse(gradings.refusal);
 
   const backup: CheckedBackup = {
     createdAt,
     appVersion,
-    gradeBooks: checked,
+    gradeBooks: books.value,
     // A value of another type is an answer the app never wrote: the phone's own stays.
     understood: typeof understood === "string" ? understood : null,
+    gradings: gradings.value,
   };
-  if (classBoundaries !== undefined) backup.classBoundaries = { ...classBoundaries };
+  if (classBoundaries !== undefined) backup.classBoundaries = classes.value;
   return { ok: true, backup };
 }

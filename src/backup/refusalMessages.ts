@@ -16,12 +16,18 @@ export type BackupRefusal =
   /** A value the school cannot hold, or too many courses in a semester. */
   | { kind: "offScale"; scheme: string; breach: Breach }
   /** `scheme` is the file's key, which may name no scheme. */
-  | { kind: "damagedClasses"; scheme: string };
+  | { kind: "damagedClasses"; scheme: string }
+  /** A grading of the student's own that breaks a rule or does not fit its school; `scheme` is
+   * the file's key, which may name no scheme. */
+  | { kind: "damagedGrading"; scheme: string; reason: string };
 
 const NOTHING_CHANGED = "Nothing was changed.";
 
 // A key comes from the file: keep a long one from filling the message box.
 const shorten = (key: string) => (key.length > 40 ? `${key.slice(0, 40)}…` : key);
+
+// A broken rule's sentence quotes the file's own letters.
+const shortReason = (reason: string) => (reason.length > 160 ? `${reason.slice(0, 160)}…` : reason);
 
 /** What the student is told, saying which check the file failed. */
 export function refusalMessage(refusal: BackupRefusal): string {
@@ -42,6 +48,10 @@ export function refusalMessage(refusal: BackupRefusal): string {
       return schemeNamed(refusal.scheme) !== undefined
         ? `The class boundaries of ${gradeBookTitle(refusal.scheme)} in this backup are damaged. ${NOTHING_CHANGED}`
         : `This backup holds class boundaries under "${shorten(refusal.scheme)}", which is no school of Quorvel. ${NOTHING_CHANGED}`;
+    case "damagedGrading":
+      return schemeNamed(refusal.scheme) !== undefined
+        ? `Your own grading of ${gradeBookTitle(refusal.scheme)} in this backup cannot be used. ${shortReason(refusal.reason)} ${NOTHING_CHANGED}`
+        : `This backup holds a grading under "${shorten(refusal.scheme)}", which is no school of Quorvel. ${NOTHING_CHANGED}`;
     case "offScale":
       return `${offScaleText(refusal.scheme, refusal.breach)}. ${NOTHING_CHANGED}`;
     case "kindMismatch": {

@@ -2,7 +2,8 @@ import type { StoredTexts } from "@model/backupRecord";
 import { parseStoredGradeBook } from "@model/gradebook/storedFormat";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import { classBoundariesKeys, classBoundariesTexts } from "@model/schemes/classBoundariesMember";
-import { LAST_RESTORE_KEY, UNDERSTOOD } from "@model/storedKeys";
+import { ownGradingKeys, soundGrading } from "@model/schemes/ownGradingMember";
+import { LAST_RESTORE_KEY, ownGradingKey, UNDERSTOOD } from "@model/storedKeys";
 import { keepAside } from "@services/gradeBookStore";
 import type { KeyValueStore } from "@services/keyValueStore";
 import type { CheckedBackup } from "./backupFormat";
@@ -24,7 +25,7 @@ export interface GradeBookReplacer {
 export interface RestoreStores {
   /** The grade books, under their schemes' names. */
   books: GradeBookReplacer;
-  /** Every other key: the answer, class boundaries, the undo set. */
+  /** Every other key: the answer, class boundaries, own gradings, the undo set. */
   keys: KeyValueStore;
 }
 
@@ -41,7 +42,7 @@ const BOOK_KEYS: ReadonlySet<string> = new Set(SchemeCatalogue.schemes.map(({ na
 
 /** Every key a restore writes and an undo may bring back; the PIN lock's are never among them. */
 export function restorableKeys(): string[] {
-  return [...BOOK_KEYS, UNDERSTOOD, ...classBoundariesKeys()];
+  return [...BOOK_KEYS, UNDERSTOOD, ...classBoundariesKeys(), ...ownGradingKeys()];
 }
 
 /** The one store of texts a restore sees: grade books through their door, the rest as keys. */
@@ -87,12 +88,14 @@ export type UndoOutcome =
   | { kind: "failed"; stage: "write"; error: unknown; notPutBack: string[] };
 
 /**
- * The stored texts a backup is made from (the grade books and the answer, nothing else), read key
- * by key; rejects when a store fails.
+ * The stored texts a backup is made from (the grade books, the answer and the own gradings,
+ * nothing else), read key by key; rejects when a store fails.
  */
 export async function readBackupTexts(stores: RestoreStores): Promise<StoredTexts> {
   const texts: Record<string, string | null> = {};
-  for (const key of [...BOOK_KEYS, UNDERSTOOD]) texts[key] = await textsOf(stores).read(key);
+  for (const key of [...BOOK_KEYS, UNDERSTOOD, ...ownGradingKeys()]) {
+    texts[key] = await textsOf(stores).read(key);
+  }
   return texts;
 }
 
@@ -145,13 +148,15 @@ function changesOf(backup: CheckedBackup): Change[] {
   // was checked whole, so a refusal here cannot happen.
   const boundaries = classBoundariesTexts(backup.classBoundaries ?? {});
   if (boundaries.ok) changes.push(...boundaries.value);
+  // Likewise the gradings: a school the file has none for keeps the phone's.
+  for (const { scheme, text } of backup.gradings) changes.push([ownGradingKey(scheme.name), text]);
   return changes;
 }
 
 /**
- * Writes every grade book of a checked backup, and its "understood" answer. The texts replaced
- * are kept first under LAST_RESTORE_KEY; a damaged grade book is also kept aside as the grade
- * book screen would, so no later restore can lose it. If a write fails, every key is put back,
+ * Writes every grade book of a checked backup, its "understood" answer, class boundaries and
+ * own gradings. The texts replaced are kept first under LAST_RESTORE_KEY; a damaged grade book
+ * or grading is also kept aside as the grade book screen would, so no later restore can lose it. If a write fails, every key is put back,
  * the earlier undo set included; if one cannot be, the new undo set stays, so an undo can still
  * bring back what the key held.
  */
@@ -178,6 +183,13 @@ export async function restoreBackup(
       const text = previous[scheme.name];
       if (typeof text === "string" && parseStoredGradeBook(text).kind === "damaged") {
         await stores.books.keepAside(scheme.name, text);
+      }
+    }
+    for (const { scheme } of backup.gradings) {
+      const key = ownGradingKey(scheme.name);
+      const text = previous[key];
+      if (typeof text === "string" && soundGrading(scheme, text) === undefined) {
+        await keepAside(stores.keys, key, text);
       }
     }
     await store.set(LAST_RESTORE_KEY, JSON.stringify(undo));

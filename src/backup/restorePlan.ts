@@ -1,7 +1,10 @@
 import type { StoredTexts } from "@model/backupRecord";
 import { parseStoredGradeBook } from "@model/gradebook/storedFormat";
 import type { GradeBookState } from "@model/gradebook/types";
+import { type CheckedGrading, soundGrading } from "@model/schemes/ownGradingMember";
+import { encodeOwnGrading } from "@model/schemes/ownGradingStored";
 import { periodLabel } from "@model/schemes/periods";
+import { ownGradingKey } from "@model/storedKeys";
 import type { CheckedBackup } from "./backupFormat";
 import { gradeBookTitle } from "./schoolNames";
 
@@ -78,6 +81,45 @@ export function planRestore(backup: CheckedBackup, current: StoredTexts): Restor
       courses: countCourses(book),
       mark,
       markText: markText(mark),
+    };
+  });
+}
+
+export type GradingMark = "new" | "same" | "replaces" | "replacesDamaged";
+
+/** A school whose own grading the file brings. */
+export interface GradingPlanEntry {
+  scheme: string;
+  school: string;
+  mark: GradingMark;
+  markText: string;
+}
+
+const GRADING_MARK_TEXT: Readonly<Record<GradingMark, string>> = {
+  new: "new: in place of the school's grading",
+  same: "the same as your own grading on this phone",
+  replaces: "replaces your own grading on this phone",
+  replacesDamaged: "replaces the damaged grading on this phone (a copy of it is kept)",
+};
+
+function gradingMark({ scheme, text }: CheckedGrading, current: StoredTexts): GradingMark {
+  const stored = current[ownGradingKey(scheme.name)];
+  if (typeof stored !== "string") return "new";
+  const held = soundGrading(scheme, stored);
+  if (held === undefined) return "replacesDamaged";
+  // Compared as the app writes them, so members in another order are the same grading.
+  return encodeOwnGrading(held) === text ? "same" : "replaces";
+}
+
+/** The schools whose own gradings a restore of `backup` brings, and what each replaces. */
+export function planGradings(backup: CheckedBackup, current: StoredTexts): GradingPlanEntry[] {
+  return backup.gradings.map((entry) => {
+    const mark = gradingMark(entry, current);
+    return {
+      scheme: entry.scheme.name,
+      school: gradeBookTitle(entry.scheme.name),
+      mark,
+      markText: GRADING_MARK_TEXT[mark],
     };
   });
 }

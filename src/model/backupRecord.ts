@@ -1,5 +1,6 @@
 import { parseStoredGradeBook } from "./gradebook/storedFormat";
 import { SchemeCatalogue } from "./schemes/catalogue";
+import { gradingsFromTexts } from "./schemes/ownGradingMember";
 
 // When the last backup file was made and what it held, and the rule of the dashboard's quiet
 // "Back up your grades" line. The backup screen and the dashboard both read them.
@@ -31,8 +32,9 @@ function eachStoredBook(stored: StoredTexts) {
 }
 
 /**
- * A digest of the courses of every readable stored grade book. Only what the student entered
- * counts: the help prompt or a recomputed total changes nothing.
+ * A digest of the courses of every readable stored grade book, and of the student's own gradings
+ * in force (under their keys in `stored`), since both change figures a lost phone would lose.
+ * Only what the student entered counts: the help prompt or a recomputed total changes nothing.
  */
 export function gradesDigest(stored: StoredTexts): string {
   const entered: unknown[] = [];
@@ -50,6 +52,10 @@ export function gradesDigest(stored: StoredTexts): string {
     );
     entered.push(name, semesters);
   }
+  // Only where there are some: a phone without its own gradings keeps the digest it had, so a
+  // record made by an earlier release still matches.
+  const gradings = gradingsFromTexts(stored);
+  if (Object.keys(gradings).length > 0) entered.push({ gradings });
   // FNV-1a, 32 bits: a change detector, not a safeguard.
   let hash = 0x811c9dc5;
   for (const char of JSON.stringify(entered)) {

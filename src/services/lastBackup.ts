@@ -6,6 +6,7 @@ import {
   type StoredTexts,
 } from "@model/backupRecord";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
+import { ownGradingKeys } from "@model/schemes/ownGradingMember";
 import { BACKUP_REMINDER_DISMISSED_KEY, LAST_BACKUP_KEY } from "@model/storedKeys";
 import type { KeyValueStore } from "./keyValueStore";
 
@@ -52,5 +53,14 @@ export async function readGradeBookTexts(
 ): Promise<Record<string, string | null>> {
   const texts: Record<string, string | null> = {};
   for (const { name } of SchemeCatalogue.schemes) texts[name] = await read(name);
+  return texts;
+}
+
+/** The stored text of every scheme's own grading, by key; the digest counts the sound ones. */
+export async function readOwnGradingTexts(
+  store: KeyValueStore,
+): Promise<Record<string, string | null>> {
+  const texts: Record<string, string | null> = {};
+  for (const key of ownGradingKeys()) texts[key] = await store.read(key);
   return texts;
 }

@@ -6,6 +6,7 @@ import {
   onBackupRecorded,
   readGradeBookTexts,
   readLastBackup,
+  readOwnGradingTexts,
   readReminderDismissal,
 } from "@services/lastBackup";
 import { readLastImport } from "@services/lastImport";
@@ -46,7 +47,11 @@ export function BackupReminderLine(props: BackupReminderLineProps) {
       if (live.current) setDue(false);
       return;
     }
-    const stored = await readGradeBookTexts(props.readBook ?? ((name) => gradeBookDoor.read(name)));
+    const stored = {
+      ...(await readGradeBookTexts(props.readBook ?? ((name) => gradeBookDoor.read(name)))),
+      // The gradings too: a backup's record counts them (recordBackup).
+      ...(await readOwnGradingTexts(store)),
+    };
     if (live.current) setDue(backupReminderDue({ now: at, last, dismissedAt, stored }));
   };
 
