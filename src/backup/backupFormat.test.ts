@@ -1,5 +1,16 @@
 import { parseStoredGradeBook } from "@model/gradebook/storedFormat";
-import { backupOf, fileWith, withBook } from "@test/backupFiles";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { gradingOf } from "@model/schemes/ownGrading";
+import { encodeOwnGrading } from "@model/schemes/ownGradingStored";
+import {
+  backupOf,
+  fileWith,
+  ugGrading,
+  ugGradingText,
+  withBook,
+  withGrading,
+} from "@test/backupFiles";
 import { pointsBook, pointsText, scoresText } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
 import {
@@ -8,7 +19,9 @@ import {
   parseBackup,
   serializeBackup,
   utf8Length,
+  versionRefusal,
 } from "./backupFormat";
+import { refusalMessage } from "./refusalMessages";
 
 const storedJson = (text: string) => JSON.parse(text) as Record<string, unknown>;
 
@@ -134,5 +147,79 @@ describe("reading a backup back", () => {
     ["😀", 4],
   ])("%s is %i bytes of UTF-8", (text, bytes) => {
     expect(utf8Length(text)).toBe(bytes);
+  });
+});
+
+describe("the student's own gradings", () => {
+  // A grade book goes into the file as it opens.
+  const opened = (text: string) => {
+    const read = parseStoredGradeBook(text);
+    return read.kind === "stored" ? read.book : undefined;
+  };
+  const KEY = "ownGrading:UG-Calc";
+  const knust = encodeOwnGrading(gradingOf(SchemeCatalogue.lookup("KNUST") as GradingScheme));
+
+  test.each<[string, Record<string, string>]>([
+    ["no grading", {}],
+    ["a damaged grading", { [KEY]: "{damaged" }],
+    ["a grading that breaks a rule", { [KEY]: ugGradingText(4.5) }],
+    ["a grading of scores for a grade-point school", { [KEY]: knust }],
+  ])("a backup with %s is version 1, as an older app made it", (_, gradings) => {
+    const text = serializeBackup(
+      backupOf({ "UG-Calc": pointsText(), understood: "yes", ...gradings }),
+    );
+    expect(text).toBe(
+      `{"format":"quorvel-backup","version":1,"createdAt":"2025-03-04T10:20:30.000Z","appVersion":"3.0.1","gradeBooks":{"UG-Calc":${JSON.stringify(opened(pointsText()))}},"understood":"yes"}`,
+    );
+  });
+
+  test("a backup with one is version 2, carrying it as its key stores it, after the other members", () => {
+    const file = backupOf({
+      "UG-Calc": pointsText(),
+      "KNUST-Calc": scoresText(),
+      [KEY]: ugGradingText(),
+    });
+    const json = storedJson(serializeBackup(file));
+    expect(json.version).toBe(2);
+    expect(json.gradings).toEqual({ "UG-Calc": storedJson(ugGradingText()) });
+    expect(Object.keys(json)).toEqual([
+      "format",
+      "version",
+      "createdAt",
+      "appVersion",
+      "gradeBooks",
+      "understood",
+      "gradings",
+    ]);
+  });
+
+  test("reads back each grading with the text its key stores, its members in the app's order", () => {
+    const reversed = Object.fromEntries(Object.entries(ugGrading()).reverse());
+    const check = parseBackup(withGrading("UG-Calc", { grading: reversed, version: 1 }));
+    if (!check.ok) throw new Error(check.message);
+    expect(check.backup.gradings).toEqual([
+      {
+        scheme: expect.objectContaining({ name: "UG-Calc" }),
+        grading: ugGrading(),
+        text: ugGradingText(),
+      },
+    ]);
+  });
+
+  test("a file of version 1 reads with no gradings", () => {
+    const check = parseBackup(serializeBackup(backupOf({ "UG-Calc": pointsText() })));
+    expect(check.ok && check.backup.gradings).toEqual([]);
+  });
+
+  test("an app of version 1 refuses a file of version 2 as made by a newer version; this app reads it", () => {
+    const v2 = storedJson(
+      serializeBackup(backupOf({ "UG-Calc": pointsText(), [KEY]: ugGradingText() })),
+    );
+    const v1 = storedJson(serializeBackup(backupOf({ "UG-Calc": pointsText() })));
+    const refusal = versionRefusal(v2, 1);
+    expect(refusal).toEqual({ kind: "newerVersion", version: 2 });
+    if (refusal) expect(refusalMessage(refusal)).toMatch(/made by a newer version of Quorvel/);
+    expect(versionRefusal(v1, 1)).toBeUndefined();
+    expect(versionRefusal(v2)).toBeUndefined();
   });
 });

@@ -1,4 +1,8 @@
-import { fileWith, withBook } from "@test/backupFiles";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { gradingOf } from "@model/schemes/ownGrading";
+import { storedOwnGrading } from "@model/schemes/ownGradingStored";
+import { fileWith, ugGrading, withBook, withGrading } from "@test/backupFiles";
 import { pointsBook, pointsText, scoresText } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
 import { parseBackup } from "./backupFormat";
@@ -9,6 +13,7 @@ describe("reading a backup back", () => {
   const sevenSemesters = { ...pointsBook(), semResults: pointsBook().semResults.slice(0, 7) };
   const scoresUnderPoints = JSON.parse(scoresText()) as unknown;
   const pointsUnderScores = JSON.parse(pointsText()) as unknown;
+  const knustGrading = gradingOf(SchemeCatalogue.lookup("KNUST") as GradingScheme);
 
   test.each<[string, string, string, RegExp]>([
     ["text that is not JSON", "quorvel-backup", "notJson", /not JSON/],
@@ -79,6 +84,42 @@ describe("reading a backup back", () => {
       withBook("UMAT-Calc", pointsUnderScores),
       "kindMismatch",
       /holds grade points, but that school uses scores/,
+    ],
+    [
+      "gradings in a list",
+      fileWith((j) => ({ ...j, version: 2, gradings: [] })),
+      "wrongFormat",
+      /not a Quorvel backup/,
+    ],
+    [
+      "a grading that breaks a rule",
+      withGrading("UG-Calc", storedOwnGrading(ugGrading(4.5))),
+      "damagedGrading",
+      /^Your own grading of University of Ghana in this backup cannot be used\. The grading breaks a rule: Points must lie from 0 to 4\./,
+    ],
+    [
+      "a grading of scores for a grade-point school",
+      withGrading("UG-Calc", storedOwnGrading(knustGrading)),
+      "damagedGrading",
+      /University of Ghana .*cannot be used\. The grading is not on this school's scale\./,
+    ],
+    [
+      "a grading missing its letters",
+      withGrading("UG-Calc", { version: 1, grading: { ...ugGrading(), letters: undefined } }),
+      "damagedGrading",
+      /University of Ghana .*cannot be used\. The grading is damaged\./,
+    ],
+    [
+      "a grading of no school",
+      withGrading("UG", storedOwnGrading(ugGrading())),
+      "damagedGrading",
+      /holds a grading under "UG", which is no school/,
+    ],
+    [
+      "a grading made by a newer version",
+      withGrading("UG-Calc", { version: 2, grading: {} }),
+      "newerVersion",
+      /made by a newer version of Quorvel/,
     ],
   ])("refuses %s, saying which", (_, text, kind, message) => {
     const check = parseBackup(text);

@@ -1,5 +1,10 @@
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { gradingOf } from "@model/schemes/ownGrading";
+import { encodeOwnGrading } from "@model/schemes/ownGradingStored";
 import { LAST_RESTORE_KEY } from "@model/storedKeys";
 import type { KeyValueStore } from "@services/keyValueStore";
+import { ugGradingText } from "@test/backupFiles";
 import { pointsText, scoresText } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
 import { buildBackup, type CheckedBackup, parseBackup, serializeBackup } from "./backupFormat";
@@ -271,5 +276,60 @@ describe("grade books through their door, the other keys as keys", () => {
       stage: "write",
     });
     expect({ books: books(), keys: keys() }).toEqual(before);
+  });
+});
+
+describe("the student's own gradings", () => {
+  const UG = "ownGrading:UG-Calc";
+  const KNUST = "ownGrading:KNUST-Calc";
+  const knust = encodeOwnGrading(gradingOf(SchemeCatalogue.lookup("KNUST") as GradingScheme));
+  const file = checked({
+    "UG-Calc": pointsText(),
+    "KNUST-Calc": scoresText(),
+    understood: "yes",
+    [UG]: ugGradingText(),
+    [KNUST]: knust,
+  });
+  // UG has a grading of its own to replace, KNUST none; UCC's is not in the file.
+  const phoneWith = { ...phone, [UG]: ugGradingText(3.4), "ownGrading:UCC-Calc": ugGradingText() };
+
+  test("are written with the grade books; the undo puts back the one replaced and removes the new one", async () => {
+    const { store, contents } = memoryStore(phoneWith);
+    const before = contents();
+    expect(await restoreBackup(store, file, now)).toMatchObject({
+      kind: "restored",
+      keys: ["UG-Calc", "KNUST-Calc", "understood", UG, KNUST],
+    });
+    expect(contents()).toMatchObject({
+      [UG]: ugGradingText(),
+      [KNUST]: knust,
+      "ownGrading:UCC-Calc": ugGradingText(),
+    });
+    expect(await undoLastRestore(store)).toMatchObject({ kind: "undone" });
+    expect(contents()).toEqual(before);
+    expect(contents()).not.toHaveProperty(KNUST);
+  });
+
+  test("a damaged grading is kept aside before it is written over", async () => {
+    const { store, contents } = memoryStore({ [UG]: "{damaged" });
+    await restoreBackup(store, file, now);
+    expect(contents()).toMatchObject({ [`${UG}.damaged`]: "{damaged", [UG]: ugGradingText() });
+  });
+
+  // Write 1 keeps the undo set, 2 to 4 the books and the answer, 5 and 6 the gradings.
+  test.each([5, 6])("storage full at write %i puts every book and grading back", async (failAt) => {
+    const { store, contents } = memoryStore(phoneWith, failAt);
+    const before = contents();
+    expect(await restoreBackup(store, file, now)).toMatchObject({ kind: "failed", notPutBack: [] });
+    expect(contents()).toEqual(before);
+  });
+
+  test("a backup reads the gradings' keys too", async () => {
+    const { store } = memoryStore(phoneWith);
+    expect(await readBackupTexts(store)).toMatchObject({
+      [UG]: ugGradingText(3.4),
+      "ownGrading:UCC-Calc": ugGradingText(),
+      [KNUST]: null,
+    });
   });
 });

@@ -1,8 +1,12 @@
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { gradingOf } from "@model/schemes/ownGrading";
+import { encodeOwnGrading } from "@model/schemes/ownGradingStored";
 import { backupOf } from "@test/backupFiles";
 import { pointsBook, pointsText, scoresText } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
 import { parseBackup, serializeBackup } from "./backupFormat";
-import { planRestore } from "./restorePlan";
+import { planGradings, planRestore } from "./restorePlan";
 
 describe("the restore plan", () => {
   test("names each school with its semesters and courses, and what it replaces", () => {
@@ -78,5 +82,41 @@ describe("the restore plan", () => {
     const check = parseBackup(serializeBackup(backupOf({ "UG-Calc": pointsText() })));
     if (!check.ok) throw new Error(check.message);
     expect(planRestore(check.backup, { "UG-Calc": stored })[0]?.markText).toBe(text);
+  });
+});
+
+describe("the restore plan's own gradings", () => {
+  const KEY = "ownGrading:Kumasi-Calc";
+  const kumasi = gradingOf(SchemeCatalogue.lookup("Kumasi") as GradingScheme);
+  const text = encodeOwnGrading(kumasi);
+  const check = parseBackup(serializeBackup(backupOf({ "UG-Calc": pointsText(), [KEY]: text })));
+
+  test.each<[string, string | undefined, string]>([
+    ["none", undefined, "new: in place of the school's grading"],
+    ["the same", text, "the same as your own grading on this phone"],
+    [
+      "the same, its members in another order",
+      JSON.stringify({ grading: kumasi, version: 1 }),
+      "the same as your own grading on this phone",
+    ],
+    [
+      "another",
+      encodeOwnGrading({ ...kumasi, initialCredits: kumasi.credits.at(-1) ?? 0 }),
+      "replaces your own grading on this phone",
+    ],
+    [
+      "a damaged one",
+      "{damaged",
+      "replaces the damaged grading on this phone (a copy of it is kept)",
+    ],
+  ])("names the school with %s on the phone", (_, stored, markText) => {
+    if (!check.ok) throw new Error(check.message);
+    expect(planGradings(check.backup, { [KEY]: stored })).toEqual([
+      expect.objectContaining({
+        scheme: "Kumasi-Calc",
+        school: "Koforidua Technical University / Kumasi Technical University",
+        markText,
+      }),
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { ugGradingText } from "@test/backupFiles";
 import { pointsBook, pointsText, scoresText } from "@test/gradeBooks";
 import { describe, expect, test } from "vitest";
 import {
@@ -39,6 +40,27 @@ describe("what counts as grades changed since the last backup", () => {
     const prompt: Book = { ...pointsBook(), modalVisible: true, cgpa: "0.00" };
     const same = { ...stored, "UG-Calc": JSON.stringify(prompt), "UCC-Calc": "{damaged" };
     expect(gradesDigest({ ...same, FIRST_LAUNCH: "no" })).toBe(gradesDigest(stored));
+  });
+});
+
+describe("the student's own gradings count as a change", () => {
+  const KEY = "ownGrading:UG-Calc";
+
+  test("a phone without one keeps the digest an earlier release recorded", () => {
+    expect(gradesDigest(stored)).toBe("00ef7858");
+  });
+
+  test.each<[string, string, boolean]>([
+    ["a grading made", ugGradingText(), true],
+    ["a damaged grading", "{damaged", false],
+    ["a grading that breaks a rule", ugGradingText(4.5), false],
+  ])("%s: changed %s", (_, text, changed) => {
+    expect(gradesDigest({ ...stored, [KEY]: text }) !== gradesDigest(stored)).toBe(changed);
+  });
+
+  test("a grading changed counts", () => {
+    const made = gradesDigest({ ...stored, [KEY]: ugGradingText() });
+    expect(gradesDigest({ ...stored, [KEY]: ugGradingText(3.4) })).not.toBe(made);
   });
 });
 

@@ -1,4 +1,8 @@
 import { type BackupFile, buildBackup, serializeBackup } from "@backup/backupFormat";
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { gradingOf, type OwnPointGrading } from "@model/schemes/ownGrading";
+import { encodeOwnGrading } from "@model/schemes/ownGradingStored";
 import { pointsText, scoresText } from "./gradeBooks";
 
 // Backup files for the backup's tests: made as the app makes them, then changed by hand.
@@ -25,4 +29,24 @@ export const withBook = (key: string, book: unknown) =>
   fileWith((json) => ({
     ...json,
     gradeBooks: { ...(json.gradeBooks as object), [key]: book },
+  }));
+
+/** UG's grading with B+ at `points` (3.3 unless told): a sound grading of the student's own. */
+export function ugGrading(points = 3.3): OwnPointGrading {
+  const school = gradingOf(SchemeCatalogue.lookup("UG") as GradingScheme) as OwnPointGrading;
+  return {
+    ...school,
+    letters: school.letters.map((entry) => (entry.letter === "B+" ? { ...entry, points } : entry)),
+  };
+}
+
+/** UG's grading as its key stores it. */
+export const ugGradingText = (points?: number) => encodeOwnGrading(ugGrading(points));
+
+/** A good file's text of version 2 with `grading` put under `key` among its gradings. */
+export const withGrading = (key: string, grading: unknown) =>
+  fileWith((json) => ({
+    ...json,
+    version: 2,
+    gradings: { ...(json.gradings as object | undefined), [key]: grading },
   }));
