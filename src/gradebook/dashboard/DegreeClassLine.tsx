@@ -13,6 +13,7 @@ import type { GradingScheme } from "@model/schemes/GradingScheme";
 import type { SettingsRead } from "@services/classBoundariesStore";
 import { useClassRead } from "@ui/useClassRead";
 import { useState } from "preact/hooks";
+import { AdjustGradingButton } from "./AdjustGradingButton";
 import { ClassBoundariesSheet } from "./ClassBoundariesSheet";
 import "./degreeClasses.css";
 
@@ -24,10 +25,18 @@ export interface DegreeClassLineProps {
   fgpa: number | undefined;
   /** The grade book's semesters, which the boundaries sheet works the figures from. */
   semesters?: readonly SemesterResult[] | undefined;
+  /** The school as the grade book's header names it, for "Adjust grading". */
+  schoolName?: string | undefined;
 }
 
 /** Where the average puts the student: class, distance to the next, and broken standing rules. */
-export function DegreeClassLine({ scheme, cgpa, fgpa, semesters }: DegreeClassLineProps) {
+export function DegreeClassLine({
+  scheme,
+  cgpa,
+  fgpa,
+  semesters,
+  schoolName,
+}: DegreeClassLineProps) {
   const [stored, setRead] = useClassRead(scheme);
   const read: SettingsRead = stored ?? { kind: "default", settings: defaultSettings(scheme) };
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -57,6 +66,7 @@ export function DegreeClassLine({ scheme, cgpa, fgpa, semesters }: DegreeClassLi
             <span class="qv-class-distance">{distanceText(reading.value, list)}</span>
           </span>
         )}
+        <AdjustGradingButton schoolName={schoolName} />
         <button
           type="button"
           class="qv-class-info"
