@@ -16,10 +16,6 @@ export interface AdjustGradingSheetProps {
   readonly onClose: () => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function AdjustGradingSheet({ grading, schoolName, onClose }: AdjustGradingSheetProps) {
   const [draft, setDraft] = useState<OwnGrading>(() => grading.own ?? gradingOf(grading.school));
   const [confirming, setConfirming] = useState(false);
@@ -35,12 +31,14 @@ export function AdjustGradingSheet({ grading, schoolName, onClose }: AdjustGradi
   const others = otherSchoolsOfScheme(grading.school.name, schoolName ?? "");
 
   const put = async (next: OwnGrading | undefined, failure: string) => {
+    // Never a grading that breaks a rule, whatever reached the button.
+    if (next !== undefined && gradingProblems(next).length > 0) return;
     setBusy(true);
     setMessage("");
     try {
       await grading.change(next);
-    } catch (error) {
-      setMessage(`${failure}: ${errorText(error)}`);
+    } catch {
+      setMessage(failure);
       setBusy(false);
       setConfirming(false);
       return;
@@ -74,7 +72,12 @@ export function AdjustGradingSheet({ grading, schoolName, onClose }: AdjustGradi
                 type="button"
                 class="qv-class-button"
                 disabled={busy}
-                onClick={() => void put(undefined, "The school's grading could not be put back")}
+                onClick={() =>
+                  void put(
+                    undefined,
+                    "The school's grading could not be put back: this phone would not store the change. Your own grading is still in force.",
+                  )
+                }
               >
                 Use the school's grading
               </button>
@@ -101,7 +104,12 @@ export function AdjustGradingSheet({ grading, schoolName, onClose }: AdjustGradi
                 class="qv-class-button"
                 disabled={problems > 0 || busy}
                 aria-describedby={problems > 0 ? reasonId : undefined}
-                onClick={() => void put(draft, "Your grading could not be saved")}
+                onClick={() =>
+                  void put(
+                    draft,
+                    "Your grading could not be saved: this phone would not store it (its storage may be full or turned off). What you typed is still here, so you can try again.",
+                  )
+                }
               >
                 Save
               </button>
