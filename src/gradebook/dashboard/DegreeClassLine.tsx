@@ -66,7 +66,6 @@ export function DegreeClassLine({
             <span class="qv-class-distance">{distanceText(reading.value, list)}</span>
           </span>
         )}
-        <AdjustGradingButton schoolName={schoolName} />
         <button
           type="button"
           class="qv-class-info"
@@ -76,6 +75,7 @@ export function DegreeClassLine({
           i
         </button>
       </div>
+      <AdjustGradingButton schoolName={schoolName} />
       {notes.length > 0 && <p class="qv-class-note">{notes.join(" · ")}</p>}
       {hits.map((rule) => (
         <p key={rule.sentence} class="qv-class-standing">

@@ -32,6 +32,8 @@ const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInp
 const type = (name: string, value: string) => fireEvent.input(field(name), { target: { value } });
 const points = (grading: OwnGrading) =>
   (grading as OwnPointGrading).letters.map((entry) => `${entry.letter} ${entry.points}`);
+const showScores = () =>
+  fireEvent.click(screen.getByRole("checkbox", { name: "Each letter's score range" }));
 /** The messages said under the row of the nth letter (1 first). */
 const rowMessages = (n: number) => {
   const row = field(`Letter ${n}`).closest("li") as HTMLElement;
@@ -76,14 +78,26 @@ describe("GradingTable", () => {
     ],
   ])("%s is said beside its row", (_, name, value, row, message, rows) => {
     renderTable(gradingOf(scheme("UG")));
+    showScores();
     type(name, value);
     expect(rowMessages(row)).toEqual([message]);
+    // Only the faulty field of the row is marked.
+    const marked = within(field(`Letter ${row}`).closest("li") as HTMLElement)
+      .getAllByRole("textbox")
+      .filter((box) => box.getAttribute("aria-invalid") === "true")
+      .map((box) => box.getAttribute("aria-label"));
+    expect(marked).toEqual(
+      rows > 1
+        ? ["Lowest score of B+", "Highest score of B+"]
+        : [name.startsWith("Letter") ? `Letter ${row}` : name],
+    );
     const said = [1, 2, 3, 4, 5, 6, 7, 8, 9].filter((n) => rowMessages(n).length > 0);
     expect(said).toHaveLength(rows);
   });
 
   test("a letter's scores typed and cleared again leave it without a range", () => {
     const seen = renderTable(gradingOf(scheme("UG")));
+    showScores();
     type("Lowest score of A", "80");
     type("Highest score of A", "100");
     expect((seen.grading as OwnPointGrading).letters[0]?.scores).toEqual({ low: 80, high: 100 });
@@ -91,6 +105,14 @@ describe("GradingTable", () => {
     type("Highest score of A", "");
     expect((seen.grading as OwnPointGrading).letters[0]).toEqual({ letter: "A", points: 4 });
     expect(rowMessages(2)).toEqual([]);
+    // Turned off, every range goes at once (they are all or none).
+    type("Lowest score of A", "80");
+    type("Lowest score of B+", "75");
+    showScores();
+    expect(screen.queryByRole("textbox", { name: "Lowest score of A" })).toBeNull();
+    expect((seen.grading as OwnPointGrading).letters.map((entry) => entry.scores)).toEqual(
+      Array(9).fill(undefined),
+    );
   });
 
   test("a letter added where the student puts it, named and valued; another removed", () => {

@@ -11,6 +11,7 @@ import { LetterPicks } from "./LetterPicks";
 import { LetterRows } from "./LetterRows";
 import { letterName, Problems } from "./Problems";
 import {
+  faultyFields,
   type LetterMeta,
   lettersOf,
   messagesByRow,
@@ -55,6 +56,10 @@ export function GradingTable({ grading, onChange, scaleFixed = false }: GradingT
   const { meta } = held.current;
   const count = lettersOf(grading).length;
   const [addAt, setAddAt] = useState<number | undefined>(undefined);
+  const hasScores =
+    grading.kind === "points" && grading.letters.some((entry) => entry.scores !== undefined);
+  const [scoresShown, setScoresShown] = useState(hasScores);
+  const withScores = scoresShown || hasScores;
   const place = Math.min(addAt ?? count, count);
 
   const emit = (next: OwnGrading, nextMeta: TableMeta = meta) => {
@@ -112,7 +117,15 @@ export function GradingTable({ grading, onChange, scaleFixed = false }: GradingT
     }
   };
 
-  const messages = messagesByRow(gradingProblems(grading));
+  const onScoresShown = (shown: boolean) => {
+    setScoresShown(shown);
+    if (shown || grading.kind !== "points" || !hasScores) return;
+    // Ranges are all or none: turned off, every letter's range goes.
+    emit({ ...grading, letters: grading.letters.map(({ scores: _gone, ...entry }) => entry) });
+  };
+
+  const problems = gradingProblems(grading);
+  const messages = messagesByRow(problems);
   const names = lettersOf(grading);
   const points = grading.kind === "points";
 
@@ -136,6 +149,16 @@ export function GradingTable({ grading, onChange, scaleFixed = false }: GradingT
         </label>
       )}
       <Problems id={idOf("scale")} messages={messages.get("scale")} />
+      {points && (
+        <label class="qv-grading-check">
+          <input
+            type="checkbox"
+            checked={withScores}
+            onChange={(event) => onScoresShown(event.currentTarget.checked)}
+          />
+          <span>Each letter's score range</span>
+        </label>
+      )}
       <div class="qv-grading-head" aria-hidden="true">
         <span>Letter</span>
         <span>{points ? "Points" : "From score"}</span>
@@ -144,6 +167,8 @@ export function GradingTable({ grading, onChange, scaleFixed = false }: GradingT
         grading={grading}
         meta={meta}
         messages={messages}
+        faulty={faultyFields(problems)}
+        withScores={withScores}
         idOf={idOf}
         onName={onName}
         onPoints={onPoints}

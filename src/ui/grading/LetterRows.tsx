@@ -2,7 +2,7 @@ import { MAX_SCORE } from "@model/schemes/GradingScheme";
 import type { OwnGrading } from "@model/schemes/ownGrading";
 import { DecimalField } from "./DecimalField";
 import { letterName, Problems } from "./Problems";
-import type { TableMeta } from "./tableMeta";
+import type { LetterField, TableMeta } from "./tableMeta";
 
 // The letters of a grading, one row each: a grade-point letter with its points and its score
 // range, or a score band with its lowest score. Each row's broken rules are said under it.
@@ -11,6 +11,9 @@ export interface LetterRowsProps {
   readonly grading: OwnGrading;
   readonly meta: TableMeta;
   readonly messages: ReadonlyMap<string, string[]>;
+  readonly faulty: ReadonlyMap<number, Set<LetterField>>;
+  /** Whether each letter shows its score range. */
+  readonly withScores: boolean;
   readonly idOf: (key: string) => string;
   readonly onName: (index: number, letter: string) => void;
   readonly onPoints: (index: number, points: number) => void;
@@ -31,7 +34,8 @@ export function LetterRows(props: LetterRowsProps) {
         const key = `letter:${index}`;
         const said = messages.get(key);
         const describedBy = said === undefined ? undefined : idOf(key);
-        const invalid = said !== undefined;
+        const fields = props.faulty.get(index);
+        const invalid = (field: LetterField) => fields?.has(field) === true;
         const name = letterName(letter, index);
         const entry = grading.kind === "points" ? grading.letters[index] : undefined;
         const band = grading.kind === "scores" ? grading.bands[index] : undefined;
@@ -46,7 +50,7 @@ export function LetterRows(props: LetterRowsProps) {
                 autocapitalize="characters"
                 class="qv-grading-name"
                 aria-label={`Letter ${index + 1}`}
-                aria-invalid={invalid}
+                aria-invalid={invalid("name")}
                 aria-describedby={describedBy}
                 value={letter}
                 onInput={(event) => props.onName(index, event.currentTarget.value)}
@@ -56,7 +60,7 @@ export function LetterRows(props: LetterRowsProps) {
                   class="qv-grading-number"
                   label={`Points of ${name}`}
                   value={entry.points}
-                  invalid={invalid}
+                  invalid={invalid("points")}
                   describedBy={describedBy}
                   onValue={(points) => props.onPoints(index, points)}
                 />
@@ -67,7 +71,7 @@ export function LetterRows(props: LetterRowsProps) {
                     class="qv-grading-number"
                     label={`Lowest score of ${name}`}
                     value={band.low}
-                    invalid={invalid}
+                    invalid={invalid("points")}
                     describedBy={describedBy}
                     onValue={(low) => props.onBandLow(index, low)}
                   />
@@ -83,14 +87,14 @@ export function LetterRows(props: LetterRowsProps) {
                 onClick={() => props.onRemove(index)}
               />
             </div>
-            {entry !== undefined && (
+            {entry !== undefined && props.withScores && (
               <div class="qv-grading-scores">
                 <span class="qv-grading-muted">Scores</span>
                 <DecimalField
                   class="qv-grading-number"
                   label={`Lowest score of ${name}`}
                   value={entry.scores?.low ?? Number.NaN}
-                  invalid={invalid}
+                  invalid={invalid("scores")}
                   describedBy={describedBy}
                   onValue={(score) => props.onScores(index, "low", score)}
                 />
@@ -99,7 +103,7 @@ export function LetterRows(props: LetterRowsProps) {
                   class="qv-grading-number"
                   label={`Highest score of ${name}`}
                   value={entry.scores?.high ?? Number.NaN}
-                  invalid={invalid}
+                  invalid={invalid("scores")}
                   describedBy={describedBy}
                   onValue={(score) => props.onScores(index, "high", score)}
                 />

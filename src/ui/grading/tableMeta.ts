@@ -1,5 +1,5 @@
 import type { OwnGrading, OwnLetter } from "@model/schemes/ownGrading";
-import type { BrokenRule, GradingRow } from "@model/schemes/ownGradingRules";
+import type { BrokenRule, GradingRow, GradingRule } from "@model/schemes/ownGradingRules";
 
 // What the table knows of its rows beyond the record: a lasting id per letter and per credit
 // value (so a field keeps its typed text when a row above it goes), and which letters are picked
@@ -84,6 +84,42 @@ export function messagesByRow(problems: readonly BrokenRule[]): ReadonlyMap<stri
     const messages = byRow.get(key) ?? [];
     if (!messages.includes(problem.message)) messages.push(problem.message);
     byRow.set(key, messages);
+  }
+  return byRow;
+}
+
+/** The field of a letter's row that a rule concerns. */
+export type LetterField = "name" | "points" | "scores";
+
+const FIELD_OF: Partial<Record<GradingRule, LetterField>> = {
+  letterEmpty: "name",
+  letterTwice: "name",
+  pointsOffScale: "points",
+  pointsRise: "points",
+  rangesPartial: "scores",
+  rangeNotWhole: "scores",
+  rangeReversed: "scores",
+  rangeTop: "scores",
+  rangeBottom: "scores",
+  rangeGap: "scores",
+  rangeOverlap: "scores",
+  // A band's one number is its lowest score, drawn where a letter's points are.
+  bandNotWhole: "points",
+  bandOrder: "points",
+  bandBottom: "points",
+};
+
+/** By letter row, the fields that break a rule, so only those are marked. */
+export function faultyFields(
+  problems: readonly BrokenRule[],
+): ReadonlyMap<number, Set<LetterField>> {
+  const byRow = new Map<number, Set<LetterField>>();
+  for (const { row, rule } of problems) {
+    const field = FIELD_OF[rule];
+    if (row.part !== "letter" || field === undefined) continue;
+    const fields = byRow.get(row.index) ?? new Set<LetterField>();
+    fields.add(field);
+    byRow.set(row.index, fields);
   }
   return byRow;
 }
