@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { openApp, useBrowser } from "./harness";
@@ -59,6 +60,11 @@ describe("adjust grading", () => {
     await bPlus.fill("3.3");
     await sheet.getByRole("textbox", { name: "Letter 2" }).fill("A");
     await sheet.getByText('"A" is already a letter above.').waitFor();
+    // The rule's message is part of what is checked: it must read at 4.5:1 too.
+    const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    expect(axe.violations.flatMap((v) => v.nodes.map((node) => `${v.id} ${node.target}`))).toEqual(
+      [],
+    );
     expect(await sheet.getByRole("button", { name: "Save" }).isDisabled()).toBe(true);
     await sheet.getByRole("textbox", { name: "Letter 2" }).fill("B+");
     await sheet.getByRole("button", { name: "Save" }).tap();

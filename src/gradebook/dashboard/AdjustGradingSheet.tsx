@@ -67,7 +67,7 @@ export function AdjustGradingSheet({ grading, schoolName, onClose }: AdjustGradi
         {confirming ? (
           <div class="qv-grading-confirm">
             <p>Use the school's grading again? Your own grading is removed.</p>
-            <div class="qv-class-actions">
+            <div class="qv-class-actions qv-adjust-actions">
               <button
                 type="button"
                 class="qv-class-button"
@@ -98,7 +98,7 @@ export function AdjustGradingSheet({ grading, schoolName, onClose }: AdjustGradi
                 {`Nothing is saved until every rule holds: ${problems} to put right above.`}
               </p>
             )}
-            <div class="qv-class-actions">
+            <div class="qv-class-actions qv-adjust-actions">
               <button
                 type="button"
                 class="qv-class-button"
