@@ -208,6 +208,8 @@ describe("GradingTable", () => {
     within(row).getByText("to 57");
     type("Lowest score of C", "60");
     expect(rowMessages(3)).toEqual(["The lowest score must be below the band above (58)."]);
+    // A band that reaches above its own top shows no top.
+    expect(within(field("Letter 3").closest("li") as HTMLElement).queryByText(/^to /)).toBeNull();
     type("Lowest score of C", "50");
     fireEvent.click(screen.getByRole("button", { name: "Remove F" }));
     screen.getByText("The last band must start at 0.");

@@ -76,7 +76,7 @@ export function LetterRows(props: LetterRowsProps) {
                     onValue={(low) => props.onBandLow(index, low)}
                   />
                   <span class="qv-grading-muted">
-                    {Number.isInteger(top) && top >= 0 ? `to ${top}` : ""}
+                    {Number.isInteger(top) && top >= band.low ? `to ${top}` : ""}
                   </span>
                 </>
               )}
