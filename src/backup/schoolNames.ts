@@ -1,9 +1,10 @@
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
-import { type SchoolEntry, schoolEntries } from "@model/schemes/schools";
+import { namesByScheme, schoolsOfScheme } from "@model/schemes/schemeSchools";
 
-// A grade book belongs to a scheme, and a student knows it by their school. Two directory
-// entries can share one scheme (Koforidua Technical University opens Kumasi-Calc).
+// How a backup names the grade books it holds: by their schools (model/schemes/schemeSchools.ts).
+
+export { schoolsOfScheme };
 
 // A Map, so "toString" or "__proto__" in a file is no scheme.
 const SCHEMES: ReadonlyMap<string, GradingScheme> = new Map(
@@ -15,29 +16,9 @@ export function schemeNamed(schemeName: string): GradingScheme | undefined {
   return SCHEMES.get(schemeName);
 }
 
-function namesByScheme(nameOf: (entry: SchoolEntry) => string) {
-  const byScheme = new Map<string, string[]>();
-  for (const entry of schoolEntries) {
-    const scheme = SchemeCatalogue.lookup(entry.params.name);
-    if (scheme === undefined) continue;
-    const names = byScheme.get(scheme.name) ?? [];
-    names.push(nameOf(entry));
-    byScheme.set(scheme.name, names);
-  }
-  return byScheme;
-}
-
-const NAMES_BY_SCHEME: ReadonlyMap<string, readonly string[]> = namesByScheme(
-  (entry) => entry.params.navBar,
-);
 const FULL_NAMES_BY_SCHEME: ReadonlyMap<string, readonly string[]> = namesByScheme(
   (entry) => entry.name,
 );
-
-/** The schools whose grade book is stored under `schemeName`, in directory order. */
-export function schoolsOfScheme(schemeName: string): readonly string[] {
-  return NAMES_BY_SCHEME.get(schemeName) ?? [];
-}
 
 /** How the grade book of `schemeName` is named to the student. */
 export function gradeBookTitle(schemeName: string): string {

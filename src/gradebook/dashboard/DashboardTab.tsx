@@ -107,6 +107,7 @@ export function DashboardTab(props: DashboardTabProps) {
           cgpa={cgpa}
           fgpa={fgpaOnScale(eachSemGradeArray, semResults)}
           semesters={semResults}
+          schoolName={props.schoolName}
         />
         <BackupReminderLine navigation={props.navigation} />
         <div class="qv-dashboard-actions">

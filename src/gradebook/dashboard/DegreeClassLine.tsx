@@ -13,6 +13,7 @@ import type { GradingScheme } from "@model/schemes/GradingScheme";
 import type { SettingsRead } from "@services/classBoundariesStore";
 import { useClassRead } from "@ui/useClassRead";
 import { useState } from "preact/hooks";
+import { AdjustGradingButton } from "./AdjustGradingButton";
 import { ClassBoundariesSheet } from "./ClassBoundariesSheet";
 import "./degreeClasses.css";
 
@@ -24,10 +25,18 @@ export interface DegreeClassLineProps {
   fgpa: number | undefined;
   /** The grade book's semesters, which the boundaries sheet works the figures from. */
   semesters?: readonly SemesterResult[] | undefined;
+  /** The school as the grade book's header names it, for "Adjust grading". */
+  schoolName?: string | undefined;
 }
 
 /** Where the average puts the student: class, distance to the next, and broken standing rules. */
-export function DegreeClassLine({ scheme, cgpa, fgpa, semesters }: DegreeClassLineProps) {
+export function DegreeClassLine({
+  scheme,
+  cgpa,
+  fgpa,
+  semesters,
+  schoolName,
+}: DegreeClassLineProps) {
   const [stored, setRead] = useClassRead(scheme);
   const read: SettingsRead = stored ?? { kind: "default", settings: defaultSettings(scheme) };
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -66,6 +75,7 @@ export function DegreeClassLine({ scheme, cgpa, fgpa, semesters }: DegreeClassLi
           i
         </button>
       </div>
+      <AdjustGradingButton schoolName={schoolName} />
       {notes.length > 0 && <p class="qv-class-note">{notes.join(" · ")}</p>}
       {hits.map((rule) => (
         <p key={rule.sentence} class="qv-class-standing">
