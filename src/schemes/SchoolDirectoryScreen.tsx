@@ -1,11 +1,16 @@
+import { type OwnSchool, ownSchoolEntry } from "@model/schemes/ownSchool";
 import { type SchoolEntry, schoolEntries } from "@model/schemes/schools";
 import { logEvent, logScreenView } from "@services/analytics";
+import { keyValueStore } from "@services/keyValueStore";
+import { knownOwnSchools, loadOwnSchools, onOwnSchools } from "@services/ownSchoolStore";
 import { IconButton } from "@ui/HeaderBar";
 import { useNavigation } from "@ui/navigation/context";
 import { SchoolBadge } from "@ui/SchoolBadge";
-import { Menu } from "lucide-preact";
+import { Menu, Pencil } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { filterEntries, sortEntries } from "./directory";
+import { matchesSearch, searchKey } from "./directorySearch";
+import { tellKeptAside } from "./keptAsideMessage";
 import "./directory.css";
 
 // More than the tallest phone shows: drawn at once (and into index.html); the rest a frame later.
@@ -43,6 +48,14 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
   const sorted = useMemo(() => sortEntries(schoolEntries), []);
   const [searchText, setSearchText] = useState("");
   const shown = useMemo(() => filterEntries(sorted, searchText), [sorted, searchText]);
+  const [own, setOwn] = useState<readonly OwnSchool[]>(knownOwnSchools);
+  const ownShown = useMemo(
+    () =>
+      own
+        .map((school) => ({ entry: ownSchoolEntry(school), id: school.id }))
+        .filter(({ entry }) => matchesSearch(searchKey(entry), searchText)),
+    [own, searchText],
+  );
   const field = useRef<HTMLInputElement>(null);
   const [allRows, setAllRows] = useState(false);
   const rows = allRows || searchText !== "" ? shown : shown.slice(0, FIRST_ROWS);
@@ -51,6 +64,14 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
   useLayoutEffect(() => {
     const typed = field.current?.value ?? "";
     if (typed !== "") setSearchText(typed);
+  }, []);
+
+  useEffect(() => {
+    const stop = onOwnSchools(setOwn);
+    loadOwnSchools(keyValueStore)
+      .then((load) => tellKeptAside(load.keptAside))
+      .catch(() => undefined);
+    return stop;
   }, []);
 
   useEffect(() => {
@@ -93,11 +114,43 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
           {notice}
         </p>
       )}
-      {shown.length === 0 && (
+      {ownShown.length > 0 && (
+        <>
+          <h2 class="qv-directory-heading">My schools</h2>
+          <ul class="qv-directory-list qv-directory-own" aria-label="My schools">
+            {ownShown.map(({ entry, id }) => (
+              <li key={entry.params.name} class="qv-directory-row qv-directory-own-row">
+                <button type="button" onClick={() => open(entry)}>
+                  <SchoolBadge picture={entry.image} />
+                  <span>{entry.label}</span>
+                </button>
+                <button
+                  type="button"
+                  class="qv-directory-edit"
+                  aria-label={`Rename or delete ${entry.name}`}
+                  onClick={() => navigation.navigate("OwnSchool", { id })}
+                >
+                  <Pencil size={22} aria-hidden />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      {shown.length === 0 && ownShown.length === 0 && (
         <div class="qv-directory-none" role="status">
           <p>No school matches “{searchText}”.</p>
           <p>
-            Not in the list? Ask for your school to be added on the{" "}
+            <button
+              type="button"
+              class="qv-directory-contact"
+              onClick={() => navigation.navigate("OwnSchool", { name: searchText.trim() })}
+            >
+              My school is not listed
+            </button>
+          </p>
+          <p>
+            Or ask for your school to be added on the{" "}
             <button
               type="button"
               class="qv-directory-contact"
@@ -113,6 +166,16 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
         {rows.map((entry) => (
           <DirectoryRow key={entry.name} entry={entry} onOpen={open} />
         ))}
+        {rows.length === shown.length && shown.length > 0 && (
+          <li class="qv-directory-row qv-directory-not-listed">
+            <button type="button" onClick={() => navigation.navigate("OwnSchool", { name: "" })}>
+              <span class="qv-directory-plus" aria-hidden="true">
+                +
+              </span>
+              <span>My school is not listed</span>
+            </button>
+          </li>
+        )}
       </ul>
     </>
   );

@@ -1,5 +1,6 @@
+import type { GradingScheme } from "@model/schemes/GradingScheme";
 import type { OwnGrading } from "@model/schemes/ownGrading";
-import { type OwnSchool, ownSchoolKey } from "@model/schemes/ownSchool";
+import { type OwnSchool, ownSchoolKey, ownSchoolScheme } from "@model/schemes/ownSchool";
 import type { OwnSchoolFields } from "@model/schemes/ownSchoolForm";
 import {
   decodeOwnSchools,
@@ -185,4 +186,31 @@ export function replaceOwnSchools(
   schools: readonly OwnSchool[],
 ): Promise<void> {
   return writeSchools(store, schools);
+}
+
+// One scheme per school record, shared by reference like the catalogue's.
+const schemes = new WeakMap<OwnSchool, GradingScheme>();
+
+/** The scheme of an own school, built once per record. */
+export function schemeOfOwnSchool(school: OwnSchool): GradingScheme {
+  let scheme = schemes.get(school);
+  if (scheme === undefined) {
+    scheme = ownSchoolScheme(school);
+    schemes.set(school, scheme);
+  }
+  return scheme;
+}
+
+/** The scheme of the own school under `key` (`own:<id>`) as this tab knows it, if any. */
+export function knownOwnSchoolScheme(key: string): GradingScheme | undefined {
+  const school = known.find((entry) => ownSchoolKey(entry.id) === key);
+  return school && schemeOfOwnSchool(school);
+}
+
+/** The scheme of the own school under `key`, read from the store if this tab has not yet. */
+export async function loadOwnSchoolScheme(
+  store: KeyValueStore,
+  key: string,
+): Promise<GradingScheme | undefined> {
+  return knownOwnSchoolScheme(key) ?? (await loadOwnSchools(store), knownOwnSchoolScheme(key));
 }
