@@ -5,16 +5,22 @@ import type { GradeBookState } from "@model/gradebook/types";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import { checkClassBoundariesMember } from "@model/schemes/classBoundariesMember";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { isOwnSchoolKey, type OwnSchool, ownSchoolKey } from "@model/schemes/ownSchool";
+import { decodeOwnSchoolValue, ownSchool } from "@model/schemes/ownSchoolStored";
 import { UNDERSTOOD } from "@model/storedKeys";
+import { schemeOfOwnSchool } from "@services/ownSchoolStore";
 import { type BackupRefusal, refusalMessage } from "./refusalMessages";
-import { schemeNamed } from "./schoolNames";
+import { rememberSchoolNames, schemeNamed } from "./schoolNames";
 
 // The backup file: every stored grade book under its scheme's name, and the "understood" answer.
 // Older apps must read newer files of the same version, so members are only ever added, as
 // optional ones; anything else is a new version.
 
 export const BACKUP_FORMAT = "quorvel-backup";
-export const BACKUP_VERSION = 1;
+/** The newest version this app reads and writes. */
+export const BACKUP_VERSION = 2;
+/** A file with none of version 2's members is written as version 1, byte for byte. */
+export const FIRST_BACKUP_VERSION = 1;
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
 
 export interface BackupFile {
@@ -29,6 +35,8 @@ export interface BackupFile {
   understood: string | null;
   /** Per scheme name; read and written by the class boundaries. */
   classBoundaries?: Record<string, unknown>;
+  /** Version 2: the student's own schools, whose grade books are under `own:<id>`. */
+  schools?: OwnSchool[];
 }
 
 /** A grade book of a file that passed every check, with the text to store for it. */
@@ -44,6 +52,8 @@ export interface CheckedBackup {
   gradeBooks: CheckedGradeBook[];
   understood: string | null;
   classBoundaries?: Record<string, unknown>;
+  /** The file's own schools, each checked by the grading's rules. */
+  schools?: OwnSchool[];
 }
 
 export type BackupCheck =
@@ -94,6 +104,8 @@ export function buildBackup(input: {
   createdAt: Date;
   appVersion: string;
   classBoundaries?: Record<string, unknown>;
+  /** The student's own schools, in the order added. */
+  ownSchools?: readonly OwnSchool[];
 }): BackupFile {
   const gradeBooks: Record<string, unknown> = {};
   for (const scheme of SchemeCatalogue.schemes) {
@@ -106,14 +118,58 @@ export function buildBackup(input: {
   const understood = input.stored[UNDERSTOOD];
   const file: BackupFile = {
     format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
+    version: FIRST_BACKUP_VERSION,
     createdAt: input.createdAt.toISOString(),
     appVersion: input.appVersion,
     gradeBooks,
     understood: typeof understood === "string" ? understood : null,
   };
   if (input.classBoundaries !== undefined) file.classBoundaries = input.classBoundaries;
+  addOwnSchools(file, input.stored, input.ownSchools ?? []);
   return file;
+}
+
+/**
+ * The own schools and their grade books, into a file that then is of version 2. A school goes in
+ * even with no grade book yet: its grading is the student's work too.
+ */
+function addOwnSchools(file: BackupFile, stored: StoredTexts, schools: readonly OwnSchool[]): void {
+  if (schools.length === 0) return;
+  for (const school of schools) {
+    const scheme = schemeOfOwnSchool(school);
+    const text = stored[scheme.name];
+    const book = typeof text === "string" ? checkBook(scheme, text) : undefined;
+    if (book?.ok) file.gradeBooks[scheme.name] = JSON.parse(JSON.stringify(book.book));
+  }
+  file.version = BACKUP_VERSION;
+  file.schools = schools.map(ownSchool);
+}
+
+/** A file's `schools` member, every school checked; one broken school refuses the file. */
+function readOwnSchools(
+  value: unknown,
+): { ok: true; schools: OwnSchool[] } | { ok: false; refusal: BackupRefusal } {
+  if (value === undefined) return { ok: true, schools: [] };
+  if (!Array.isArray(value)) return { ok: false, refusal: { kind: "wrongFormat" } };
+  const schools: OwnSchool[] = [];
+  for (const entry of value as unknown[]) {
+    const read = decodeOwnSchoolValue(entry);
+    const name =
+      typeof (entry as { name?: unknown })?.name === "string"
+        ? (entry as { name: string }).name
+        : "";
+    if (!read.ok) {
+      return { ok: false, refusal: { kind: "damagedSchool", name, reason: read.message } };
+    }
+    if (schools.some((school) => school.id === read.school.id)) {
+      return {
+        ok: false,
+        refusal: { kind: "damagedSchool", name, reason: "its key is used twice" },
+      };
+    }
+    schools.push(read.school);
+  }
+  return { ok: true, schools };
 }
 
 /** Compact: the file must stay well inside the size a restore accepts. */
@@ -168,7 +224,7 @@ export function parseBackup(text: string): BackupCheck {
   // Checked before the members: a newer version may have changed them.
   if (version > BACKUP_VERSION) return refuse({ kind: "newerVersion", version });
 
-  const { createdAt, appVersion, gradeBooks, understood, classBoundaries } = json;
+  const { createdAt, appVersion, gradeBooks, understood, classBoundaries, schools } = json;
   if (typeof createdAt !== "string" || typeof appVersion !== "string" || !isObject(gradeBooks)) {
     return refuse({ kind: "wrongFormat" });
   }
@@ -176,9 +232,18 @@ export function parseBackup(text: string): BackupCheck {
     return refuse({ kind: "wrongFormat" });
   }
 
+  // A version 1 file has no schools of its own; a member by that name in one is ignored.
+  const own = readOwnSchools(version >= 2 ? schools : undefined);
+  if (!own.ok) return refuse(own.refusal);
+  rememberSchoolNames(own.schools);
+  const fileSchemes = new Map(
+    own.schools.map((school) => [ownSchoolKey(school.id), schemeOfOwnSchool(school)]),
+  );
+
   const checked: CheckedGradeBook[] = [];
   for (const [key, value] of Object.entries(gradeBooks)) {
-    const scheme = schemeNamed(key);
+    // An own school's grade book goes with its school, by the file's own grading.
+    const scheme = isOwnSchoolKey(key) ? fileSchemes.get(key) : schemeNamed(key);
     if (scheme === undefined) return refuse({ kind: "unknownScheme", key });
     if (!isObject(value)) {
       return refuse({ kind: "damagedBook", scheme: key, reason: "not a JSON object" });
@@ -206,5 +271,6 @@ export function parseBackup(text: string): BackupCheck {
     understood: typeof understood === "string" ? understood : null,
   };
   if (classBoundaries !== undefined) backup.classBoundaries = { ...classBoundaries };
+  if (own.schools.length > 0) backup.schools = own.schools;
   return { ok: true, backup };
 }

@@ -20,7 +20,7 @@ describe("reading a backup back", () => {
       /not a Quorvel/,
     ],
     ["no format", fileWith(({ format: _, ...j }) => j), "wrongFormat", /not a Quorvel backup/],
-    ["a newer version", fileWith((j) => ({ ...j, version: 2 })), "newerVersion", /newer version/],
+    ["a newer version", fileWith((j) => ({ ...j, version: 3 })), "newerVersion", /newer version/],
     ["a version as text", fileWith((j) => ({ ...j, version: "1" })), "wrongFormat", /not a Q/],
     ["version 0", fileWith((j) => ({ ...j, version: 0 })), "wrongFormat", /not a Quorvel/],
     ["no grade books", fileWith(({ gradeBooks: _, ...j }) => j), "wrongFormat", /not a Quorvel/],

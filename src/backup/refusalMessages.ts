@@ -16,7 +16,9 @@ export type BackupRefusal =
   /** A value the school cannot hold, or too many courses in a semester. */
   | { kind: "offScale"; scheme: string; breach: Breach }
   /** `scheme` is the file's key, which may name no scheme. */
-  | { kind: "damagedClasses"; scheme: string };
+  | { kind: "damagedClasses"; scheme: string }
+  /** One of the student's own schools in the file breaks a rule. */
+  | { kind: "damagedSchool"; name: string; reason: string };
 
 const NOTHING_CHANGED = "Nothing was changed.";
 
@@ -36,6 +38,13 @@ export function refusalMessage(refusal: BackupRefusal): string {
       return `This backup was made by a newer version of Quorvel. Update the app, then restore it again. ${NOTHING_CHANGED}`;
     case "unknownScheme":
       return `This backup holds a grade book under "${shorten(refusal.key)}", which is no school of Quorvel. ${NOTHING_CHANGED}`;
+    case "damagedSchool": {
+      const which =
+        refusal.name.trim() === ""
+          ? "One of your schools"
+          : `Your school "${shorten(refusal.name)}"`;
+      return `${which} in this backup is damaged (${refusal.reason}). ${NOTHING_CHANGED}`;
+    }
     case "damagedBook":
       return `The grade book of ${gradeBookTitle(refusal.scheme)} in this backup is damaged (${refusal.reason}). ${NOTHING_CHANGED}`;
     case "damagedClasses":
