@@ -257,8 +257,9 @@ export function parseBackup(text: string): BackupCheck {
   }
 
   // Checked whole like the grade books: a restore writes all of them or none.
+  const ownSchemes = [...fileSchemes.values()];
   for (const [key, value] of Object.entries(classBoundaries ?? {})) {
-    if (!checkClassBoundariesMember({ [key]: value }).ok) {
+    if (!checkClassBoundariesMember({ [key]: value }, ownSchemes).ok) {
       return refuse({ kind: "damagedClasses", scheme: key });
     }
   }

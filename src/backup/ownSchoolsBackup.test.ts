@@ -50,6 +50,17 @@ describe("own schools in a backup", () => {
     ]);
   });
 
+  test("an own school's class boundaries go with it", () => {
+    const boundaries = { "own:ada1": { reads: "cgpa", boundaries: [3.5, 3, 2.5, 2, 1] } };
+    const file = { ...fileOf({ "own:ada1": pointsText() }, [ada]), classBoundaries: boundaries };
+    const check = parseBackup(serializeBackup(file));
+    expect(check.ok && check.backup.classBoundaries).toEqual(boundaries);
+    const orphan = parseBackup(
+      serializeBackup({ ...fileOf({ "UG-Calc": pointsText() }), classBoundaries: boundaries }),
+    );
+    expect(orphan.ok).toBe(false);
+  });
+
   test.each<[string, (json: Record<string, unknown>) => unknown, RegExp]>([
     [
       "a school whose grading breaks a rule",

@@ -4,10 +4,15 @@ import { SchemeCatalogue } from "@model/schemes/catalogue";
 import { classBoundariesKeys, classBoundariesTexts } from "@model/schemes/classBoundariesMember";
 import { isOwnSchoolKey, type OwnSchool, ownSchoolKey } from "@model/schemes/ownSchool";
 import { decodeOwnSchools, encodeOwnSchools, isOwnSchoolId } from "@model/schemes/ownSchoolStored";
-import { LAST_RESTORE_KEY, OWN_SCHOOLS_KEY, UNDERSTOOD } from "@model/storedKeys";
+import {
+  classBoundariesKey,
+  LAST_RESTORE_KEY,
+  OWN_SCHOOLS_KEY,
+  UNDERSTOOD,
+} from "@model/storedKeys";
 import { keepAside } from "@services/gradeBookStore";
 import type { KeyValueStore } from "@services/keyValueStore";
-import { loadOwnSchools } from "@services/ownSchoolStore";
+import { loadOwnSchools, schemeOfOwnSchool } from "@services/ownSchoolStore";
 import type { CheckedBackup } from "./backupFormat";
 
 // A restore replaces grade books, so it never loses one: what it replaces is kept first under a
@@ -42,10 +47,17 @@ export function booksInKeyValueStore(store: KeyValueStore): GradeBookReplacer {
 
 const BOOK_KEYS: ReadonlySet<string> = new Set(SchemeCatalogue.schemes.map(({ name }) => name));
 
+const CLASS_BOUNDARIES_PREFIX = classBoundariesKey("");
+const CLASS_BOUNDARIES_OWN = classBoundariesKey(ownSchoolKey(""));
+
 /** An own school's grade book: `own:` and a sound id, never any other key. */
 const isOwnBookKey = (key: string) =>
   isOwnSchoolKey(key) && isOwnSchoolId(key.slice(ownSchoolKey("").length));
 const isBookKey = (key: string) => BOOK_KEYS.has(key) || isOwnBookKey(key);
+/** An own school's grade book or its class boundaries: what a restore of it may write. */
+const isOwnSchoolsKey = (key: string) =>
+  isOwnBookKey(key) ||
+  (key.startsWith(CLASS_BOUNDARIES_OWN) && isOwnBookKey(key.slice(CLASS_BOUNDARIES_PREFIX.length)));
 
 /**
  * Every key a restore writes and an undo may bring back; the PIN lock's are never among them.
@@ -178,7 +190,8 @@ function changesOf(backup: CheckedBackup, phoneSchools: string | null): Change[]
   if (backup.understood !== null) changes.push([UNDERSTOOD, backup.understood]);
   // The file's own boundaries replace the phone's for those schemes; the others stay. The file
   // was checked whole, so a refusal here cannot happen.
-  const boundaries = classBoundariesTexts(backup.classBoundaries ?? {});
+  const ownSchemes = (backup.schools ?? []).map(schemeOfOwnSchool);
+  const boundaries = classBoundariesTexts(backup.classBoundaries ?? {}, ownSchemes);
   if (boundaries.ok) changes.push(...boundaries.value);
   return changes;
 }
@@ -259,7 +272,7 @@ function parseUndoSet(text: string | null): UndoSet | null {
     const kept: Record<string, string | null> = {};
     for (const [key, value] of Object.entries(previous)) {
       if (
-        !(restorable.has(key) || isOwnBookKey(key)) ||
+        !(restorable.has(key) || isOwnSchoolsKey(key)) ||
         (value !== null && typeof value !== "string")
       ) {
         return null;
