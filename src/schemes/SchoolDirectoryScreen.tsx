@@ -1,7 +1,8 @@
 import { type OwnSchool, ownSchoolEntry } from "@model/schemes/ownSchool";
 import { type SchoolEntry, schoolEntries } from "@model/schemes/schools";
+import { OWN_SCHOOLS_KEY } from "@model/storedKeys";
 import { logEvent, logScreenView } from "@services/analytics";
-import { keyValueStore } from "@services/keyValueStore";
+import { keyValueStore, subscribeStoredChanges } from "@services/keyValueStore";
 import { knownOwnSchools, loadOwnSchools, onOwnSchools } from "@services/ownSchoolStore";
 import { IconButton } from "@ui/HeaderBar";
 import { useNavigation } from "@ui/navigation/context";
@@ -68,10 +69,17 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
 
   useEffect(() => {
     const stop = onOwnSchools(setOwn);
-    loadOwnSchools(keyValueStore)
-      .then((load) => tellKeptAside(load.keptAside))
-      .catch(() => undefined);
-    return stop;
+    const load = () =>
+      loadOwnSchools(keyValueStore)
+        .then((read) => tellKeptAside(read.keptAside))
+        .catch(() => undefined);
+    void load();
+    // A school added or deleted in another tab shows here too.
+    const stopHearing = subscribeStoredChanges(OWN_SCHOOLS_KEY, () => void load());
+    return () => {
+      stop();
+      stopHearing();
+    };
   }, []);
 
   useEffect(() => {

@@ -212,5 +212,8 @@ export async function loadOwnSchoolScheme(
   store: KeyValueStore,
   key: string,
 ): Promise<GradingScheme | undefined> {
-  return knownOwnSchoolScheme(key) ?? (await loadOwnSchools(store), knownOwnSchoolScheme(key));
+  const known = knownOwnSchoolScheme(key);
+  if (known !== undefined) return known;
+  await loadOwnSchools(store);
+  return knownOwnSchoolScheme(key);
 }
