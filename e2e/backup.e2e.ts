@@ -387,7 +387,7 @@ describe("a file that is refused changes nothing", () => {
       [
         jsonFile(
           "newer.json",
-          fileFrom(made, (json) => ({ ...json, version: 2 })),
+          fileFrom(made, (json) => ({ ...json, version: 3 })),
         ),
         /made by a newer version of Quorvel/,
       ],

@@ -7,11 +7,12 @@ import { knownOwnSchools, loadOwnSchools, onOwnSchools } from "@services/ownScho
 import { IconButton } from "@ui/HeaderBar";
 import { useNavigation } from "@ui/navigation/context";
 import { SchoolBadge } from "@ui/SchoolBadge";
-import { Menu, Pencil } from "lucide-preact";
+import { Menu } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { filterEntries, sortEntries } from "./directory";
 import { matchesSearch, searchKey } from "./directorySearch";
 import { tellKeptAside } from "./keptAsideMessage";
+import { OwnSchoolRows } from "./OwnSchoolRows";
 import "./directory.css";
 
 // More than the tallest phone shows: drawn at once (and into index.html); the rest a frame later.
@@ -95,6 +96,10 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
     }
   };
 
+  const nothingFound = shown.length === 0 && ownShown.length === 0;
+  // What was searched for is most likely the school's name.
+  const notListed = () => navigation.navigate("OwnSchool", { name: searchText.trim() });
+
   return (
     <>
       <div class="qv-directory-bar">
@@ -122,69 +127,47 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
           {notice}
         </p>
       )}
-      {ownShown.length > 0 && (
-        <>
-          <h2 class="qv-directory-heading">My schools</h2>
-          <ul class="qv-directory-list qv-directory-own" aria-label="My schools">
-            {ownShown.map(({ entry, id }) => (
-              <li key={entry.params.name} class="qv-directory-row qv-directory-own-row">
-                <button type="button" onClick={() => open(entry)}>
-                  <SchoolBadge picture={entry.image} />
-                  <span>{entry.label}</span>
-                </button>
-                <button
-                  type="button"
-                  class="qv-directory-edit"
-                  aria-label={`Rename or delete ${entry.name}`}
-                  onClick={() => navigation.navigate("OwnSchool", { id })}
-                >
-                  <Pencil size={22} aria-hidden />
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
-      {shown.length === 0 && ownShown.length === 0 && (
-        <div class="qv-directory-none" role="status">
-          <p>No school matches “{searchText}”.</p>
-          <p>
-            <button
-              type="button"
-              class="qv-directory-contact"
-              onClick={() => navigation.navigate("OwnSchool", { name: searchText.trim() })}
-            >
-              My school is not listed
-            </button>
-          </p>
-          <p>
-            Or ask for your school to be added on the{" "}
-            <button
-              type="button"
-              class="qv-directory-contact"
-              onClick={() => navigation.navigate("Contact")}
-            >
-              Contact
-            </button>{" "}
-            screen.
-          </p>
-        </div>
-      )}
-      <ul class="qv-directory-list qv-body" aria-label="Schools">
-        {rows.map((entry) => (
-          <DirectoryRow key={entry.name} entry={entry} onOpen={open} />
-        ))}
-        {rows.length === shown.length && shown.length > 0 && (
-          <li class="qv-directory-row qv-directory-not-listed">
-            <button type="button" onClick={() => navigation.navigate("OwnSchool", { name: "" })}>
-              <span class="qv-directory-plus" aria-hidden="true">
-                +
-              </span>
-              <span>My school is not listed</span>
-            </button>
-          </li>
+      <div class="qv-body qv-directory-scroll">
+        <OwnSchoolRows
+          rows={ownShown}
+          onOpen={open}
+          onEdit={(id) => navigation.navigate("OwnSchool", { id })}
+        />
+        {nothingFound && (
+          <div class="qv-directory-none" role="status">
+            <p>No school matches “{searchText}”.</p>
+            <p>
+              <button type="button" class="qv-directory-contact" onClick={notListed}>
+                My school is not listed
+              </button>
+            </p>
+            <p>
+              Or ask for your school to be added on the{" "}
+              <button
+                type="button"
+                class="qv-directory-contact"
+                onClick={() => navigation.navigate("Contact")}
+              >
+                Contact
+              </button>{" "}
+              screen.
+            </p>
+          </div>
         )}
-      </ul>
+        <ul class="qv-directory-list" aria-label="Schools">
+          {rows.map((entry) => (
+            <DirectoryRow key={entry.name} entry={entry} onOpen={open} />
+          ))}
+        </ul>
+        {rows.length === shown.length && !nothingFound && (
+          <button type="button" class="qv-directory-not-listed" onClick={notListed}>
+            <span class="qv-directory-plus" aria-hidden="true">
+              +
+            </span>
+            <span>My school is not listed</span>
+          </button>
+        )}
+      </div>
     </>
   );
 }

@@ -10,6 +10,7 @@ import {
   deleteOwnSchool,
   knownOwnSchools,
   loadOwnSchools,
+  regradeOwnSchool,
   renameOwnSchool,
   undoDeleteOwnSchool,
 } from "./ownSchoolStore";
@@ -50,6 +51,10 @@ describe("the own schools' store", () => {
       ["cccccccc", "Bede", "ADA"],
     ]);
     expect(knownOwnSchools()).toEqual(schools);
+    const scores = gradingOf(SchemeCatalogue.lookup("KNUST") as GradingScheme);
+    await regradeOwnSchool(store, second.id, scores);
+    const regraded = (await loadOwnSchools(store)).schools[1];
+    expect([regraded?.id, regraded?.name, regraded?.grading]).toEqual([second.id, "Bede", scores]);
     expect(map.get(ownSchoolKey("aaaaaaaa"))).toBe("{}");
   });
 

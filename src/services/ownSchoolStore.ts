@@ -136,6 +136,26 @@ export async function renameOwnSchool(
   return renamed;
 }
 
+/**
+ * Puts a new grading in force for an own school: its grading is its own, never an override on
+ * top of it, so it is written into the school's record. The caller has checked it.
+ */
+export async function regradeOwnSchool(
+  store: KeyValueStore,
+  id: string,
+  grading: OwnGrading,
+): Promise<OwnSchool | undefined> {
+  const { schools } = await loadOwnSchools(store);
+  const found = schools.find((school) => school.id === id);
+  if (found === undefined) return undefined;
+  const regraded = { ...found, grading };
+  await writeSchools(
+    store,
+    schools.map((school) => (school.id === id ? regraded : school)),
+  );
+  return regraded;
+}
+
 /** Where a deleted school stood, for its undo. */
 export interface DeletedOwnSchool {
   readonly school: OwnSchool;
