@@ -12,7 +12,7 @@ import { GradingTable } from "@ui/grading/GradingTable";
 import { BackArrow, HeaderBar } from "@ui/HeaderBar";
 import { showMessage } from "@ui/messageBox";
 import { useNavigation, useRoute } from "@ui/navigation/context";
-import { useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { sortEntries } from "./directory";
 import { OwnSchoolChoices } from "./OwnSchoolChoices";
 import { OwnSchoolEdit } from "./OwnSchoolEdit";
@@ -60,6 +60,14 @@ function NewOwnSchool(props: { startName: string; onAdded: (entry: SchoolEntry) 
   const [grading, setGrading] = useState<OwnGrading>(() => startingGrading(FIRST_SCALE));
   const [tried, setTried] = useState(false);
   const [saving, setSaving] = useState(false);
+  // Each refused save brings the first refused field into view, as the button may be far below.
+  const [refusals, setRefusals] = useState(0);
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    if (refusals === 0) return;
+    const first = form.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    first?.focus();
+  }, [refusals]);
   // The last start asked for: a copy read late never replaces a later choice.
   const asked = useRef(start);
 
@@ -100,7 +108,10 @@ function NewOwnSchool(props: { startName: string; onAdded: (entry: SchoolEntry) 
 
   const save = async () => {
     setTried(true);
-    if (problems.name !== undefined || problems.label !== undefined || broken.length > 0) return;
+    if (problems.name !== undefined || problems.label !== undefined || broken.length > 0) {
+      setRefusals((count) => count + 1);
+      return;
+    }
     setSaving(true);
     try {
       const school = await addOwnSchool(keyValueStore, { name, label, periods, grading });
@@ -117,6 +128,7 @@ function NewOwnSchool(props: { startName: string; onAdded: (entry: SchoolEntry) 
 
   return (
     <form
+      ref={form}
       class="qv-own-form"
       noValidate
       onSubmit={(event) => {
