@@ -17,6 +17,7 @@ const OnboardingRoute = lazyScreen(() => import("./OnboardingRoute"));
 const TranscriptScreen = lazyScreen(() => import("@transcript/TranscriptScreen"));
 const ResultCardScreen = lazyScreen(() => import("@transcript/ResultCardScreen"));
 const ImportScreen = lazyScreen(() => import("@import/ImportScreen"));
+const OwnSchoolScreen = lazyScreen(() => import("@schemes/OwnSchoolScreen"));
 
 // Every screen's navigation is typed by the one route map.
 declare module "@ui/navigation/context" {
@@ -40,6 +41,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
       { name: "Transcript", component: TranscriptScreen },
       { name: "ResultCard", component: ResultCardScreen },
       { name: "Import", component: ImportScreen },
+      { name: "OwnSchool", component: OwnSchoolScreen },
     ],
   },
   {

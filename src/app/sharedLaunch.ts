@@ -1,6 +1,7 @@
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import type { SchoolEntry } from "@model/schemes/schools";
 import { readSharedLaunch } from "@model/shareTarget";
+import { knownOwnSchoolScheme } from "@services/ownSchoolStore";
 import { hasShared } from "@services/sharedInbox";
 import { showMessage } from "@ui/messageBox";
 import type { Navigation } from "@ui/navigation/context";
@@ -36,7 +37,9 @@ export async function sharedPick(
   return {
     notice: SHARED_NOTICE,
     open: (entry) => {
-      const scheme = SchemeCatalogue.lookup(entry.params.name);
+      const key = entry.params.name;
+      // An own school in the directory is one this tab has read.
+      const scheme = SchemeCatalogue.lookup(key) ?? knownOwnSchoolScheme(key);
       // A school whose rules are unknown opens its grade book alone, which says so.
       if (scheme)
         navigation.navigate("Import", { school: entry.params, scheme, semId: 1, shared: true });

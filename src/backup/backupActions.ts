@@ -1,8 +1,10 @@
 import { appConfig } from "@model/appConfig";
+import type { OwnSchool } from "@model/schemes/ownSchool";
 import { LAST_RESTORE_KEY, UNDERSTOOD } from "@model/storedKeys";
 import { readAllClassSettings } from "@services/classBoundariesStore";
 import { type SaveOutcome, saveTextFile, type TextFileToSave } from "@services/fileSaver";
 import { recordBackup } from "@services/lastBackup";
+import { loadOwnSchools } from "@services/ownSchoolStore";
 import {
   backupFileName,
   buildBackup,
@@ -47,9 +49,11 @@ export async function makeBackup(deps: BackupDeps): Promise<{ told: Told | null;
   const at = deps.now();
   let stored: Awaited<ReturnType<typeof readBackupTexts>>;
   let classBoundaries: Record<string, unknown>;
+  let ownSchools: readonly OwnSchool[];
   try {
     stored = await readBackupTexts(deps.stores);
     classBoundaries = await readAllClassSettings(deps.stores.keys);
+    ownSchools = (await loadOwnSchools(deps.stores.keys)).schools;
   } catch {
     return {
       told: {
@@ -64,6 +68,7 @@ export async function makeBackup(deps: BackupDeps): Promise<{ told: Told | null;
     createdAt: at,
     appVersion: appConfig.version,
     classBoundaries,
+    ownSchools,
   });
   if (Object.keys(file.gradeBooks).length === 0) {
     return {

@@ -12,24 +12,27 @@ import {
   gradingsFromTexts,
   ownGradingKeys,
 } from "@model/schemes/ownGradingMember";
+import { isOwnSchoolKey, type OwnSchool, ownSchoolKey } from "@model/schemes/ownSchool";
+import { decodeOwnSchoolValue, ownSchool } from "@model/schemes/ownSchoolStored";
 import { UNDERSTOOD } from "@model/storedKeys";
+import { schemeOfOwnSchool } from "@services/ownSchoolStore";
 import { type BackupRefusal, refusalMessage } from "./refusalMessages";
-import { schemeNamed } from "./schoolNames";
+import { rememberSchoolNames, schemeNamed } from "./schoolNames";
 
 // The backup file: every stored grade book under its scheme's name, and the "understood" answer.
 // Older apps must read newer files of the same version, so members are only ever added, as
 // optional ones; anything else is a new version.
 //
 // Version 2 adds members an app of version 1 would drop without a word, giving wrong figures
-// (the student's own gradings). A file that carries none of them stays version 1, byte for
+// (the student's own gradings and schools). A file that carries none of them stays version 1, byte for
 // byte, so an older app still restores it; one that carries any is version 2, which an older
 // app refuses as made by a newer version.
 
 export const BACKUP_FORMAT = "quorvel-backup";
 /** The newest version this app reads and writes. */
 export const BACKUP_VERSION = 2;
-/** The version of a file that carries no member of a later version. */
-const FIRST_VERSION = 1;
+/** A file with none of version 2's members is written as version 1, byte for byte. */
+export const FIRST_BACKUP_VERSION = 1;
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
 
 export interface BackupFile {
@@ -46,10 +49,12 @@ export interface BackupFile {
   classBoundaries?: Record<string, unknown>;
   /** Version 2: the student's own gradings, per scheme name, each as its key stores it. */
   gradings?: GradingsMember;
+  /** Version 2: the student's own schools, whose grade books are under `own:<id>`. */
+  schools?: OwnSchool[];
 }
 
 /** The members that make a file version 2: any one of them present. */
-const VERSION_2_MEMBERS = ["gradings"] as const satisfies readonly (keyof BackupFile)[];
+const VERSION_2_MEMBERS = ["gradings", "schools"] as const satisfies readonly (keyof BackupFile)[];
 
 /** A grade book of a file that passed every check, with the text to store for it. */
 export interface CheckedGradeBook {
@@ -66,6 +71,8 @@ export interface CheckedBackup {
   classBoundaries?: Record<string, unknown>;
   /** The student's own gradings the file brings; empty for a file of version 1. */
   gradings: CheckedGrading[];
+  /** The file's own schools, each checked by the grading's rules. */
+  schools?: OwnSchool[];
 }
 
 export type BackupCheck =
@@ -120,6 +127,8 @@ export function buildBackup(input: {
   createdAt: Date;
   appVersion: string;
   classBoundaries?: Record<string, unknown>;
+  /** The student's own schools, in the order added. */
+  ownSchools?: readonly OwnSchool[];
 }): BackupFile {
   const gradeBooks: Record<string, unknown> = {};
   for (const scheme of SchemeCatalogue.schemes) {
@@ -133,7 +142,7 @@ export function buildBackup(input: {
   const file: BackupFile = {
     format: BACKUP_FORMAT,
     // Set below, once the members are known; the member keeps its place in the text.
-    version: FIRST_VERSION,
+    version: FIRST_BACKUP_VERSION,
     createdAt: input.createdAt.toISOString(),
     appVersion: input.appVersion,
     gradeBooks,
@@ -142,8 +151,51 @@ export function buildBackup(input: {
   if (input.classBoundaries !== undefined) file.classBoundaries = input.classBoundaries;
   const gradings = gradingsFromTexts(input.stored);
   if (Object.keys(gradings).length > 0) file.gradings = gradings;
+  addOwnSchools(file, input.stored, input.ownSchools ?? []);
   if (VERSION_2_MEMBERS.some((member) => file[member] !== undefined)) file.version = 2;
   return file;
+}
+
+/**
+ * The own schools and their grade books, into a file that then is of version 2. A school goes in
+ * even with no grade book yet: its grading is the student's work too.
+ */
+function addOwnSchools(file: BackupFile, stored: StoredTexts, schools: readonly OwnSchool[]): void {
+  if (schools.length === 0) return;
+  for (const school of schools) {
+    const scheme = schemeOfOwnSchool(school);
+    const text = stored[scheme.name];
+    const book = typeof text === "string" ? checkBook(scheme, text) : undefined;
+    if (book?.ok) file.gradeBooks[scheme.name] = JSON.parse(JSON.stringify(book.book));
+  }
+  file.schools = schools.map(ownSchool);
+}
+
+/** A file's `schools` member, every school checked; one broken school refuses the file. */
+function readOwnSchools(
+  value: unknown,
+): { ok: true; schools: OwnSchool[] } | { ok: false; refusal: BackupRefusal } {
+  if (value === undefined) return { ok: true, schools: [] };
+  if (!Array.isArray(value)) return { ok: false, refusal: { kind: "wrongFormat" } };
+  const schools: OwnSchool[] = [];
+  for (const entry of value as unknown[]) {
+    const read = decodeOwnSchoolValue(entry);
+    const name =
+      typeof (entry as { name?: unknown })?.name === "string"
+        ? (entry as { name: string }).name
+        : "";
+    if (!read.ok) {
+      return { ok: false, refusal: { kind: "damagedSchool", name, reason: read.message } };
+    }
+    if (schools.some((school) => school.id === read.school.id)) {
+      return {
+        ok: false,
+        refusal: { kind: "damagedSchool", name, reason: "its key is used twice" },
+      };
+    }
+    schools.push(read.school);
+  }
+  return { ok: true, schools };
 }
 
 /** Compact: the file must stay well inside the size a restore accepts. */
@@ -195,10 +247,14 @@ export function versionRefusal(
 
 type MemberCheck<T> = { ok: true; value: T } | { ok: false; refusal: BackupRefusal };
 
-function checkGradeBooks(gradeBooks: JsonObject): MemberCheck<CheckedGradeBook[]> {
+function checkGradeBooks(
+  gradeBooks: JsonObject,
+  fileSchemes: ReadonlyMap<string, GradingScheme>,
+): MemberCheck<CheckedGradeBook[]> {
   const checked: CheckedGradeBook[] = [];
   for (const [key, value] of Object.entries(gradeBooks)) {
-    const scheme = schemeNamed(key);
+    // An own school's grade book goes with its school, by the file's own grading.
+    const scheme = isOwnSchoolKey(key) ? fileSchemes.get(key) : schemeNamed(key);
     if (scheme === undefined) return { ok: false, refusal: { kind: "unknownScheme", key } };
     if (!isObject(value)) {
       const refusal = { kind: "damagedBook", scheme: key, reason: "not a JSON object" } as const;
@@ -216,9 +272,12 @@ function checkGradeBooks(gradeBooks: JsonObject): MemberCheck<CheckedGradeBook[]
   return { ok: true, value: checked };
 }
 
-function checkClasses(classBoundaries: JsonObject): MemberCheck<JsonObject> {
+function checkClasses(
+  classBoundaries: JsonObject,
+  ownSchemes: readonly GradingScheme[],
+): MemberCheck<JsonObject> {
   for (const [key, value] of Object.entries(classBoundaries)) {
-    if (!checkClassBoundariesMember({ [key]: value }).ok) {
+    if (!checkClassBoundariesMember({ [key]: value }, ownSchemes).ok) {
       return { ok: false, refusal: { kind: "damagedClasses", scheme: key } };
     }
   }
@@ -255,7 +314,7 @@ export function parseBackup(text: string): BackupCheck {
   if (versionFault !== undefined) return refuse(versionFault);
   const version = json.version as number;
 
-  const { createdAt, appVersion, gradeBooks, understood } = json;
+  const { createdAt, appVersion, gradeBooks, understood, schools } = json;
   if (typeof createdAt !== "string" || typeof appVersion !== "string" || !isObject(gradeBooks)) {
     return refuse({ kind: "wrongFormat" });
   }
@@ -265,10 +324,19 @@ export function parseBackup(text: string): BackupCheck {
   const optional = (member: (typeof OPTIONAL_RECORDS)[number]) =>
     json[member] as JsonObject | undefined;
 
-  const books = checkGradeBooks(gradeBooks);
+  // A version 1 file has no schools of its own; a member by that name in one is ignored.
+  const own = readOwnSchools(version >= 2 ? schools : undefined);
+  if (!own.ok) return refuse(own.refusal);
+  rememberSchoolNames(own.schools);
+  const fileSchemes = new Map(
+    own.schools.map((school) => [ownSchoolKey(school.id), schemeOfOwnSchool(school)]),
+  );
+
+  const books = checkGradeBooks(gradeBooks, fileSchemes);
   if (!books.ok) return refuse(books.refusal);
   const classBoundaries = optional("classBoundaries");
-  const classes = checkClasses(classBoundaries ?? {});
+  // Checked whole like the grade books: a restore writes all of them or none.
+  const classes = checkClasses(classBoundaries ?? {}, [...fileSchemes.values()]);
   if (!classes.ok) return refuse(classes.refusal);
   // Read whatever the version says: a grading is checked the same way wherever it comes from.
   const gradings = checkGradings(optional("gradings") ?? {}, version);
@@ -283,5 +351,6 @@ export function parseBackup(text: string): BackupCheck {
     gradings: gradings.value,
   };
   if (classBoundaries !== undefined) backup.classBoundaries = classes.value;
+  if (own.schools.length > 0) backup.schools = own.schools;
   return { ok: true, backup };
 }

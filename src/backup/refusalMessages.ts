@@ -19,7 +19,9 @@ export type BackupRefusal =
   | { kind: "damagedClasses"; scheme: string }
   /** A grading of the student's own that breaks a rule or does not fit its school; `scheme` is
    * the file's key, which may name no scheme. */
-  | { kind: "damagedGrading"; scheme: string; reason: string };
+  | { kind: "damagedGrading"; scheme: string; reason: string }
+  /** One of the student's own schools in the file breaks a rule. */
+  | { kind: "damagedSchool"; name: string; reason: string };
 
 const NOTHING_CHANGED = "Nothing was changed.";
 
@@ -42,6 +44,13 @@ export function refusalMessage(refusal: BackupRefusal): string {
       return `This backup was made by a newer version of Quorvel. Update the app, then restore it again. ${NOTHING_CHANGED}`;
     case "unknownScheme":
       return `This backup holds a grade book under "${shorten(refusal.key)}", which is no school of Quorvel. ${NOTHING_CHANGED}`;
+    case "damagedSchool": {
+      const which =
+        refusal.name.trim() === ""
+          ? "One of your schools"
+          : `Your school "${shorten(refusal.name)}"`;
+      return `${which} in this backup is damaged (${refusal.reason}). ${NOTHING_CHANGED}`;
+    }
     case "damagedBook":
       return `The grade book of ${gradeBookTitle(refusal.scheme)} in this backup is damaged (${refusal.reason}). ${NOTHING_CHANGED}`;
     case "damagedClasses":

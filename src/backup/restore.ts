@@ -3,9 +3,18 @@ import { parseStoredGradeBook } from "@model/gradebook/storedFormat";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import { classBoundariesKeys, classBoundariesTexts } from "@model/schemes/classBoundariesMember";
 import { ownGradingKeys, soundGrading } from "@model/schemes/ownGradingMember";
-import { LAST_RESTORE_KEY, ownGradingKey, UNDERSTOOD } from "@model/storedKeys";
+import { isOwnSchoolKey, type OwnSchool, ownSchoolKey } from "@model/schemes/ownSchool";
+import { decodeOwnSchools, encodeOwnSchools, isOwnSchoolId } from "@model/schemes/ownSchoolStored";
+import {
+  classBoundariesKey,
+  LAST_RESTORE_KEY,
+  OWN_SCHOOLS_KEY,
+  ownGradingKey,
+  UNDERSTOOD,
+} from "@model/storedKeys";
 import { keepAside } from "@services/gradeBookStore";
 import type { KeyValueStore } from "@services/keyValueStore";
+import { loadOwnSchools, schemeOfOwnSchool } from "@services/ownSchoolStore";
 import type { CheckedBackup } from "./backupFormat";
 
 // A restore replaces grade books, so it never loses one: what it replaces is kept first under a
@@ -40,9 +49,24 @@ export function booksInKeyValueStore(store: KeyValueStore): GradeBookReplacer {
 
 const BOOK_KEYS: ReadonlySet<string> = new Set(SchemeCatalogue.schemes.map(({ name }) => name));
 
-/** Every key a restore writes and an undo may bring back; the PIN lock's are never among them. */
+const CLASS_BOUNDARIES_PREFIX = classBoundariesKey("");
+const CLASS_BOUNDARIES_OWN = classBoundariesKey(ownSchoolKey(""));
+
+/** An own school's grade book: `own:` and a sound id, never any other key. */
+const isOwnBookKey = (key: string) =>
+  isOwnSchoolKey(key) && isOwnSchoolId(key.slice(ownSchoolKey("").length));
+const isBookKey = (key: string) => BOOK_KEYS.has(key) || isOwnBookKey(key);
+/** An own school's grade book or its class boundaries: what a restore of it may write. */
+const isOwnSchoolsKey = (key: string) =>
+  isOwnBookKey(key) ||
+  (key.startsWith(CLASS_BOUNDARIES_OWN) && isOwnBookKey(key.slice(CLASS_BOUNDARIES_PREFIX.length)));
+
+/**
+ * Every key a restore writes and an undo may bring back; the PIN lock's are never among them.
+ * Own schools' grade books (`own:<id>`) are restorable too, whatever their id.
+ */
 export function restorableKeys(): string[] {
-  return [...BOOK_KEYS, UNDERSTOOD, ...classBoundariesKeys(), ...ownGradingKeys()];
+  return [...BOOK_KEYS, UNDERSTOOD, ...classBoundariesKeys(), ...ownGradingKeys(), OWN_SCHOOLS_KEY];
 }
 
 /** The one store of texts a restore sees: grade books through their door, the rest as keys. */
@@ -53,9 +77,9 @@ interface Texts {
 
 function textsOf({ books, keys }: RestoreStores): Texts {
   return {
-    read: (key) => (BOOK_KEYS.has(key) ? books.read(key) : keys.read(key)),
+    read: (key) => (isBookKey(key) ? books.read(key) : keys.read(key)),
     set: (key, text) => {
-      if (BOOK_KEYS.has(key)) return books.replace(key, text);
+      if (isBookKey(key)) return books.replace(key, text);
       return text === null ? keys.removeMany([key]) : keys.write(key, text);
     },
   };
@@ -96,7 +120,26 @@ export async function readBackupTexts(stores: RestoreStores): Promise<StoredText
   for (const key of [...BOOK_KEYS, UNDERSTOOD, ...ownGradingKeys()]) {
     texts[key] = await textsOf(stores).read(key);
   }
+  await readOwnBookTexts(stores, texts);
   return texts;
+}
+
+/** The own schools' grade books, beside the listed schools' texts. */
+async function readOwnBookTexts(stores: RestoreStores, texts: Record<string, string | null>) {
+  const { schools } = await loadOwnSchools(stores.keys);
+  for (const { id } of schools) texts[ownSchoolKey(id)] = await stores.books.read(ownSchoolKey(id));
+}
+
+/**
+ * The phone's own schools with the file's: a school of the file replaces the phone's of the same
+ * key in its place; the others are added after, in the file's order.
+ */
+function mergedOwnSchools(phoneText: string | null, file: readonly OwnSchool[]): string {
+  const phone = decodeOwnSchools(phoneText).schools;
+  const byId = new Map(file.map((school) => [school.id, school]));
+  const merged = phone.map((school) => byId.get(school.id) ?? school);
+  for (const school of file) if (!phone.some(({ id }) => id === school.id)) merged.push(school);
+  return encodeOwnSchools(merged);
 }
 
 async function readAll(store: Texts, keys: readonly string[]) {
@@ -140,13 +183,19 @@ async function applyAllOrNothing(
   return null;
 }
 
-function changesOf(backup: CheckedBackup): Change[] {
-  const changes: Change[] = backup.gradeBooks.map(({ scheme, text }) => [scheme.name, text]);
+function changesOf(backup: CheckedBackup, phoneSchools: string | null): Change[] {
+  const changes: Change[] = [];
+  // The schools first, so no grade book is ever stored without the school that opens it.
+  if (backup.schools !== undefined && backup.schools.length > 0) {
+    changes.push([OWN_SCHOOLS_KEY, mergedOwnSchools(phoneSchools, backup.schools)]);
+  }
+  changes.push(...backup.gradeBooks.map(({ scheme, text }): Change => [scheme.name, text]));
   // No answer in the file leaves the phone's own.
   if (backup.understood !== null) changes.push([UNDERSTOOD, backup.understood]);
   // The file's own boundaries replace the phone's for those schemes; the others stay. The file
   // was checked whole, so a refusal here cannot happen.
-  const boundaries = classBoundariesTexts(backup.classBoundaries ?? {});
+  const ownSchemes = (backup.schools ?? []).map(schemeOfOwnSchool);
+  const boundaries = classBoundariesTexts(backup.classBoundaries ?? {}, ownSchemes);
   if (boundaries.ok) changes.push(...boundaries.value);
   // Likewise the gradings: a school the file has none for keeps the phone's.
   for (const { scheme, text } of backup.gradings) changes.push([ownGradingKey(scheme.name), text]);
@@ -166,10 +215,14 @@ export async function restoreBackup(
   now: Date,
 ): Promise<RestoreOutcome> {
   const store = textsOf(stores);
-  const changes = changesOf(backup);
-  const keys = changes.map(([key]) => key);
+  let changes: Change[];
+  let keys: string[];
   let before: Map<string, string | null>;
   try {
+    // Read as they stand: a damaged entry among them is kept aside before the list is merged.
+    if (backup.schools !== undefined) await loadOwnSchools(stores.keys);
+    changes = changesOf(backup, await stores.keys.read(OWN_SCHOOLS_KEY));
+    keys = changes.map(([key]) => key);
     before = await readAll(store, [...keys, LAST_RESTORE_KEY]);
   } catch (error) {
     return { kind: "failed", stage: "read", error };
@@ -198,6 +251,7 @@ export async function restoreBackup(
   }
 
   const failure = await applyAllOrNothing(store, changes, before);
+  await loadOwnSchools(stores.keys).catch(() => undefined);
   if (failure === null) return { kind: "restored", keys };
   // Some key still holds the file's text: the undo set is the only copy of what it replaced.
   if (failure.notPutBack.length > 0) {
@@ -230,7 +284,12 @@ function parseUndoSet(text: string | null): UndoSet | null {
     const restorable = new Set(restorableKeys());
     const kept: Record<string, string | null> = {};
     for (const [key, value] of Object.entries(previous)) {
-      if (!restorable.has(key) || (value !== null && typeof value !== "string")) return null;
+      if (
+        !(restorable.has(key) || isOwnSchoolsKey(key)) ||
+        (value !== null && typeof value !== "string")
+      ) {
+        return null;
+      }
       kept[key] = value;
     }
     return { v, at, previous: kept };
@@ -261,6 +320,7 @@ export async function undoLastRestore(stores: RestoreStores): Promise<UndoOutcom
   }
   const changes = Object.entries(undo.previous);
   const failure = await applyAllOrNothing(store, changes, before);
+  await loadOwnSchools(stores.keys).catch(() => undefined);
   if (failure !== null) return { kind: "failed", stage: "write", ...failure };
   // Left behind, it would only bring back the same texts again.
   await store.set(LAST_RESTORE_KEY, null).catch(() => undefined);

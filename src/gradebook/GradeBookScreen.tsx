@@ -2,10 +2,14 @@ import { fgpa } from "@model/gradebook/cumulative";
 import { cumulativeFigures } from "@model/gradebook/figures";
 import type { GradeBook, SemesterResult } from "@model/gradebook/types";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
+import { isOwnSchoolKey } from "@model/schemes/ownSchool";
+import { keyValueStore } from "@services/keyValueStore";
+import { knownOwnSchoolScheme, loadOwnSchoolScheme } from "@services/ownSchoolStore";
 import { BackArrow, HeaderBar } from "@ui/HeaderBar";
 import { showMessage } from "@ui/messageBox";
 import { useNavigation, useRoute } from "@ui/navigation/context";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { Spinner } from "@ui/Spinner";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { SemesterTabs } from "./SemesterTabs";
 import "@ui/forms.css";
 import "./gradebook.css";
@@ -15,10 +19,19 @@ export default function GradeBookScreen() {
   const navigation = useNavigation();
   const route = useRoute<"CGPA">();
   const params = route.params ?? {};
-  // Chosen once, when the screen is made.
-  const [scheme] = useState(() =>
-    params.name === undefined ? undefined : SchemeCatalogue.lookup(params.name),
+  // Chosen once, when the screen is made; a school of the student's own may be read first.
+  const key = params.name;
+  const own = key !== undefined && isOwnSchoolKey(key);
+  const [scheme, setScheme] = useState(() =>
+    key === undefined ? undefined : own ? knownOwnSchoolScheme(key) : SchemeCatalogue.lookup(key),
   );
+  const [reading, setReading] = useState(own && scheme === undefined);
+  useEffect(() => {
+    if (!reading || key === undefined) return;
+    loadOwnSchoolScheme(keyValueStore, key)
+      .then(setScheme, () => undefined)
+      .finally(() => setReading(false));
+  }, []);
   const semResults = useRef<readonly SemesterResult[]>([]);
 
   useEffect(() => {
@@ -36,12 +49,12 @@ export default function GradeBookScreen() {
 
   // Opened by route name: the grade book never imports the import feature. Made once, so no
   // sheet is drawn again for it.
-  const [openImport] = useState(() => {
+  const openImport = useMemo(() => {
     const { name, fgpa, backgroundImage, navBar } = params;
     if (!scheme || name === undefined || backgroundImage === undefined) return undefined;
     const school = { name, fgpa: fgpa === true, backgroundImage, navBar: navBar ?? "" };
     return (semId: number) => navigation.navigate("Import", { school, scheme, semId });
-  });
+  }, [scheme]);
 
   const scrollableState = (book: GradeBook) => {
     semResults.current = book.semesters;
@@ -74,6 +87,8 @@ export default function GradeBookScreen() {
           schoolName={params.navBar}
           onImport={openImport}
         />
+      ) : reading ? (
+        <Spinner label="Opening your school" />
       ) : (
         <p class="qv-placeholder">This school's grading rules are not known to Quorvel.</p>
       )}

@@ -1,6 +1,7 @@
 import { parseStoredGradeBook } from "./gradebook/storedFormat";
 import { SchemeCatalogue } from "./schemes/catalogue";
 import { gradingsFromTexts } from "./schemes/ownGradingMember";
+import { isOwnSchoolKey } from "./schemes/ownSchool";
 
 // When the last backup file was made and what it held, and the rule of the dashboard's quiet
 // "Back up your grades" line. The backup screen and the dashboard both read them.
@@ -22,9 +23,11 @@ export const REMINDER_AFTER_MS = 30 * DAY_MS;
 /** A dismissed reminder stays away this long. */
 export const DISMISSED_FOR_MS = 30 * DAY_MS;
 
+/** The listed schools' books in the catalogue's order, then the own schools' as given. */
 function eachStoredBook(stored: StoredTexts) {
   const books = [];
-  for (const { name } of SchemeCatalogue.schemes) {
+  const own = Object.keys(stored).filter(isOwnSchoolKey);
+  for (const name of [...SchemeCatalogue.schemes.map((scheme) => scheme.name), ...own]) {
     const read = parseStoredGradeBook(stored[name] ?? null);
     if (read.kind === "stored") books.push({ name, book: read.book });
   }

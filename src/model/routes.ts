@@ -47,6 +47,14 @@ export interface ImportParams {
   shared?: boolean;
 }
 
+/** "My school is not listed": a new school (its name as searched for), or one to rename. */
+export interface OwnSchoolParams {
+  /** The own school to rename or delete; none: a new one. */
+  id?: string;
+  /** A name to start the new school's field with. */
+  name?: string;
+}
+
 /** The grade book's opener hands over the school; the screen adds its FGPA step for the header. */
 export type CgpaParams = GradeBookParams & { handleFgpa?: () => void };
 
@@ -69,4 +77,5 @@ export type RouteParams = {
   Transcript: ResultParams;
   ResultCard: ResultParams;
   Import: ImportParams;
+  OwnSchool: OwnSchoolParams | undefined;
 };

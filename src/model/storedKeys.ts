@@ -91,3 +91,7 @@ export const LAST_IMPORT_KEY = "lastImport";
 /** The student's own schools, every one in one record (`{ version, schools }`), in the order
  * they were added. Their grade books are stored under their keys (`own:<id>`). */
 export const OWN_SCHOOLS_KEY = "ownSchools";
+
+/** Own schools the student deleted, in the same record as `ownSchools`, kept for "Undo". Their
+ * grade books stay under their keys, and their ids are never given again. */
+export const DELETED_OWN_SCHOOLS_KEY = "ownSchools.deleted";

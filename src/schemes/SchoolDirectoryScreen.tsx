@@ -1,11 +1,18 @@
+import { type OwnSchool, ownSchoolEntry } from "@model/schemes/ownSchool";
 import { type SchoolEntry, schoolEntries } from "@model/schemes/schools";
+import { OWN_SCHOOLS_KEY } from "@model/storedKeys";
 import { logEvent, logScreenView } from "@services/analytics";
+import { keyValueStore, subscribeStoredChanges } from "@services/keyValueStore";
+import { knownOwnSchools, loadOwnSchools, onOwnSchools } from "@services/ownSchoolStore";
 import { IconButton } from "@ui/HeaderBar";
 import { useNavigation } from "@ui/navigation/context";
 import { SchoolBadge } from "@ui/SchoolBadge";
 import { Menu } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { filterEntries, sortEntries } from "./directory";
+import { matchesSearch, searchKey } from "./directorySearch";
+import { tellKeptAside } from "./keptAsideMessage";
+import { OwnSchoolRows } from "./OwnSchoolRows";
 import "./directory.css";
 
 // More than the tallest phone shows: drawn at once (and into index.html); the rest a frame later.
@@ -43,6 +50,14 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
   const sorted = useMemo(() => sortEntries(schoolEntries), []);
   const [searchText, setSearchText] = useState("");
   const shown = useMemo(() => filterEntries(sorted, searchText), [sorted, searchText]);
+  const [own, setOwn] = useState<readonly OwnSchool[]>(knownOwnSchools);
+  const ownShown = useMemo(
+    () =>
+      own
+        .map((school) => ({ entry: ownSchoolEntry(school), id: school.id }))
+        .filter(({ entry }) => matchesSearch(searchKey(entry), searchText)),
+    [own, searchText],
+  );
   const field = useRef<HTMLInputElement>(null);
   const [allRows, setAllRows] = useState(false);
   const rows = allRows || searchText !== "" ? shown : shown.slice(0, FIRST_ROWS);
@@ -51,6 +66,21 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
   useLayoutEffect(() => {
     const typed = field.current?.value ?? "";
     if (typed !== "") setSearchText(typed);
+  }, []);
+
+  useEffect(() => {
+    const stop = onOwnSchools(setOwn);
+    const load = () =>
+      loadOwnSchools(keyValueStore)
+        .then((read) => tellKeptAside(read.keptAside))
+        .catch(() => undefined);
+    void load();
+    // A school added or deleted in another tab shows here too.
+    const stopHearing = subscribeStoredChanges(OWN_SCHOOLS_KEY, () => void load());
+    return () => {
+      stop();
+      stopHearing();
+    };
   }, []);
 
   useEffect(() => {
@@ -65,6 +95,10 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
       void logEvent("search", { keyword: searchText, selectedSchool: entry.params.navBar });
     }
   };
+
+  const nothingFound = shown.length === 0 && ownShown.length === 0;
+  // What was searched for is most likely the school's name.
+  const notListed = () => navigation.navigate("OwnSchool", { name: searchText.trim() });
 
   return (
     <>
@@ -93,27 +127,47 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
           {notice}
         </p>
       )}
-      {shown.length === 0 && (
-        <div class="qv-directory-none" role="status">
-          <p>No school matches “{searchText}”.</p>
-          <p>
-            Not in the list? Ask for your school to be added on the{" "}
-            <button
-              type="button"
-              class="qv-directory-contact"
-              onClick={() => navigation.navigate("Contact")}
-            >
-              Contact
-            </button>{" "}
-            screen.
-          </p>
-        </div>
-      )}
-      <ul class="qv-directory-list qv-body" aria-label="Schools">
-        {rows.map((entry) => (
-          <DirectoryRow key={entry.name} entry={entry} onOpen={open} />
-        ))}
-      </ul>
+      <div class="qv-body qv-directory-scroll">
+        <OwnSchoolRows
+          rows={ownShown}
+          onOpen={open}
+          onEdit={(id) => navigation.navigate("OwnSchool", { id })}
+        />
+        {nothingFound && (
+          <div class="qv-directory-none" role="status">
+            <p>No school matches “{searchText}”.</p>
+            <p>
+              <button type="button" class="qv-directory-contact" onClick={notListed}>
+                My school is not listed
+              </button>
+            </p>
+            <p>
+              Or ask for your school to be added on the{" "}
+              <button
+                type="button"
+                class="qv-directory-contact"
+                onClick={() => navigation.navigate("Contact")}
+              >
+                Contact
+              </button>{" "}
+              screen.
+            </p>
+          </div>
+        )}
+        <ul class="qv-directory-list" aria-label="Schools">
+          {rows.map((entry) => (
+            <DirectoryRow key={entry.name} entry={entry} onOpen={open} />
+          ))}
+        </ul>
+        {rows.length === shown.length && !nothingFound && (
+          <button type="button" class="qv-directory-not-listed" onClick={notListed}>
+            <span class="qv-directory-plus" aria-hidden="true">
+              +
+            </span>
+            <span>My school is not listed</span>
+          </button>
+        )}
+      </div>
     </>
   );
 }

@@ -13,6 +13,7 @@ import {
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { classBoundariesKey } from "@model/storedKeys";
 import type { KeyValueStore } from "./keyValueStore";
+import { loadOwnSchools, schemeOfOwnSchool } from "./ownSchoolStore";
 
 // The student's own class boundaries, one key per scheme. The store is handed in, so the
 // dashboard, the estimator and the backup share one format and tests use a plain map.
@@ -56,7 +57,8 @@ export function clearClassSettings(store: KeyValueStore, scheme: GradingScheme):
 /** Every scheme's own boundaries that are stored and sound, by scheme name. */
 export async function readAllClassSettings(store: KeyValueStore): Promise<ClassBoundariesMember> {
   const all: ClassBoundariesMember = {};
-  for (const scheme of SchemeCatalogue.schemes) {
+  const { schools } = await loadOwnSchools(store);
+  for (const scheme of [...SchemeCatalogue.schemes, ...schools.map(schemeOfOwnSchool)]) {
     const read = await loadClassSettings(store, scheme);
     if (read.kind === "own") {
       all[scheme.name] = { reads: read.settings.reads, boundaries: [...read.settings.boundaries] };
@@ -70,7 +72,8 @@ export async function writeAllClassSettings(
   store: KeyValueStore,
   value: unknown,
 ): Promise<Checked<number>> {
-  const checked = checkClassBoundariesMember(value);
+  const { schools } = await loadOwnSchools(store);
+  const checked = checkClassBoundariesMember(value, schools.map(schemeOfOwnSchool));
   if (!checked.ok) return checked;
   for (const [scheme, settings] of checked.value) await saveClassSettings(store, scheme, settings);
   return { ok: true, value: checked.value.size };

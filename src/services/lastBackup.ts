@@ -7,8 +7,10 @@ import {
 } from "@model/backupRecord";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import { ownGradingKeys } from "@model/schemes/ownGradingMember";
+import { ownSchoolKey } from "@model/schemes/ownSchool";
 import { BACKUP_REMINDER_DISMISSED_KEY, LAST_BACKUP_KEY } from "@model/storedKeys";
 import type { KeyValueStore } from "./keyValueStore";
+import { knownOwnSchools } from "./ownSchoolStore";
 
 // The record of the last backup file made, and when its reminder was dismissed, each under a
 // key of its own; neither is ever part of a backup.
@@ -47,12 +49,13 @@ export function dismissReminder(store: KeyValueStore, at: Date): Promise<void> {
   return store.write(BACKUP_REMINDER_DISMISSED_KEY, at.toISOString());
 }
 
-/** The stored text of every scheme's grade book, read one by one through `read`. */
+/** The stored text of every scheme's grade book, the own schools' included, read one by one. */
 export async function readGradeBookTexts(
   read: (name: string) => Promise<string | null>,
 ): Promise<Record<string, string | null>> {
   const texts: Record<string, string | null> = {};
   for (const { name } of SchemeCatalogue.schemes) texts[name] = await read(name);
+  for (const { id } of knownOwnSchools()) texts[ownSchoolKey(id)] = await read(ownSchoolKey(id));
   return texts;
 }
 

@@ -25,6 +25,8 @@ export interface GradingScheme {
   readonly convertGrade: (letter: string) => number | undefined;
   readonly convertResitGrade: (letter: string) => number | EmptyMarker | undefined;
   readonly convertGradePoints: (value: number | string) => string | undefined;
+  /** Set only on a school of the student's own that teaches in trimesters (periods.ts). */
+  readonly periods?: "trimesters";
 }
 
 export type LetterPoints = readonly [letter: string, points: number];

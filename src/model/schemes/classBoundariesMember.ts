@@ -18,11 +18,14 @@ export type ClassBoundariesMember = Record<string, { reads: string; boundaries: 
 /** Checks a backup's `classBoundaries` member whole: one bad entry refuses them all. */
 export function checkClassBoundariesMember(
   value: unknown,
+  ownSchemes: readonly GradingScheme[] = [],
 ): Checked<ReadonlyMap<GradingScheme, ClassSettings>> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     return { ok: false, message: "The class boundaries are not a record." };
   }
-  const byName = new Map(SchemeCatalogue.schemes.map((scheme) => [scheme.name, scheme]));
+  const byName = new Map(
+    [...SchemeCatalogue.schemes, ...ownSchemes].map((scheme) => [scheme.name, scheme]),
+  );
   const checked = new Map<GradingScheme, ClassSettings>();
   for (const [name, entry] of Object.entries(value)) {
     const scheme = byName.get(name);
@@ -60,8 +63,11 @@ export function classBoundariesMemberFromTexts(
 }
 
 /** A backup's member as the key and text to store for each scheme, once all of it is checked. */
-export function classBoundariesTexts(value: unknown): Checked<[key: string, text: string][]> {
-  const checked = checkClassBoundariesMember(value);
+export function classBoundariesTexts(
+  value: unknown,
+  ownSchemes: readonly GradingScheme[] = [],
+): Checked<[key: string, text: string][]> {
+  const checked = checkClassBoundariesMember(value, ownSchemes);
   if (!checked.ok) return checked;
   return {
     ok: true,

@@ -1,4 +1,6 @@
-import type { OwnGrading } from "./ownGrading";
+import type { GradingScheme } from "./GradingScheme";
+import { type OwnGrading, schemeFromGrading } from "./ownGrading";
+import { picture, type SchoolEntry } from "./schools";
 
 // A school the student adds because it is not among the listed ones. Its grading is its own
 // (no override on top of it), and its grade book is stored under its generated key, like a listed
@@ -24,4 +26,29 @@ export interface OwnSchool {
   readonly periods: "semesters" | "trimesters";
   /** Its grading, kept by the same rules as an override of a listed school. */
   readonly grading: OwnGrading;
+}
+
+/** The scheme of an own school: its grading under its key, in its periods. */
+export function ownSchoolScheme(school: OwnSchool): GradingScheme {
+  const scheme = schemeFromGrading(ownSchoolKey(school.id), school.grading);
+  return school.periods === "trimesters"
+    ? Object.freeze({ ...scheme, periods: "trimesters" })
+    : scheme;
+}
+
+/** An own school as a directory row: its name in the row, its label on the badge. */
+export function ownSchoolEntry(school: OwnSchool): SchoolEntry {
+  const image = picture(school.label);
+  return {
+    name: school.name,
+    image,
+    label: school.name,
+    navigation: "CGPA",
+    params: {
+      name: ownSchoolKey(school.id),
+      fgpa: false,
+      backgroundImage: image,
+      navBar: school.name,
+    },
+  };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { SchemeCatalogue } from "./catalogue";
 import type { GradingScheme } from "./GradingScheme";
+import { gradingOf } from "./ownGrading";
+import { type OwnSchool, ownSchoolScheme } from "./ownSchool";
 import { openingNotice, periodHeading, periodLabel, periodList, periodWord } from "./periods";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
@@ -29,5 +31,18 @@ describe("periods", () => {
     ["UDS", [3, 4], "Trimester 3 and Trimester 4"],
   ])("%s names tabs %j in words: %j", (key, ids, words) => {
     expect(periodList(scheme(key), ids)).toBe(words);
+  });
+});
+
+describe("an own school's periods", () => {
+  test.each<[OwnSchool["periods"], string, boolean]>([
+    ["trimesters", "Trimester 2", true],
+    ["semesters", "Sem 2", false],
+  ])("%s label the second tab %j, with a notice: %s", (periods, label, notice) => {
+    const grading = gradingOf(scheme("UG"));
+    const own = ownSchoolScheme({ id: "x1", name: "Ada", label: "A", periods, grading });
+    expect(own.name).toBe("own:x1");
+    expect(periodLabel(own, 2)).toBe(label);
+    expect(openingNotice(own) !== undefined).toBe(notice);
   });
 });

@@ -36,10 +36,11 @@ const TRIMESTERS: Periods = {
   },
 };
 
-/** The schemes whose schools teach in trimesters. */
+/** The listed schemes whose schools teach in trimesters; an own school's scheme says so itself. */
 const BY_SCHEME: ReadonlyMap<string, Periods> = new Map([["UDS-Calc", TRIMESTERS]]);
 
-const periodsOf = (scheme: GradingScheme): Periods => BY_SCHEME.get(scheme.name) ?? SEMESTERS;
+const periodsOf = (scheme: GradingScheme): Periods =>
+  scheme.periods === "trimesters" ? TRIMESTERS : (BY_SCHEME.get(scheme.name) ?? SEMESTERS);
 
 /** The tab label of the grade book's period `id` ("Sem 3", "Trimester 3"). */
 export const periodLabel = (scheme: GradingScheme, id: number): string =>

@@ -41,7 +41,7 @@ const PALETTE = [
 const pictures = new Map<string, SchoolPicture>();
 
 /** One shared picture per badge text, so Heritage College shows Kaaf College's very picture. */
-function picture(text: string): SchoolPicture {
+export function picture(text: string): SchoolPicture {
   let found = pictures.get(text);
   if (!found) {
     let hash = 0;
