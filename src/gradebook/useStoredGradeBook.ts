@@ -23,6 +23,8 @@ export type { SaveState };
 export interface StoredGradeBookOptions {
   /** Told of every book shown: the student's changes and books read or followed. */
   onChange: (book: GradeBook) => void;
+  /** The grading in force where it is the student's own: the values it offers are held. */
+  inForce?: GradingScheme;
   /** The stores; tests pass their own. */
   store?: KeyValueStore;
   durable?: DurableStore;
@@ -99,7 +101,13 @@ function makeSession(
           durable: options.durable ?? durableStore,
         })
       : gradeBookDoor;
-  const session = createGradeBookSession({ door, scheme, appState: currentAppState(), onShown });
+  const session = createGradeBookSession({
+    door,
+    scheme,
+    inForce: options.inForce,
+    appState: currentAppState(),
+    onShown,
+  });
   // Each notice is told at once, in order with the other boxes, even after the screen closed (a
   // last save that fails).
   let told: GradeBookNotice | undefined;
