@@ -24,7 +24,7 @@ export interface StoredGradeBookOptions {
   /** Told of every book shown: the student's changes and books read or followed. */
   onChange: (book: GradeBook) => void;
   /** The grading in force where it is the student's own: the values it offers are held. */
-  inForce?: GradingScheme;
+  inForce?: GradingScheme | undefined;
   /** The stores; tests pass their own. */
   store?: KeyValueStore;
   durable?: DurableStore;
@@ -93,6 +93,7 @@ function makeSession(
   scheme: GradingScheme,
   options: StoredGradeBookOptions,
   onShown: (book: GradeBook) => void,
+  inForce: () => GradingScheme,
 ): GradeBookSession {
   const door =
     options.store || options.durable
@@ -104,7 +105,7 @@ function makeSession(
   const session = createGradeBookSession({
     door,
     scheme,
-    inForce: options.inForce,
+    inForce,
     appState: currentAppState(),
     onShown,
   });
@@ -125,7 +126,17 @@ export function useStoredGradeBook(
 ): StoredGradeBook {
   const upward = useRef(options.onChange);
   upward.current = options.onChange;
-  const [session] = useState(() => makeSession(scheme, options, (book) => upward.current(book)));
+  // The session asks for the grading in force whenever it holds a book to it: the latest one.
+  const grading = useRef(options.inForce);
+  grading.current = options.inForce;
+  const [session] = useState(() =>
+    makeSession(
+      scheme,
+      options,
+      (book) => upward.current(book),
+      () => grading.current ?? scheme,
+    ),
+  );
   const [state, setState] = useState(session.state);
 
   useAppState((appState) => {
