@@ -28,12 +28,14 @@ function inForce(grading: OwnGrading | undefined): GradingInForce {
   };
 }
 
+const navigation = fakeNavigation();
+
 function tabs(grading: GradingInForce) {
   return (
     <>
       <GradingContext.Provider value={grading}>
         <SemesterTabs
-          navigation={fakeNavigation()}
+          navigation={navigation}
           scheme={UG}
           scrollableState={() => {}}
           backgroundImage={undefined}
@@ -101,6 +103,13 @@ describe("the grade book under the grading in force", () => {
     fireEvent.click(screen.getByRole("tab", { name: "Dashboard" }));
     screen.getByText("Your own grading");
     expect(summary()).toBe("CGPA:3.65");
+    // The estimator is handed the figures and the grading in force.
+    const grading = inForce(B_PLUS_33_NO_E);
+    fireEvent.click(screen.getByRole("button", { name: "Set Target" }));
+    const [route, params] = vi.mocked(navigation.navigate).mock.lastCall ?? [];
+    expect(route).toBe("Targets");
+    expect(params).toMatchObject({ cgpa: "3.65", sumGradePoints: "21.90", sumCredits: 6 });
+    expect((params as { scheme: GradingScheme }).scheme.grade).toEqual(grading.inForce.grade);
 
     view.rerender(tabs(inForce(undefined)));
     await settle();

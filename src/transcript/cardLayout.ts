@@ -236,8 +236,12 @@ export function cardLayout(card: CardContent): DrawItem[] {
   text(card.overallWord, CENTRE, line(s.gap, s.word), s.word, 600, GREY);
   const overall = card.overall === "" ? "–" : card.overall;
   text(overall, CENTRE, line(0, s.figure), s.figure, 700, INK);
-  text(`${card.scale} · ${card.totalCredits}`, CENTRE, line(0, s.scale), s.scale, 400, GREY);
-  if (card.ownGrading) text(OWN_GRADING, CENTRE, line(4, s.scale), s.scale, 700, GREY);
+  // The compact look has no room for a line more: there the grading joins the scale's line.
+  const ownLine = card.ownGrading && !card.courses;
+  const scaleLine = [card.scale, card.totalCredits];
+  if (card.ownGrading && !ownLine) scaleLine.push(OWN_GRADING);
+  text(scaleLine.join(" · "), CENTRE, line(0, s.scale), s.scale, 400, GREY);
+  if (ownLine) text(OWN_GRADING, CENTRE, line(4, s.scale), s.scale, 700, GREY);
 
   if (card.degreeClass) {
     text(card.degreeClass.name, CENTRE, line(s.gap - 18, s.className), s.className, 700, BAND);
