@@ -149,6 +149,37 @@ describe("the grade book under the grading in force", () => {
   });
 });
 
+test("a letter school whose own grading gives its letters score ranges gets the exam planner", async () => {
+  const lows: Record<string, number> = {
+    A: 80,
+    "B+": 75,
+    B: 70,
+    "C+": 65,
+    C: 60,
+    "D+": 55,
+    D: 50,
+    E: 45,
+    F: 0,
+  };
+  const ranged = ownGrading(UG, (grading) => ({
+    ...grading,
+    letters: grading.letters.map((entry, i) => {
+      const above = grading.letters[i - 1];
+      const high = above === undefined ? 100 : (lows[above.letter] ?? 0) - 1;
+      return { ...entry, scores: { low: lows[entry.letter] ?? 0, high } };
+    }),
+  }));
+  localStorage.setItem(
+    "UG-Calc",
+    serializeGradeBook(bookOf(UG, { 1: [{ title: "Law", grade: "A", credits: 3 }] })),
+  );
+  render(tabs(inForce(ranged)));
+  await settle();
+  fireEvent.click(screen.getByRole("button", { name: "Menu of Law" }));
+  fireEvent.click(screen.getByRole("button", { name: "What do I need in the exam?" }));
+  screen.getByRole("dialog", { name: "What do I need in the exam?" });
+});
+
 describe("the grading a grade book opens under", () => {
   const grading = ownGrading(UG, setPoints("B+", 3.3));
 
