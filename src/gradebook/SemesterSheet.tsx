@@ -1,4 +1,5 @@
 import {
+  creditChoices,
   isUncounted,
   letterShown,
   setGradeLetter,
@@ -197,7 +198,7 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
               isPoints={props.isPoints}
               letterOf={letterOf}
               gradeArray={inForce.grade}
-              creditArray={inForce.creditHours}
+              creditArray={creditChoices(inForce.creditHours, course.creditHours)}
               getGrade={handlers.handleGrade}
               getGradeLetter={handlers.handleGradeLetter}
               getCreditHours={handlers.handleCreditHours}

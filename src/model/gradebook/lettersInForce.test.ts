@@ -6,6 +6,7 @@ import { buildSemesters, freshGradeBook, takeReport } from "./cumulative";
 import { tableRow } from "./dashboardFormat";
 import { cumulativeFigures, graphSeries } from "./figures";
 import {
+  creditChoices,
   isUncounted,
   letterShown,
   semestersInForce,
@@ -443,5 +444,22 @@ describe("the value rule under the student's own grading", () => {
     expect(
       holdToScheme(book, UG, own(UG, removeLetter("E"), setCredits([1, 2, 3, 8, 12]))).book,
     ).toBe(book);
+  });
+});
+
+describe("the credits a course's picker offers", () => {
+  const offeredByGrading = ["1", "2", "3", "8", "12"];
+  test.each<[string, number | string, string[]]>([
+    ["credits the grading offers", 3, offeredByGrading],
+    ["credits as typed text", "8", offeredByGrading],
+    ["none yet", "", offeredByGrading],
+    ["credits it no longer offers, kept in order", 7, ["1", "2", "3", "7", "8", "12"]],
+  ])("%s", (_, credits, choices) => {
+    expect(creditChoices(offeredByGrading, credits)).toEqual(choices);
+  });
+
+  test("the same list each time, so the rows' pickers are made once", () => {
+    expect(creditChoices(offeredByGrading, 7)).toBe(creditChoices(offeredByGrading, 7));
+    expect(creditChoices(offeredByGrading, 3)).toBe(offeredByGrading);
   });
 });

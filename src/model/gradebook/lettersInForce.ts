@@ -1,3 +1,4 @@
+import { numericValue, readDecimal } from "../numbers";
 import type { GradingScheme } from "../schemes/GradingScheme";
 import type { CourseEntry, EnteredValue, SemesterResult, SemesterSheetState } from "./types";
 import { courseLetter, coursePointsUnder, semestersUnder, sheetUnder } from "./underGrading";
@@ -164,4 +165,31 @@ export function sheetInForce(
   inForce: GradingScheme,
 ): SemesterSheetState {
   return inForce === school ? sheet : sheetUnder(sheet, school, inForce);
+}
+
+const creditsKept = new WeakMap<readonly string[], Map<number, readonly string[]>>();
+
+/**
+ * The credit choices a course's picker offers: the grading's, and the course's own credits
+ * where the grading no longer offers them, in order, so the picker shows what is counted.
+ */
+export function creditChoices(
+  choices: readonly string[],
+  credits: EnteredValue,
+): readonly string[] {
+  const value = numericValue(credits);
+  if (value === undefined || credits === "") return choices;
+  if (choices.some((choice) => readDecimal(choice) === value)) return choices;
+  let kept = creditsKept.get(choices);
+  if (kept === undefined) {
+    kept = new Map();
+    creditsKept.set(choices, kept);
+  }
+  let offered = kept.get(value);
+  if (offered === undefined) {
+    const all = [...choices, String(value)];
+    offered = all.sort((a, b) => (readDecimal(a) ?? 0) - (readDecimal(b) ?? 0));
+    kept.set(value, offered);
+  }
+  return offered;
 }
