@@ -213,7 +213,7 @@ describe("a grade book picked and shown under the student's own grading", () => 
       percentages: ["70.00"],
     },
     {
-      // B+ shares B's 3 points: 3×3 + 3×3 = 18 over 6; the graph tallies both as B.
+      // B+ shares B's 3 points: 3×3 + 3×3 = 18 over 6; the graph tells them apart.
       what: "two letters sharing points in the student's grading (B+ at B's 3)",
       school: UG,
       pickedUnder: B_PLUS_AT_B,
@@ -226,7 +226,7 @@ describe("a grade book picked and shown under the student's own grading", () => 
       ],
       table: [{ gradePoints: "18.00/24.00", credits: "6", gpa: "3.00" }],
       cgpa: "3.00",
-      letters: { B: 2 },
+      letters: { "B+": 1, B: 1 },
       percentages: ["75.00"],
     },
     {
@@ -245,6 +245,23 @@ describe("a grade book picked and shown under the student's own grading", () => 
       cgpa: "3.90",
       letters: { "A+": 1, A: 1 },
       percentages: ["97.50"],
+    },
+    {
+      // The school's own grading: both at 4, each still counted under its own letter.
+      what: "Ashesi's A+ and A on the school's grading, each tallied by its name",
+      school: ASHESI,
+      pickedUnder: ASHESI,
+      shownUnder: ASHESI,
+      semesters: [
+        [
+          ["A+", 1],
+          ["A", 1],
+        ],
+      ],
+      table: [{ gradePoints: "8.00/8.00", credits: "2", gpa: "4.00" }],
+      cgpa: "4.00",
+      letters: { "A+": 1, A: 1 },
+      percentages: ["100.00"],
     },
   ])("$what", (row) => {
     const book = storedBook(row.semesters, row.school, row.pickedUnder);
