@@ -211,7 +211,7 @@ describe("grade book", () => {
     await context.close();
   });
 
-  test("Ashesi: the picked A stays A, and after a reload a stored 4 shows A", async () => {
+  test("Ashesi: the picked A stays A, and after a reload the picked A+ is still A+", async () => {
     const { page, context } = await newStudent();
     await openSchool(page, "Ashesi", "Ashesi");
     await addCourse(page);
@@ -233,7 +233,8 @@ describe("grade book", () => {
     await page.reload();
     await settle(page);
     await openSchool(page, "Ashesi", "Ashesi");
-    expect(await shown()).toBe("A");
+    // A+ and A share 4 points: the course keeps the letter's name beside them.
+    expect(await shown()).toBe("A+");
     await context.close();
   });
 

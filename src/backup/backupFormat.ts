@@ -5,6 +5,7 @@ import type { GradeBookState } from "@model/gradebook/types";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import { checkClassBoundariesMember } from "@model/schemes/classBoundariesMember";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { schemeFromGrading } from "@model/schemes/ownGrading";
 import {
   type CheckedGrading,
   checkGradingsMember,
@@ -99,7 +100,11 @@ type BookCheck =
  * The same reading as a grade book opened from the store, held to the school's scale (what it
  * cannot hold reads as empty, as at opening), and the kind of its sheets.
  */
-function checkBook(scheme: GradingScheme, text: string): BookCheck {
+function checkBook(
+  scheme: GradingScheme,
+  text: string,
+  inForce: GradingScheme = scheme,
+): BookCheck {
   const read = parseStoredGradeBook(text);
   const name = scheme.name;
   if (read.kind === "damaged") {
@@ -112,7 +117,7 @@ function checkBook(scheme: GradingScheme, text: string): BookCheck {
   if (sheets.some((sheet) => sheet !== false && sheet.cgpa !== scheme.cgpa)) {
     return { ok: false, refusal: { kind: "kindMismatch", scheme: name } };
   }
-  const held = holdToScheme(read.book, scheme);
+  const held = holdToScheme(read.book, scheme, inForce);
   return { ok: true, book: held.book, breaches: held.breaches };
 }
 
@@ -130,10 +135,13 @@ export function buildBackup(input: {
   /** The student's own schools, in the order added. */
   ownSchools?: readonly OwnSchool[];
 }): BackupFile {
+  const ownSchemes = (input.ownSchools ?? []).map(schemeOfOwnSchool);
+  const gradings = gradingsFromTexts(input.stored, ownSchemes);
+  const inForce = inForceOf(gradings);
   const gradeBooks: Record<string, unknown> = {};
   for (const scheme of SchemeCatalogue.schemes) {
     const text = input.stored[scheme.name];
-    const book = typeof text === "string" ? checkBook(scheme, text) : undefined;
+    const book = typeof text === "string" ? checkBook(scheme, text, inForce(scheme)) : undefined;
     if (!book?.ok) continue;
     // As it opens, values the school cannot hold empty: so every file made here restores.
     gradeBooks[scheme.name] = JSON.parse(JSON.stringify(book.book));
@@ -149,9 +157,8 @@ export function buildBackup(input: {
     understood: typeof understood === "string" ? understood : null,
   };
   if (input.classBoundaries !== undefined) file.classBoundaries = input.classBoundaries;
-  const gradings = gradingsFromTexts(input.stored);
   if (Object.keys(gradings).length > 0) file.gradings = gradings;
-  addOwnSchools(file, input.stored, input.ownSchools ?? []);
+  addOwnSchools(file, input.stored, input.ownSchools ?? [], inForce);
   if (VERSION_2_MEMBERS.some((member) => file[member] !== undefined)) file.version = 2;
   return file;
 }
@@ -160,12 +167,17 @@ export function buildBackup(input: {
  * The own schools and their grade books, into a file that then is of version 2. A school goes in
  * even with no grade book yet: its grading is the student's work too.
  */
-function addOwnSchools(file: BackupFile, stored: StoredTexts, schools: readonly OwnSchool[]): void {
+function addOwnSchools(
+  file: BackupFile,
+  stored: StoredTexts,
+  schools: readonly OwnSchool[],
+  inForce: (scheme: GradingScheme) => GradingScheme,
+): void {
   if (schools.length === 0) return;
   for (const school of schools) {
     const scheme = schemeOfOwnSchool(school);
     const text = stored[scheme.name];
-    const book = typeof text === "string" ? checkBook(scheme, text) : undefined;
+    const book = typeof text === "string" ? checkBook(scheme, text, inForce(scheme)) : undefined;
     if (book?.ok) file.gradeBooks[scheme.name] = JSON.parse(JSON.stringify(book.book));
   }
   file.schools = schools.map(ownSchool);
@@ -247,10 +259,28 @@ export function versionRefusal(
 
 type MemberCheck<T> = { ok: true; value: T } | { ok: false; refusal: BackupRefusal };
 
+/**
+ * The grading each school's book is held to: the file's own grading of it where it brings one,
+ * so values only that grading offers (credits of 8, say) are kept, as the grade book keeps them.
+ */
+function inForceOf(gradings: GradingsMember): (scheme: GradingScheme) => GradingScheme {
+  return (scheme) => {
+    const stored = gradings[scheme.name];
+    return stored === undefined ? scheme : schemeFromGrading(scheme.name, stored.grading);
+  };
+}
+
 function checkGradeBooks(
   gradeBooks: JsonObject,
   fileSchemes: ReadonlyMap<string, GradingScheme>,
+  gradings: readonly CheckedGrading[],
 ): MemberCheck<CheckedGradeBook[]> {
+  const inForce = new Map(
+    gradings.map((entry) => [
+      entry.scheme.name,
+      schemeFromGrading(entry.scheme.name, entry.grading),
+    ]),
+  );
   const checked: CheckedGradeBook[] = [];
   for (const [key, value] of Object.entries(gradeBooks)) {
     // An own school's grade book goes with its school, by the file's own grading.
@@ -260,7 +290,7 @@ function checkGradeBooks(
       const refusal = { kind: "damagedBook", scheme: key, reason: "not a JSON object" } as const;
       return { ok: false, refusal };
     }
-    const book = checkBook(scheme, JSON.stringify(value));
+    const book = checkBook(scheme, JSON.stringify(value), inForce.get(scheme.name));
     if (!book.ok) return book;
     const [breach] = book.breaches;
     if (breach !== undefined) {
@@ -284,8 +314,12 @@ function checkClasses(
   return { ok: true, value: { ...classBoundaries } };
 }
 
-function checkGradings(gradings: JsonObject, version: number): MemberCheck<CheckedGrading[]> {
-  const checked = checkGradingsMember(gradings);
+function checkGradings(
+  gradings: JsonObject,
+  version: number,
+  ownSchemes: readonly GradingScheme[],
+): MemberCheck<CheckedGrading[]> {
+  const checked = checkGradingsMember(gradings, ownSchemes);
   if (checked.ok) return { ok: true, value: checked.gradings };
   const { scheme, reason } = checked;
   const refusal: BackupRefusal = checked.newer
@@ -332,15 +366,17 @@ export function parseBackup(text: string): BackupCheck {
     own.schools.map((school) => [ownSchoolKey(school.id), schemeOfOwnSchool(school)]),
   );
 
-  const books = checkGradeBooks(gradeBooks, fileSchemes);
+  const ownSchemes = [...fileSchemes.values()];
+  // Read whatever the version says: a grading is checked the same way wherever it comes from.
+  // Before the books, which are held to the grading in force.
+  const gradings = checkGradings(optional("gradings") ?? {}, version, ownSchemes);
+  if (!gradings.ok) return refuse(gradings.refusal);
+  const books = checkGradeBooks(gradeBooks, fileSchemes, gradings.value);
   if (!books.ok) return refuse(books.refusal);
   const classBoundaries = optional("classBoundaries");
   // Checked whole like the grade books: a restore writes all of them or none.
-  const classes = checkClasses(classBoundaries ?? {}, [...fileSchemes.values()]);
+  const classes = checkClasses(classBoundaries ?? {}, ownSchemes);
   if (!classes.ok) return refuse(classes.refusal);
-  // Read whatever the version says: a grading is checked the same way wherever it comes from.
-  const gradings = checkGradings(optional("gradings") ?? {}, version);
-  if (!gradings.ok) return refuse(gradings.refusal);
 
   const backup: CheckedBackup = {
     createdAt,

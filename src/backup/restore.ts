@@ -56,10 +56,14 @@ const CLASS_BOUNDARIES_OWN = classBoundariesKey(ownSchoolKey(""));
 const isOwnBookKey = (key: string) =>
   isOwnSchoolKey(key) && isOwnSchoolId(key.slice(ownSchoolKey("").length));
 const isBookKey = (key: string) => BOOK_KEYS.has(key) || isOwnBookKey(key);
-/** An own school's grade book or its class boundaries: what a restore of it may write. */
+const OWN_GRADING_PREFIX = ownGradingKey("");
+/** An own school's grade book, its class boundaries or its own grading: what a restore of it
+ * may write. */
 const isOwnSchoolsKey = (key: string) =>
   isOwnBookKey(key) ||
-  (key.startsWith(CLASS_BOUNDARIES_OWN) && isOwnBookKey(key.slice(CLASS_BOUNDARIES_PREFIX.length)));
+  (key.startsWith(CLASS_BOUNDARIES_OWN) &&
+    isOwnBookKey(key.slice(CLASS_BOUNDARIES_PREFIX.length))) ||
+  (key.startsWith(OWN_GRADING_PREFIX) && isOwnBookKey(key.slice(OWN_GRADING_PREFIX.length)));
 
 /**
  * Every key a restore writes and an undo may bring back; the PIN lock's are never among them.
@@ -127,7 +131,11 @@ export async function readBackupTexts(stores: RestoreStores): Promise<StoredText
 /** The own schools' grade books, beside the listed schools' texts. */
 async function readOwnBookTexts(stores: RestoreStores, texts: Record<string, string | null>) {
   const { schools } = await loadOwnSchools(stores.keys);
-  for (const { id } of schools) texts[ownSchoolKey(id)] = await stores.books.read(ownSchoolKey(id));
+  for (const { id } of schools) {
+    texts[ownSchoolKey(id)] = await stores.books.read(ownSchoolKey(id));
+    const gradingKey = ownGradingKey(ownSchoolKey(id));
+    texts[gradingKey] = await stores.keys.read(gradingKey);
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { addLetter, offered, own, setPoints } from "@test/ownGradings";
 import { mulberry32 } from "@test/random";
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
@@ -59,6 +60,16 @@ const ugGoal = (target: number): Goal => ({ earlierPoints: 105, earlierCredits: 
 const fresh = (target: number): Goal => ({ earlierPoints: 0, earlierCredits: 0, target });
 
 describe("drawableValues", () => {
+  test("a grading of the student's own draws its own estimator points", () => {
+    const grading = own(
+      scheme("UG"),
+      setPoints("B+", 3.3),
+      addLetter({ letter: "A-", points: 3.75 }, "A"),
+      offered("A-"),
+    );
+    expect(drawableValues(grading)).toEqual([4, 3.75, 3.3, 3, 2.5, 2, 1.5, 1, 0.5]);
+  });
+
   test("a grade-point scheme draws its estimator points, a score scheme whole 50 to 100", () => {
     expect(drawableValues(scheme("UG"))).toEqual([4, 3.5, 3, 2.5, 2, 1.5, 1, 0.5]);
     const scores = drawableValues(scheme("KNUST"));

@@ -13,10 +13,14 @@ export interface CourseRowProps {
   id: number;
   /** The scheme's kind, taken once: letters worth grade points, or typed scores. */
   isPoints: boolean;
-  convertGrade: (letter: string) => number | undefined;
+  /** The letter the course's grade shows, among `gradeArray`; none for a letter not offered. */
+  letterOf: (course: CourseEntry) => string | undefined;
   gradeArray: readonly string[];
   creditArray: readonly string[];
+  /** A typed score. */
   getGrade: (value: EnteredValue, id: number) => void;
+  /** A picked letter: the sheet stores its value. */
+  getGradeLetter: (letter: string, id: number) => void;
   getCreditHours: (value: string, id: number) => void;
   getCourseTitle: (text: string, id: number) => void;
   onDelete: (id: number) => void;
@@ -26,14 +30,12 @@ export interface CourseRowProps {
 
 /** One course line: title, grade or score, credit hours, the bin and its menu. It computes nothing. */
 function CourseRowView(props: CourseRowProps) {
-  const { course, id, isPoints, convertGrade, gradeArray, creditArray } = props;
+  const { course, id, isPoints, gradeArray, creditArray } = props;
   // Kind and id are taken once, when the row is made.
   const fixed = useRef({ id, isPoints });
   const rowId = fixed.current.id;
-  // Two letters can carry the same points (Ashesi's A+ and A): the one picked stays shown while
-  // its points do; otherwise the points show as the letter they convert back to, the last one.
-  const [picked, setPicked] = useState<number | undefined>(undefined);
-  const gradeIndex = shownLetter(gradeArray, convertGrade, course.grade, picked);
+  const letter = fixed.current.isPoints ? props.letterOf(course) : undefined;
+  const gradeIndex = letter === undefined ? -1 : gradeArray.indexOf(letter);
   const credit = numericValue(course.creditHours);
   const creditIndex = creditArray.findIndex((choice) => numericValue(choice) === credit);
 
@@ -57,11 +59,8 @@ function CourseRowView(props: CourseRowProps) {
             choices={gradeArray}
             selected={gradeIndex}
             onChoose={(index) => {
-              const letter = gradeArray[index];
-              const points = letter === undefined ? undefined : convertGrade(letter);
-              if (points === undefined) return;
-              setPicked(index);
-              props.getGrade(points, rowId);
+              const picked = gradeArray[index];
+              if (picked !== undefined) props.getGradeLetter(picked, rowId);
             }}
           />
         </div>
@@ -84,21 +83,6 @@ function CourseRowView(props: CourseRowProps) {
       <CourseMenu courseName={course.courseTitle || `Course #${rowId}`} exam={props.exam} />
     </div>
   );
-}
-
-/** Which of `letters` a picker shows for `value`: the picked one while it carries the value. */
-export function shownLetter<V>(
-  letters: readonly string[],
-  worth: (letter: string) => V | undefined,
-  value: unknown,
-  picked: number | undefined,
-): number {
-  const pickedLetter = picked === undefined ? undefined : letters[picked];
-  if (pickedLetter !== undefined && worth(pickedLetter) === value) return picked as number;
-  for (let i = letters.length - 1; i >= 0; i--) {
-    if (worth(letters[i] as string) === value) return i;
-  }
-  return -1;
 }
 
 function ScoreField({

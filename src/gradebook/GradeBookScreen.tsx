@@ -1,5 +1,6 @@
 import { fgpa } from "@model/gradebook/cumulative";
 import { cumulativeFigures } from "@model/gradebook/figures";
+import { semestersInForce } from "@model/gradebook/lettersInForce";
 import type { GradeBook, SemesterResult } from "@model/gradebook/types";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import { isOwnSchoolKey } from "@model/schemes/ownSchool";
@@ -10,7 +11,9 @@ import { showMessage } from "@ui/messageBox";
 import { useNavigation, useRoute } from "@ui/navigation/context";
 import { Spinner } from "@ui/Spinner";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { GradingContext } from "./gradingInForce";
 import { SemesterTabs } from "./SemesterTabs";
+import { useGradingLoad } from "./useGradingLoad";
 import "@ui/forms.css";
 import "./gradebook.css";
 
@@ -33,13 +36,18 @@ export default function GradeBookScreen() {
       .finally(() => setReading(false));
   }, []);
   const semResults = useRef<readonly SemesterResult[]>([]);
+  // Read before the book is shown, so no figure is ever drawn on a grading not in force.
+  const grading = useGradingLoad(scheme);
+  const gradingNow = useRef(grading);
+  gradingNow.current = grading;
 
   useEffect(() => {
     const handleFgpa = () => {
-      const outcome = fgpa(
-        cumulativeFigures(semResults.current).eachSemGradeArray,
-        semResults.current,
-      );
+      const now = gradingNow.current;
+      const semesters = now
+        ? semestersInForce(semResults.current, now.school, now.inForce)
+        : semResults.current;
+      const outcome = fgpa(cumulativeFigures(semesters).eachSemGradeArray, semesters);
       // The first line names the box; the lines after it, blank ones included, are its text.
       const [first = "", ...rest] = outcome.message.split("\n");
       showMessage(first, rest.length > 0 ? rest.join("\n") : undefined);
@@ -79,14 +87,20 @@ export default function GradeBookScreen() {
         }
       />
       {scheme ? (
-        <SemesterTabs
-          navigation={navigation}
-          scheme={scheme}
-          scrollableState={scrollableState}
-          backgroundImage={params.backgroundImage}
-          schoolName={params.navBar}
-          onImport={openImport}
-        />
+        grading ? (
+          <GradingContext.Provider value={grading}>
+            <SemesterTabs
+              navigation={navigation}
+              scheme={scheme}
+              scrollableState={scrollableState}
+              backgroundImage={params.backgroundImage}
+              schoolName={params.navBar}
+              onImport={openImport}
+            />
+          </GradingContext.Provider>
+        ) : (
+          <Spinner />
+        )
       ) : reading ? (
         <Spinner label="Opening your school" />
       ) : (

@@ -1,3 +1,4 @@
+import { letterShown } from "@model/gradebook/lettersInForce";
 import { acceptResitScore } from "@model/gradebook/semester";
 import type { CourseEntry, EnteredValue } from "@model/gradebook/types";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
@@ -5,19 +6,22 @@ import { ChoiceList } from "@ui/ChoiceList";
 import { useLatest } from "@ui/hooks";
 import { memo } from "@ui/memo";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
-import { shownLetter } from "./CourseRow";
 import { PendingChangesContext } from "./PendingChangesContext";
 
 export interface ResitBoxProps {
   course: CourseEntry;
+  /** The school's scheme: the stored values are its. */
   scheme: GradingScheme;
-  onResitGrade: (value: EnteredValue, id: number) => void;
+  /** The grading in force, whose resit letters are offered. */
+  inForce: GradingScheme;
+  /** A picked resit letter: the sheet stores its value. */
+  onResitLetter: (letter: string, id: number) => void;
   /** A typed resit score, with the course score it was typed for. */
   onResitScore: (value: string, id: number, typedFor: EnteredValue) => void;
 }
 
 /** Shown under a course that calls for a resit: where the resit's grade or score goes. */
-function ResitBoxView({ course, scheme, onResitGrade, onResitScore }: ResitBoxProps) {
+function ResitBoxView({ course, scheme, inForce, onResitLetter, onResitScore }: ResitBoxProps) {
   return (
     <div class="qv-resit">
       <p>If you've taken the resit for Course #{course.id} enter the grade here</p>
@@ -25,7 +29,12 @@ function ResitBoxView({ course, scheme, onResitGrade, onResitScore }: ResitBoxPr
         {/* What is typed here is not kept: it only helps the student find the course. */}
         <input type="text" placeholder="Course" aria-label="Resit course" />
         {scheme.cgpa ? (
-          <ResitPicker course={course} scheme={scheme} onResitGrade={onResitGrade} />
+          <ResitPicker
+            course={course}
+            scheme={scheme}
+            inForce={inForce}
+            onResitLetter={onResitLetter}
+          />
         ) : (
           <ResitScoreField course={course} onResitScore={onResitScore} />
         )}
@@ -37,26 +46,23 @@ function ResitBoxView({ course, scheme, onResitGrade, onResitScore }: ResitBoxPr
 function ResitPicker({
   course,
   scheme,
-  onResitGrade,
-}: Pick<ResitBoxProps, "course" | "scheme" | "onResitGrade">) {
-  const [picked, setPicked] = useState<number | undefined>(undefined);
-  const selected = shownLetter(
-    scheme.resitGrade,
-    scheme.convertResitGrade,
-    course.resitGrade,
-    picked,
-  );
+  inForce,
+  onResitLetter,
+}: Pick<ResitBoxProps, "course" | "scheme" | "inForce" | "onResitLetter">) {
+  const letters = inForce.resitGrade;
+  // "Not Taken" is the empty value; any other is a letter's stored points.
+  const letter =
+    course.resitGrade === ""
+      ? letters[0]
+      : letterShown(course.resitGrade, course.resitLetter, scheme, inForce);
   return (
     <ChoiceList
       label="Resit grade"
-      choices={scheme.resitGrade}
-      selected={selected}
+      choices={letters}
+      selected={letter === undefined ? -1 : letters.indexOf(letter)}
       onChoose={(index) => {
-        const letter = scheme.resitGrade[index];
-        const value = letter === undefined ? undefined : scheme.convertResitGrade(letter);
-        if (value === undefined) return;
-        setPicked(index);
-        onResitGrade(value, course.id);
+        const picked = letters[index];
+        if (picked !== undefined) onResitLetter(picked, course.id);
       }}
     />
   );

@@ -1,3 +1,11 @@
+import {
+  creditChoices,
+  isUncounted,
+  letterShown,
+  setGradeLetter,
+  setResitLetter,
+  sheetInForce,
+} from "@model/gradebook/lettersInForce";
 import { MAX_COURSES, type SheetMarks } from "@model/gradebook/schemeValues";
 import {
   addRow,
@@ -7,14 +15,13 @@ import {
   setCourseTitle,
   setCreditHours,
   setGrade,
-  setResitGrade,
   setResitScore,
 } from "@model/gradebook/semester";
-import type { EnteredValue, SemesterSheetState } from "@model/gradebook/types";
+import type { CourseEntry, EnteredValue, SemesterSheetState } from "@model/gradebook/types";
 import { formatPlain } from "@model/numbers";
 import { examScaleOf } from "@model/schemes/examNeeded";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
-import { gradingOf } from "@model/schemes/ownGrading";
+import { gradingOf, type OwnGrading } from "@model/schemes/ownGrading";
 import type { SchoolPicture } from "@model/schemes/schools";
 import { useLatest } from "@ui/hooks";
 import { memo } from "@ui/memo";
@@ -29,7 +36,12 @@ export interface SemesterSheetProps {
   semState: (state: SemesterSheetState) => void;
   /** The cumulative CGPA or CWA text for the footer. */
   cgpa: string;
+  /** The school's scheme: the sheet stores its values. */
   scheme: GradingScheme;
+  /** The grading every figure and picker uses; the school's when not given. */
+  inForce?: GradingScheme | undefined;
+  /** The student's own grading while one is in force, for the exam planner's ranges. */
+  ownGrading?: OwnGrading | undefined;
   backgroundImage: SchoolPicture | undefined;
   stateForSem: SemesterSheetState | false;
   /** What the opening cleared from this semester's stored courses: shown, never stored. */
@@ -42,15 +54,17 @@ interface SheetHandlers {
   handleRow: () => void;
   handleDelete: (id: number) => void;
   handleGrade: (value: EnteredValue, id: number) => void;
+  handleGradeLetter: (letter: string, id: number) => void;
   handleCreditHours: (value: string, id: number) => void;
   handleCourseTitle: (text: string, id: number) => void;
-  handleResitGrade: (value: EnteredValue, id: number) => void;
+  handleResitLetter: (letter: string, id: number) => void;
   handleResitScore: (value: string, id: number, typedFor: EnteredValue) => void;
 }
 
 /** One semester's courses, with their resit boxes, totals and the cumulative figure. */
 function SemesterSheetView(props: SemesterSheetProps) {
   const { scheme } = props;
+  const inForce = props.inForce ?? scheme;
   // The saved state is taken once, when the sheet is made.
   const [state, setState] = useState<SemesterSheetState>(() =>
     props.stateForSem === false ? emptySheet(props.semIdProps, scheme) : { ...props.stateForSem },
@@ -90,23 +104,27 @@ function SemesterSheetView(props: SemesterSheetProps) {
       handleDelete: (id: number) => change(deleteRow(current.current, id)),
       handleGrade: (value: EnteredValue, id: number) =>
         change(setGrade(current.current, id, value, scheme)),
+      handleGradeLetter: (letter: string, id: number) =>
+        change(setGradeLetter(current.current, id, letter, scheme, inForce)),
       handleCreditHours: (value: string, id: number) =>
         change(setCreditHours(current.current, id, value)),
       handleCourseTitle: (text: string, id: number) =>
         change(setCourseTitle(current.current, id, text)),
-      handleResitGrade: (value: EnteredValue, id: number) =>
-        change(setResitGrade(current.current, id, value)),
+      handleResitLetter: (letter: string, id: number) =>
+        change(setResitLetter(current.current, id, letter, scheme, inForce)),
       handleResitScore: (value: string, id: number, typedFor: EnteredValue) => {
         const next = setResitScore(current.current, id, value, typedFor);
         if (next !== current.current) change(next);
       },
     }),
-    [scheme],
+    [scheme, inForce],
   );
 
+  // The sheet holds the school's values; its footer shows them as the grading in force counts.
+  const shown = sheetInForce(state, scheme, inForce);
   const kind = scheme.cgpa ? "GPA" : "SWA";
   const overall = scheme.cgpa ? "CGPA" : "CWA";
-  const credits = state.semTotalCreditHours === "" ? "" : formatPlain(state.semTotalCreditHours);
+  const credits = shown.semTotalCreditHours === "" ? "" : formatPlain(shown.semTotalCreditHours);
 
   return (
     <div class="qv-sheet" onFocusIn={keepClearOfKeyboard}>
@@ -114,6 +132,8 @@ function SemesterSheetView(props: SemesterSheetProps) {
         rows={state.rows}
         isPoints={state.cgpa}
         scheme={scheme}
+        inForce={inForce}
+        ownGrading={props.ownGrading}
         handlers={handlers}
         backgroundImage={props.backgroundImage}
         marks={props.marks}
@@ -121,7 +141,7 @@ function SemesterSheetView(props: SemesterSheetProps) {
         semId={props.semIdProps}
       />
       <footer class="qv-sheet-footer">
-        <span>{`${kind}:${state.semGpa}  `}</span>
+        <span>{`${kind}:${shown.semGpa}  `}</span>
         <span>{`Total Credits:${credits}  `}</span>
         <span>{`${overall}:${props.cgpa}  `}</span>
       </footer>
@@ -134,6 +154,8 @@ interface SheetCoursesProps {
   /** The sheet's stored kind flag: grade points (true) or scores. */
   isPoints: boolean;
   scheme: GradingScheme;
+  inForce: GradingScheme;
+  ownGrading: OwnGrading | undefined;
   handlers: SheetHandlers;
   backgroundImage: SchoolPicture | undefined;
   marks: SheetMarks | undefined;
@@ -146,11 +168,15 @@ interface SheetCoursesProps {
  * changes the CGPA of every footer, not these.
  */
 const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
-  const { scheme, handlers } = props;
+  const { scheme, inForce, ownGrading, handlers } = props;
   const drawn = useRowsDrawn(props.rows.length);
   const rows = drawn < props.rows.length ? props.rows.slice(0, drawn) : props.rows;
-  // One scale for every row, so the rows' memo holds.
-  const exam = useMemo(() => examScaleOf(gradingOf(scheme)), [scheme]);
+  // One scale and one reader for every row, so the rows' memo holds.
+  const exam = useMemo(() => examScaleOf(ownGrading ?? gradingOf(scheme)), [scheme, ownGrading]);
+  const letterOf = useMemo(
+    () => (course: CourseEntry) => letterShown(course.grade, course.gradeLetter, scheme, inForce),
+    [scheme, inForce],
+  );
   return (
     <>
       {props.backgroundImage && (
@@ -170,10 +196,11 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
               course={course}
               id={course.id}
               isPoints={props.isPoints}
-              convertGrade={scheme.convertGrade}
-              gradeArray={scheme.grade}
-              creditArray={scheme.creditHours}
+              letterOf={letterOf}
+              gradeArray={inForce.grade}
+              creditArray={creditChoices(inForce.creditHours, course.creditHours)}
               getGrade={handlers.handleGrade}
+              getGradeLetter={handlers.handleGradeLetter}
               getCreditHours={handlers.handleCreditHours}
               getCourseTitle={handlers.handleCourseTitle}
               onDelete={handlers.handleDelete}
@@ -184,11 +211,18 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
               fields={props.marks?.courses.get(course.id)}
               scores={!props.isPoints}
             />
+            {isUncounted(course, scheme, inForce) && (
+              <p class="qv-course-cleared" role="note">
+                This course's grade is not in your own grading, so it counts nowhere. Pick a grade
+                for it to count.
+              </p>
+            )}
             {course.resit && (
               <ResitBox
                 course={course}
                 scheme={scheme}
-                onResitGrade={handlers.handleResitGrade}
+                inForce={inForce}
+                onResitLetter={handlers.handleResitLetter}
                 onResitScore={handlers.handleResitScore}
               />
             )}

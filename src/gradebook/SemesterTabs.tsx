@@ -1,5 +1,6 @@
 import { gradeBookEventName } from "@model/gradebook/cumulative";
 import { cumulativeFigures } from "@model/gradebook/figures";
+import { semestersInForce } from "@model/gradebook/lettersInForce";
 import type { SheetMarks } from "@model/gradebook/schemeValues";
 import type { GradeBook, SemesterSheetState } from "@model/gradebook/types";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
@@ -17,6 +18,7 @@ import { TabView } from "@ui/TabView";
 import { createContext } from "preact";
 import { useCallback, useContext, useEffect, useMemo, useState } from "preact/hooks";
 import { DashboardTab } from "./dashboard/DashboardTab";
+import { type GradingInForce, useGradingInForce } from "./gradingInForce";
 import { HelpPrompt } from "./HelpPrompt";
 import { PendingChangesContext } from "./PendingChangesContext";
 import { SemesterSheet } from "./SemesterSheet";
@@ -41,6 +43,12 @@ export interface SemesterTabsProps {
 /** The semester tabs and the dashboard of one grade book (`useStoredGradeBook` keeps it). */
 export function SemesterTabs(props: SemesterTabsProps) {
   const { scheme, navigation } = props;
+  // Without a grading read for it (a test's own tabs), the school's is in force.
+  const given = useGradingInForce();
+  const grading = useMemo<GradingInForce>(
+    () => given ?? { school: scheme, inForce: scheme, own: undefined, change: noChange },
+    [given, scheme],
+  );
   const {
     book,
     help: answers,
@@ -52,6 +60,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
     pending,
     cleared,
   } = useStoredGradeBook(scheme, {
+    inForce: grading.inForce,
     onChange: props.scrollableState,
     store: props.store,
     durable: props.durable,
@@ -90,6 +99,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
         generation={generation}
         report={report}
         scheme={scheme}
+        grading={grading}
         navigation={navigation}
         backgroundImage={props.backgroundImage}
         schoolName={props.schoolName}
@@ -101,6 +111,7 @@ export function SemesterTabs(props: SemesterTabsProps) {
       generation,
       report,
       scheme,
+      grading,
       navigation,
       props.backgroundImage,
       props.schoolName,
@@ -131,6 +142,8 @@ export function SemesterTabs(props: SemesterTabsProps) {
 
 const Tabs = memo(TabView);
 
+const noChange = () => Promise.reject(new Error("No grading can be changed here."));
+
 const OpenBook = createContext<GradeBook | undefined>(undefined);
 
 interface BookPanelProps {
@@ -138,6 +151,7 @@ interface BookPanelProps {
   generation: number;
   report: (report: SemesterSheetState) => void;
   scheme: GradingScheme;
+  grading: GradingInForce;
   navigation: Navigation;
   backgroundImage: SchoolPicture | undefined;
   schoolName: string | undefined;
@@ -149,12 +163,15 @@ interface BookPanelProps {
 function BookPanel(props: BookPanelProps) {
   const book = useContext(OpenBook);
   if (book === undefined) return null;
-  const { scheme } = props;
+  const { scheme, grading } = props;
   const result = book.semesters[props.index];
+  // Every figure is computed from the semesters as the grading in force values them.
+  const semesters = semestersInForce(book.semesters, grading.school, grading.inForce);
   if (!result) {
     return (
       <DashboardTab
-        book={book}
+        book={{ ...book, scheme: grading.inForce, semesters }}
+        ownGrading={grading.own !== undefined}
         navigation={props.navigation}
         schoolName={props.schoolName}
         schoolPicture={props.backgroundImage}
@@ -166,8 +183,10 @@ function BookPanel(props: BookPanelProps) {
       key={`${props.generation}:${result.id}`}
       semIdProps={result.id}
       semState={props.report}
-      cgpa={cumulativeFigures(book.semesters).cgpa}
+      cgpa={cumulativeFigures(semesters).cgpa}
       scheme={scheme}
+      inForce={grading.inForce}
+      ownGrading={grading.own}
       backgroundImage={props.backgroundImage}
       stateForSem={result.stateForSem}
       marks={props.cleared.get(result.id)}

@@ -75,7 +75,13 @@ export interface SessionClock {
 
 export interface GradeBookSessionOptions {
   door: GradeBookDoor;
+  /** The school's scheme: the book's key and every stored value are its. */
   scheme: GradingScheme;
+  /**
+   * The grading in force now, where it is the student's own: the values it offers are held too
+   * (read at each opening and each book from elsewhere, as the student may change it meanwhile).
+   */
+  inForce?: () => GradingScheme;
   /** The application's state, for the new book's member of that name. */
   appState: string;
   /** Told of every book shown: the student's changes and books read or followed. */
@@ -152,6 +158,7 @@ const onlyRecomputes = (before: SemesterResult | undefined, report: SemesterShee
 
 export function createGradeBookSession(options: GradeBookSessionOptions): GradeBookSession {
   const { door, scheme } = options;
+  const inForce = () => options.inForce?.() ?? scheme;
   const clock = options.clock ?? browserClock;
   const name = scheme.name;
   const shown = () => options.onShown?.(state.book);
@@ -400,7 +407,7 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
     const stored = parseStoredGradeBook(text);
     // An unreadable text is left to the next opening; this book stays as it is.
     if (stored.kind !== "stored") return false;
-    showFromElsewhere(openStored(current(), stored.book, scheme), text, false);
+    showFromElsewhere(openStored(current(), stored.book, scheme, inForce()), text, false);
     return true;
   };
 
@@ -444,7 +451,7 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
     if (stored.kind === "stored") {
       writable = true;
       savedText = found.text;
-      const { breaches } = holdToScheme(stored.book, scheme);
+      const { breaches } = holdToScheme(stored.book, scheme, inForce());
       if (breaches.length > 0 && found.text !== null) {
         // Values the school cannot hold read as empty; the text as it was is kept first.
         const keptAside = await door.keepAside(name, found.text).then(
@@ -456,7 +463,7 @@ export function createGradeBookSession(options: GradeBookSessionOptions): GradeB
         set({ cleared: marksOf(breaches) });
         tell({ kind: "values cleared", keptAside });
       }
-      const restored = openStored(fresh, stored.book, scheme);
+      const restored = openStored(fresh, stored.book, scheme, inForce());
       // Drawing the first sheet is a task of its own, after the reading and recomputing.
       await clock.yieldToPage();
       if (closed) return;

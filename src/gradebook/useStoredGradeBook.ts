@@ -23,6 +23,8 @@ export type { SaveState };
 export interface StoredGradeBookOptions {
   /** Told of every book shown: the student's changes and books read or followed. */
   onChange: (book: GradeBook) => void;
+  /** The grading in force where it is the student's own: the values it offers are held. */
+  inForce?: GradingScheme | undefined;
   /** The stores; tests pass their own. */
   store?: KeyValueStore;
   durable?: DurableStore;
@@ -91,6 +93,7 @@ function makeSession(
   scheme: GradingScheme,
   options: StoredGradeBookOptions,
   onShown: (book: GradeBook) => void,
+  inForce: () => GradingScheme,
 ): GradeBookSession {
   const door =
     options.store || options.durable
@@ -99,7 +102,13 @@ function makeSession(
           durable: options.durable ?? durableStore,
         })
       : gradeBookDoor;
-  const session = createGradeBookSession({ door, scheme, appState: currentAppState(), onShown });
+  const session = createGradeBookSession({
+    door,
+    scheme,
+    inForce,
+    appState: currentAppState(),
+    onShown,
+  });
   // Each notice is told at once, in order with the other boxes, even after the screen closed (a
   // last save that fails).
   let told: GradeBookNotice | undefined;
@@ -117,7 +126,17 @@ export function useStoredGradeBook(
 ): StoredGradeBook {
   const upward = useRef(options.onChange);
   upward.current = options.onChange;
-  const [session] = useState(() => makeSession(scheme, options, (book) => upward.current(book)));
+  // The session asks for the grading in force whenever it holds a book to it: the latest one.
+  const grading = useRef(options.inForce);
+  grading.current = options.inForce;
+  const [session] = useState(() =>
+    makeSession(
+      scheme,
+      options,
+      (book) => upward.current(book),
+      () => grading.current ?? scheme,
+    ),
+  );
   const [state, setState] = useState(session.state);
 
   useAppState((appState) => {

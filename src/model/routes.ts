@@ -35,6 +35,8 @@ export interface ResultParams {
   sumCredits: Total | undefined;
   /** The GPAs of semesters 1 to the last entered, which an FGPA-read class weighs. */
   eachSemGradeArray: readonly number[];
+  /** The figures are on the student's own grading, and say so. */
+  ownGrading?: boolean;
 }
 
 /** "Import results": the school, its scheme and the semester the import was opened from. */

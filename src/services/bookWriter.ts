@@ -4,6 +4,8 @@ import { serializeGradeBook } from "@model/gradebook/storedFormat";
 import type { GradeBookState, SemesterResult } from "@model/gradebook/types";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { type GradeBookDoor, gradeBookDoor } from "./gradeBookDoor";
+import { type KeyValueStore, keyValueStore } from "./keyValueStore";
+import { loadGrading } from "./ownGradingStore";
 
 // Writes a change of a grade book's semesters from outside its screen (an import, its undo): the
 // stored book read as it opens, changed, and saved in one compare-and-set save through the door,
@@ -35,8 +37,12 @@ export async function changeStoredBook<T>(
     after: readonly SemesterResult[],
   ) => Promise<void>,
   door: GradeBookDoor = gradeBookDoor,
+  gradings: KeyValueStore = keyValueStore,
 ): Promise<WriteOutcome<T>> {
   try {
+    // Held to the grading in force, as the grade book opens it: credits the student's own
+    // grading offers are kept, not cleared by a write from outside the screen.
+    const inForce = (await loadGrading(gradings, scheme)).scheme;
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       const opened = await door.open(name);
       if (opened.read.kind === "unreadable") throw opened.read.error;
@@ -44,12 +50,12 @@ export async function changeStoredBook<T>(
       // No book yet: eight empty semesters, as the grade book builds them when first opened.
       const book: GradeBookState =
         opened.read.kind === "stored"
-          ? openStored(fresh, opened.read.book, scheme)
-          : openStored(fresh, buildSemesters(fresh), scheme);
+          ? openStored(fresh, opened.read.book, scheme, inForce)
+          : openStored(fresh, buildSemesters(fresh), scheme, inForce);
       // A damaged copy written over is kept first, as the grade book's opening keeps it.
       for (const damaged of opened.damaged) await door.keepAside(name, damaged);
       const { semesters, result } = change(book.semResults);
-      const next = openStored(book, { semResults: [...semesters] }, scheme);
+      const next = openStored(book, { semResults: [...semesters] }, scheme, inForce);
       await beforeSave(book.semResults, next.semResults);
       const outcome = await door.saveAndTell(name, serializeGradeBook(next), opened.seq);
       if (outcome.kind === "saved") return { kind: "written", result, before: book.semResults };

@@ -10,7 +10,7 @@ import { ownGradingKeys } from "@model/schemes/ownGradingMember";
 import { ownSchoolKey } from "@model/schemes/ownSchool";
 import { BACKUP_REMINDER_DISMISSED_KEY, LAST_BACKUP_KEY } from "@model/storedKeys";
 import type { KeyValueStore } from "./keyValueStore";
-import { knownOwnSchools } from "./ownSchoolStore";
+import { knownOwnSchools, schemeOfOwnSchool } from "./ownSchoolStore";
 
 // The record of the last backup file made, and when its reminder was dismissed, each under a
 // key of its own; neither is ever part of a backup.
@@ -64,6 +64,7 @@ export async function readOwnGradingTexts(
   store: KeyValueStore,
 ): Promise<Record<string, string | null>> {
   const texts: Record<string, string | null> = {};
-  for (const key of ownGradingKeys()) texts[key] = await store.read(key);
+  const ownSchemes = knownOwnSchools().map(schemeOfOwnSchool);
+  for (const key of ownGradingKeys(ownSchemes)) texts[key] = await store.read(key);
   return texts;
 }

@@ -1,7 +1,9 @@
 import { serializeGradeBook } from "@model/gradebook/storedFormat";
 import type { SemesterResult } from "@model/gradebook/types";
-import { LAST_IMPORT_KEY } from "@model/storedKeys";
+import { encodeOwnGrading } from "@model/schemes/ownGradingStored";
+import { LAST_IMPORT_KEY, ownGradingKey } from "@model/storedKeys";
 import { bookOf, UG, ugCourses } from "@test/gradeBooks";
+import { ownGrading, setCredits } from "@test/ownGradings";
 import { stores } from "@test/stores";
 import { describe, expect, test, vi } from "vitest";
 import { changeStoredBook } from "./bookWriter";
@@ -38,6 +40,22 @@ describe("a change written beside the grade book's screen", () => {
     expect(semesters).toHaveLength(8);
     expect(semesters[2]).toEqual(SEM3);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["kept under the student's own grading that offers them", true, "8"],
+    ["cleared on the school's grading alone", false, ""],
+  ])("credits of 8 in another semester are %s", async (_, own, credits) => {
+    const { door, keys } = setUp();
+    const book = bookOf(UG, { 1: [{ title: "Thesis", grade: "A", credits: 8 }] });
+    await door.save(NAME, serializeGradeBook(book), 0);
+    if (own) {
+      const grading = ownGrading(UG, setCredits([1, 2, 3, 8]));
+      await keys.write(ownGradingKey(NAME), encodeOwnGrading(grading));
+    }
+    await changeStoredBook(NAME, UG, "active", withSem3, async () => {}, door, keys);
+    const sheet = (await semestersOf(door))[0]?.stateForSem;
+    expect(sheet === false ? undefined : sheet?.rows[0]?.creditHours).toBe(credits);
   });
 
   test("a save made elsewhere first is read again and kept, the change made on it", async () => {

@@ -12,6 +12,7 @@ export function TranscriptDocument({ transcript }: TranscriptDocumentProps) {
       <header class="qv-transcript-head">
         <h2 id="qv-transcript-school">{transcript.school}</h2>
         <p class="qv-transcript-meta">{`Transcript of results, made on ${transcript.date}`}</p>
+        {transcript.ownGrading && <p class="qv-transcript-own">Your own grading</p>}
         <p class="qv-transcript-notice">
           Unofficial record: made by the student with Quorvel from their own entries. It is not
           issued or checked by the school.

@@ -132,10 +132,12 @@ describe("the result card's layout", () => {
   });
 
   test.each([
-    ["without courses", false],
-    ["with courses", true],
-  ])("the fullest card %s stays inside 1080 × 1350 and no two lines overlap", (_, include) => {
-    const params = fullBook();
+    ["without courses", false, false],
+    ["with courses", true, false],
+    ["without courses, on the student's own grading", false, true],
+    ["with courses, on the student's own grading", true, true],
+  ])("the fullest card %s stays inside 1080 × 1350 and no two lines overlap", (_, include, own) => {
+    const params = own ? { ...fullBook(), ownGrading: true } : fullBook();
     const read = { kind: "default" as const, settings: defaultSettings(UG) };
     const degreeClass = degreeClassText(
       UG,
@@ -188,6 +190,15 @@ describe("the result card's layout", () => {
     expect(cardDescription(cardContent(ugParams(), false, ugClass()))).toBe(
       "Result card of University Of Ghana. CGPA 3.04 out of 4. Second Class Upper. GPA by semester: Sem 1 3.13, Sem 2 2.88. Total Credits: 12.",
     );
+  });
+
+  test("on the student's own grading the card and its words say so; on the school's they do not", () => {
+    const own = cardContent({ ...ugParams(), ownGrading: true }, false, ugClass());
+    expect(texts(cardLayout(own))).toContain("Your own grading");
+    const compact = cardContent({ ...ugParams(), ownGrading: true }, true, ugClass());
+    expect(texts(cardLayout(compact))).toContain("out of 4 · Total Credits: 12 · Your own grading");
+    expect(cardDescription(own)).toContain("out of 4. Your own grading. Second Class Upper.");
+    expect(texts(cardLayout(cardContent(ugParams(), false)))).not.toContain("Your own grading");
   });
 });
 

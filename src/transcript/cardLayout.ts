@@ -12,6 +12,9 @@ import { courseLabel, gradeText } from "./transcript";
 
 export const CARD_WIDTH = 1080;
 export const CARD_HEIGHT = 1350;
+/** Said on the card while the student's own grading is in force. */
+export const OWN_GRADING = "Your own grading";
+
 /** The most course lines the card lists, "+N more" included. */
 export const MAX_COURSE_LINES = 8;
 
@@ -61,6 +64,8 @@ export interface CardContent {
   overall: string;
   /** "out of 4", "out of 100". */
   scale: string;
+  /** The figures are on the student's own grading, and the card says so under them. */
+  ownGrading: boolean;
   degreeClass: DegreeClassText | undefined;
   /** "GPA" or "SWA". */
   averageWord: string;
@@ -83,8 +88,9 @@ function lastSemesterCourses(book: ResultParams): CardContent["courses"] {
   if (!last || last.stateForSem === false) return undefined;
   const rows = last.stateForSem.rows;
   const lines = rows.map((row) => {
-    const grade = gradeText(row.grade, scheme);
-    const resit = row.resitGrade === "" ? "" : `, resit ${gradeText(row.resitGrade, scheme)}`;
+    const grade = gradeText(row.grade, scheme, row.gradeLetter);
+    const resit =
+      row.resitGrade === "" ? "" : `, resit ${gradeText(row.resitGrade, scheme, row.resitLetter)}`;
     return { label: courseLabel(row), grade: `${grade}${resit}` };
   });
   const shown =
@@ -114,6 +120,7 @@ export function cardContent(
     overallWord: scheme.cgpa ? "CGPA" : "CWA",
     overall: book.cgpa,
     scale: `out of ${formatPlain(scheme.maxGrade)}`,
+    ownGrading: book.ownGrading === true,
     degreeClass,
     averageWord: scheme.cgpa ? "GPA" : "SWA",
     periodWord: periodWord(scheme),
@@ -229,7 +236,12 @@ export function cardLayout(card: CardContent): DrawItem[] {
   text(card.overallWord, CENTRE, line(s.gap, s.word), s.word, 600, GREY);
   const overall = card.overall === "" ? "–" : card.overall;
   text(overall, CENTRE, line(0, s.figure), s.figure, 700, INK);
-  text(`${card.scale} · ${card.totalCredits}`, CENTRE, line(0, s.scale), s.scale, 400, GREY);
+  // The compact look has no room for a line more: there the grading joins the scale's line.
+  const ownLine = card.ownGrading && !card.courses;
+  const scaleLine = [card.scale, card.totalCredits];
+  if (card.ownGrading && !ownLine) scaleLine.push(OWN_GRADING);
+  text(scaleLine.join(" · "), CENTRE, line(0, s.scale), s.scale, 400, GREY);
+  if (ownLine) text(OWN_GRADING, CENTRE, line(4, s.scale), s.scale, 700, GREY);
 
   if (card.degreeClass) {
     text(card.degreeClass.name, CENTRE, line(s.gap - 18, s.className), s.className, 700, BAND);
@@ -304,6 +316,7 @@ export function cardDescription(card: CardContent): string {
     `Result card of ${card.schoolName}`,
     `${card.overallWord} ${card.overall === "" ? "none yet" : card.overall} ${card.scale}`,
   ];
+  if (card.ownGrading) parts.push(OWN_GRADING);
   if (card.degreeClass) parts.push(card.degreeClass.name);
   if (card.semesterAverages.length > 0) {
     parts.push(

@@ -1,10 +1,13 @@
-import { buildSemesters, freshGradeBook } from "@model/gradebook/cumulative";
+import { buildSemesters, freshGradeBook, takeReport } from "@model/gradebook/cumulative";
 import {
   gradePointsLine,
   summaryLine,
   tableRow,
   totalCreditsLine,
 } from "@model/gradebook/dashboardFormat";
+import { cumulativeFigures } from "@model/gradebook/figures";
+import { semestersInForce, setGradeLetter } from "@model/gradebook/lettersInForce";
+import { addRow, emptySheet, gpa, setCreditHours } from "@model/gradebook/semester";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import { defaultSettings } from "@model/schemes/degreeClasses";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
@@ -17,6 +20,7 @@ import {
   UG,
   ugCourses,
 } from "@test/gradeBooks";
+import { addLetter, offered, own } from "@test/ownGradings";
 import { describe, expect, test } from "vitest";
 import { degreeClassText } from "./degreeClass";
 import { buildTranscript } from "./transcript";
@@ -141,6 +145,52 @@ describe("the transcript of a grade book", () => {
     const transcript = buildTranscript(paramsOf(UG, book, "University Of Ghana"), MARCH_4);
     expect(transcript.semesters).toEqual([]);
     expect(transcript.totals.map((line) => line.value)).toEqual(["", "/0.00", ""]);
+  });
+
+  test.each<[string, GradingScheme, GradingScheme, string[], string[], boolean]>([
+    [
+      "on the student's own grading, an added letter at its own points",
+      UG,
+      own(UG, addLetter({ letter: "A-", points: 3.75 }, "A"), offered("A-")),
+      ["A-", "B"],
+      ["11.25", "9.00"],
+      true,
+    ],
+    [
+      "Ashesi's A+ and A, which share 4 points, each by its own name",
+      SchemeCatalogue.lookup("Ashesi") as GradingScheme,
+      SchemeCatalogue.lookup("Ashesi") as GradingScheme,
+      ["A+", "A"],
+      ["12.00", "12.00"],
+      false,
+    ],
+  ])("%s", (_, school, inForce, letters, points, ownGrading) => {
+    let sheet = emptySheet(1, school);
+    letters.forEach((letter, i) => {
+      sheet = addRow(sheet, i + 1, school);
+      sheet = setCreditHours(sheet, i + 1, "3");
+      sheet = setGradeLetter(sheet, i + 1, letter, school, inForce);
+    });
+    const book = takeReport(buildSemesters(freshGradeBook("active")), gpa(sheet), school);
+    const semResults = semestersInForce(book.semResults, school, inForce);
+    const { cgpa, sumGradePoints, sumCredits, eachSemGradeArray } = cumulativeFigures(semResults);
+    const transcript = buildTranscript(
+      {
+        ...paramsOf(inForce, book, "School"),
+        semResults,
+        cgpa,
+        sumGradePoints,
+        sumCredits,
+        eachSemGradeArray,
+        ...(ownGrading ? { ownGrading } : {}),
+      },
+      MARCH_4,
+    );
+    const courses = transcript.semesters[0]?.courses ?? [];
+    expect(courses.map((course) => [course.grade, course.gradePoints])).toEqual(
+      letters.map((letter, i) => [letter, points[i]]),
+    );
+    expect(transcript.ownGrading).toBe(ownGrading);
   });
 
   test("the trimester scheme heads its semesters Trimester", () => {

@@ -46,6 +46,8 @@ export interface TranscriptLine {
 export interface Transcript {
   school: string;
   date: string;
+  /** The figures are on the student's own grading, not the school's. */
+  ownGrading: boolean;
   /** "GPA" or "SWA". */
   average: string;
   /** "Grade" or "Score". */
@@ -70,9 +72,16 @@ export function courseLabel(row: CourseEntry): string {
 }
 
 /** A grade or resit value as the student picked or typed it: a letter, or the score's text. */
-export function gradeText(value: CourseEntry["grade"], scheme: GradingScheme): string {
+export function gradeText(
+  value: CourseEntry["grade"],
+  scheme: GradingScheme,
+  named?: string,
+): string {
   if (!scheme.cgpa) return String(value);
-  return value === "" ? "" : (scheme.convertGradePoints(value) ?? "");
+  if (value === "") return "";
+  // Two letters may share points: the course's own name tells which it is.
+  if (named !== undefined && scheme.convertGrade(named) === value) return named;
+  return scheme.convertGradePoints(value) ?? "";
 }
 
 function course(row: CourseEntry, scheme: GradingScheme): TranscriptCourse {
@@ -81,8 +90,8 @@ function course(row: CourseEntry, scheme: GradingScheme): TranscriptCourse {
   return {
     id: row.id,
     label: courseLabel(row),
-    grade: gradeText(row.grade, scheme),
-    resit: row.resitGrade === "" ? undefined : gradeText(row.resitGrade, scheme),
+    grade: gradeText(row.grade, scheme, row.gradeLetter),
+    resit: row.resitGrade === "" ? undefined : gradeText(row.resitGrade, scheme, row.resitLetter),
     credits: credits === undefined ? String(row.creditHours) : formatPlain(credits),
     gradePoints: points === undefined ? "" : formatFixed(points, 2),
   };
@@ -122,6 +131,7 @@ export function buildTranscript(
   return {
     school: book.schoolName,
     date: documentDate(now),
+    ownGrading: book.ownGrading === true,
     average: scheme.cgpa ? "GPA" : "SWA",
     gradeWord: scheme.cgpa ? "Grade" : "Score",
     semesters,

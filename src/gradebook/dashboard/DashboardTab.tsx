@@ -21,8 +21,10 @@ import { GraphPage } from "./GraphPage";
 import "./dashboard.css";
 
 export interface DashboardTabProps {
-  /** The open book, which holds its scheme. */
+  /** The open book, which holds its scheme: the grading in force, its semesters valued by it. */
   book: GradeBook;
+  /** The grading in force is the student's own. */
+  ownGrading?: boolean | undefined;
   navigation: Navigation;
   /** The school as the grade book's header names it, and its badge: the transcript's heading. */
   schoolName?: string | undefined;
@@ -61,6 +63,8 @@ export function DashboardTab(props: DashboardTabProps) {
       sumGradePoints,
       sumCredits,
       eachSemGradeArray,
+      // Only while it is so: the school's own figures carry nothing more.
+      ...(props.ownGrading === true ? { ownGrading: true } : {}),
     });
 
   const pages = [
@@ -102,6 +106,7 @@ export function DashboardTab(props: DashboardTabProps) {
         <span>{totalCreditsLine(sumCredits)}</span>
       </div>
       <div class="qv-dashboard-extras">
+        {props.ownGrading && <p class="qv-own-grading">Your own grading</p>}
         <DegreeClassLine
           scheme={scheme}
           cgpa={cgpa}

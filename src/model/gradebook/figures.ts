@@ -98,7 +98,12 @@ export function letterTally(
   for (const result of semesters) {
     if (result.stateForSem === false) continue;
     for (const row of result.stateForSem.rows) {
-      const letter = scheme.convertGradePoints(row.grade);
+      // A row's own letter name tells letters sharing its points apart.
+      const named = row.gradeLetter;
+      const letter =
+        named !== undefined && scheme.convertGrade(named) === row.grade
+          ? named
+          : scheme.convertGradePoints(row.grade);
       const count = letter === undefined ? undefined : tally.get(letter);
       if (letter !== undefined && count !== undefined) tally.set(letter, count + 1);
     }

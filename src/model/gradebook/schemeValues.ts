@@ -76,6 +76,7 @@ const plain = (value: EnteredValue): EnteredValue => (Object.is(value, -0) ? 0 :
 
 function holdCourse(
   scheme: GradingScheme,
+  inForce: GradingScheme,
   course: CourseEntry,
   where: { semId: number; position: number },
   breaches: Breach[],
@@ -83,7 +84,11 @@ function holdCourse(
   let held = course;
   for (const [field, holds] of CHECKS) {
     const value = course[field];
-    const kept = holds(scheme, value) ? plain(value) : "";
+    // Stored grades are always the school's points; credits may be any the student's own
+    // grading offers, and a credit it no longer offers is kept rather than lost.
+    const fits =
+      holds(scheme, value) || (field === "creditHours" && isSchemeCredits(inForce, value));
+    const kept = fits ? plain(value) : "";
     if (kept !== value || Object.is(value, -0)) held = { ...held, [field]: kept };
     if (kept === "" && value !== "") {
       breaches.push({ kind: "value", ...where, rowId: course.id, field, value });
@@ -94,6 +99,7 @@ function holdCourse(
 
 function holdSemester(
   scheme: GradingScheme,
+  inForce: GradingScheme,
   result: SemesterResult,
   breaches: Breach[],
 ): SemesterResult {
@@ -105,7 +111,7 @@ function holdSemester(
     rows = rows.slice(0, MAX_COURSES);
   }
   const held = rows.map((course, index) =>
-    holdCourse(scheme, course, { semId: result.id, position: index + 1 }, breaches),
+    holdCourse(scheme, inForce, course, { semId: result.id, position: index + 1 }, breaches),
   );
   const same = held.length === sheet.rows.length && held.every((row, i) => row === sheet.rows[i]);
   return same ? result : { ...result, stateForSem: { ...sheet, rows: held } };
@@ -122,12 +128,18 @@ export interface HeldBook {
  * A read grade book held to its school's scale: each value the scheme cannot hold reads as empty
  * (the course keeps its other cells) and a semester keeps its first MAX_COURSES courses. Used
  * wherever a grade book comes in: the stored copy at opening, a backup file, an import.
+ * `inForce`, the student's own grading where one is in force, adds the credits it offers; a
+ * course of a letter it removed keeps its stored points (the school's) and is only marked.
  */
-export function holdToScheme(book: Partial<GradeBookState>, scheme: GradingScheme): HeldBook {
+export function holdToScheme(
+  book: Partial<GradeBookState>,
+  scheme: GradingScheme,
+  inForce: GradingScheme = scheme,
+): HeldBook {
   const breaches: Breach[] = [];
   const { semResults } = book;
   if (semResults === undefined) return { book, breaches };
-  const held = semResults.map((result) => holdSemester(scheme, result, breaches));
+  const held = semResults.map((result) => holdSemester(scheme, inForce, result, breaches));
   const same = held.every((result, i) => result === semResults[i]);
   return { book: same ? book : { ...book, semResults: held }, breaches };
 }

@@ -30,6 +30,7 @@ const isNumber = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value);
 const isText = (value: unknown): value is string => typeof value === "string";
 const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
+const isLetterName = (value: unknown): value is string => isText(value) && value !== "";
 const isEntered = (value: unknown): value is number | string => isNumber(value) || isText(value);
 const isTotal = (value: unknown): value is number | "" => isNumber(value) || value === "";
 /**
@@ -94,7 +95,11 @@ function readCourse(value: unknown, where: string): Parsed<CourseEntry> {
   ) {
     return { ok: false, reason: `${where} is malformed` };
   }
-  return { ok: true, value: { grade, creditHours, courseTitle, id, resit, resitGrade } };
+  const course: CourseEntry = { grade, creditHours, courseTitle, id, resit, resitGrade };
+  // The letters are read only as names: anything else is dropped, and the points stand.
+  if (isLetterName(value.gradeLetter)) course.gradeLetter = value.gradeLetter;
+  if (isLetterName(value.resitLetter)) course.resitLetter = value.resitLetter;
+  return { ok: true, value: course };
 }
 
 function readSheet(value: JsonObject, semId: number): Parsed<SemesterSheetState> {

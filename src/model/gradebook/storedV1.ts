@@ -21,6 +21,15 @@ export interface StoredCourseV1 {
   resit: boolean;
   /** Replaces `grade` in the totals when not "": resit points, or the resit score as typed. */
   resitGrade: EnteredValue;
+  /**
+   * The letter of `grade`, only where its points cannot name it (two letters sharing points, or
+   * a letter of the student's own grading the school lacks). Written after the members above,
+   * and only then, so a book without one keeps its text; a release that drops it computes on
+   * `grade`, which stays the school's points.
+   */
+  gradeLetter?: string;
+  /** The letter of `resitGrade`, on the same terms as `gradeLetter`. */
+  resitLetter?: string;
 }
 
 export interface StoredSheetV1 {

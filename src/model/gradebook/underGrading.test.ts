@@ -1,13 +1,8 @@
+import { addLetter, own, removeLetter, setCredits, setPoints } from "@test/ownGradings";
 import { describe, expect, test } from "vitest";
 import { SchemeCatalogue } from "../schemes/catalogue";
 import type { GradingScheme } from "../schemes/GradingScheme";
-import {
-  gradingOf,
-  type OwnLetter,
-  type OwnPointGrading,
-  schemeFromGrading,
-} from "../schemes/ownGrading";
-import { gradingProblems } from "../schemes/ownGradingRules";
+import { gradingOf, schemeFromGrading } from "../schemes/ownGrading";
 import { cumulativeFigures } from "./figures";
 import type { SemesterResult } from "./types";
 import {
@@ -20,52 +15,6 @@ import {
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
 const UG = scheme("UG");
 const ASHESI = scheme("Ashesi");
-
-type Change = (grading: OwnPointGrading) => OwnPointGrading;
-
-function own(school: GradingScheme, change: Change): GradingScheme {
-  const grading = change(gradingOf(school) as OwnPointGrading);
-  expect(gradingProblems(grading)).toEqual([]);
-  return schemeFromGrading(school.name, grading);
-}
-
-const setPoints =
-  (letter: string, points: number): Change =>
-  (grading) => ({
-    ...grading,
-    letters: grading.letters.map((entry) =>
-      entry.letter === letter ? { ...entry, points } : entry,
-    ),
-  });
-
-const removeLetter =
-  (letter: string): Change =>
-  (grading) => ({
-    ...grading,
-    letters: grading.letters.filter((entry) => entry.letter !== letter),
-    // A pass letter removed passes on to the letter above it.
-    passLetter:
-      grading.passLetter === letter
-        ? (grading.letters[grading.letters.findIndex((entry) => entry.letter === letter) - 1]
-            ?.letter ?? "")
-        : grading.passLetter,
-    estimatorLetters: grading.estimatorLetters.filter((name) => name !== letter),
-    resitLetters: grading.resitLetters.filter((name) => name !== letter),
-  });
-
-const addLetter =
-  (added: OwnLetter, after: string): Change =>
-  (grading) => {
-    const at = grading.letters.findIndex((entry) => entry.letter === after) + 1;
-    return {
-      ...grading,
-      letters: [...grading.letters.slice(0, at), added, ...grading.letters.slice(at)],
-    };
-  };
-
-const setCredits =
-  (credits: number[]): Change =>
-  (grading) => ({ ...grading, credits });
 
 let nextId = 0;
 /** A course as the school's sheet stores it: the school's points of its letter. */

@@ -87,7 +87,14 @@ export function sheetUnder(
   const rows: CourseEntry[] = [];
   for (const course of sheet.rows) {
     const points = coursePointsUnder(course, school, own);
-    if (points !== undefined) rows.push({ ...course, ...points });
+    if (points === undefined) continue;
+    // Each valued row names its letters, so letters sharing points under `own` stay apart.
+    const valued: CourseEntry = { ...course, ...points };
+    const gradeLetter = courseLetter(course.grade, course.gradeLetter, school);
+    const resitLetter = courseLetter(course.resitGrade, course.resitLetter, school);
+    if (gradeLetter !== undefined) valued.gradeLetter = gradeLetter;
+    if (resitLetter !== undefined) valued.resitLetter = resitLetter;
+    rows.push(valued);
   }
   return gpa({ ...sheet, rows });
 }

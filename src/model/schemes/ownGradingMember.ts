@@ -36,9 +36,9 @@ const SCHEMES: ReadonlyMap<string, GradingScheme> = new Map(
   SchemeCatalogue.schemes.map((scheme) => [scheme.name, scheme]),
 );
 
-/** Every scheme's key of its own grading. */
-export function ownGradingKeys(): string[] {
-  return SchemeCatalogue.schemes.map((scheme) => ownGradingKey(scheme.name));
+/** Every scheme's key of its own grading; `extra`: the schemes of the student's own schools. */
+export function ownGradingKeys(extra: readonly GradingScheme[] = []): string[] {
+  return [...SchemeCatalogue.schemes, ...extra].map((scheme) => ownGradingKey(scheme.name));
 }
 
 /**
@@ -57,9 +57,10 @@ export function soundGrading(scheme: GradingScheme, text: string | null | undefi
  */
 export function gradingsFromTexts(
   texts: Readonly<Record<string, string | null | undefined>>,
+  extra: readonly GradingScheme[] = [],
 ): GradingsMember {
   const member: GradingsMember = {};
-  for (const scheme of SchemeCatalogue.schemes) {
+  for (const scheme of [...SchemeCatalogue.schemes, ...extra]) {
     const grading = soundGrading(scheme, texts[ownGradingKey(scheme.name)]);
     if (grading !== undefined) member[scheme.name] = storedOwnGrading(grading);
   }
@@ -73,12 +74,16 @@ const isNewer = (value: unknown) =>
   (value as { version: number }).version > OWN_GRADING_VERSION;
 
 /** A backup's member checked whole: one grading at fault refuses them all. */
-export function checkGradingsMember(member: Readonly<Record<string, unknown>>): GradingsCheck {
+export function checkGradingsMember(
+  member: Readonly<Record<string, unknown>>,
+  extra: readonly GradingScheme[] = [],
+): GradingsCheck {
   const gradings: CheckedGrading[] = [];
+  const extraByName = new Map(extra.map((scheme) => [scheme.name, scheme]));
   for (const [name, value] of Object.entries(member)) {
     const refused = (reason: string) =>
       ({ ok: false, scheme: name, reason, newer: isNewer(value) }) as const;
-    const scheme = SCHEMES.get(name);
+    const scheme = SCHEMES.get(name) ?? extraByName.get(name);
     if (scheme === undefined) return refused("no school of the app");
     const decoded = decodeOwnGradingValue(value);
     if (!decoded.ok) return refused(decoded.message);
