@@ -1,4 +1,5 @@
-import { parseStoredGradeBook } from "@model/gradebook/storedFormat";
+import { parseStoredGradeBook, serializeGradeBook } from "@model/gradebook/storedFormat";
+import type { GradeBookState } from "@model/gradebook/types";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { gradingOf } from "@model/schemes/ownGrading";
@@ -204,6 +205,30 @@ describe("the student's own gradings", () => {
         text: ugGradingText(),
       },
     ]);
+  });
+
+  test("a book is held to the grading it carries: credits only that grading offers are kept, made and read", () => {
+    const eight = { ...ugGrading(), credits: [1, 2, 3, 8] };
+    const book = pointsBook();
+    const sheet = book.semResults[0]?.stateForSem;
+    if (!sheet) throw new Error("no sheet");
+    sheet.rows[0] = { ...sheet.rows[0], creditHours: 8 } as (typeof sheet.rows)[number];
+    const text = serializeBackup(
+      backupOf({ "UG-Calc": serializeGradeBook(book), [KEY]: encodeOwnGrading(eight) }),
+    );
+    const made = storedJson(text).gradeBooks as Record<string, GradeBookState>;
+    expect(made["UG-Calc"]?.semResults[0]?.stateForSem).toMatchObject({
+      rows: [{ creditHours: 8 }, {}],
+    });
+    const check = parseBackup(text);
+    if (!check.ok) throw new Error(check.message);
+    expect(check.backup.gradeBooks[0]?.text).toContain('"creditHours":8');
+    // Without the grading, 8 is off UG's scale: the file is refused, never restored emptied.
+    const bare = { ...storedJson(text), version: 1, gradings: undefined };
+    expect(parseBackup(JSON.stringify(bare))).toMatchObject({
+      ok: false,
+      refusal: { kind: "offScale" },
+    });
   });
 
   test("a file of version 1 reads with no gradings", () => {
