@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { appears } from "./clock";
 
 // Small page helpers, selecting by role, name and the app's own texts.
 
@@ -115,9 +116,9 @@ export async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole("button", { name: digit, exact: true }).tap();
 }
 
-/** Waits for a PIN step by its title. */
+/** Waits for a PIN step by its title, moving the page's clock while it waits if it has one. */
 export async function pinStep(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
+  await appears(page, page.getByText(title, { exact: true }));
 }
 
 /** Three wrong PINs from the PIN entry, each answered, until the lock-out screen shows. */
@@ -143,7 +144,7 @@ export async function turnPinOn(page: Page, pin: string): Promise<void> {
   await typePin(page, pin);
   await pinStep(page, "2 - Confirm your PIN Code");
   await typePin(page, pin);
-  await shownScreen(page).getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
+  await appears(page, shownScreen(page).getByRole("button", { name: "Change Pin" }), 8000);
 }
 
 /** Dismisses the message box titled `title` with its one button. */
