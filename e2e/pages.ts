@@ -32,6 +32,20 @@ export async function goToDrawerEntry(page: Page, title: string): Promise<void> 
   await drawerEntry(page, title).tap();
 }
 
+/** Waits until what a gesture set moving has come to rest: two frames, then every finite animation. */
+export async function cameToRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        // A transition replaced by a newer one is cancelled, not finished: that is an end too.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+  });
+}
+
 /** Keeps the grade book's help prompt away, as a student who ticked "Don't show this again." would. */
 export async function skipHelpPrompt(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem("understood", "yes"));

@@ -5,6 +5,7 @@ import { appears } from "./clock";
 import { settle } from "./harness";
 import {
   addCourse,
+  cameToRest,
   drawer,
   goToDrawerEntry,
   lockOutWithWrongPins,
@@ -63,15 +64,7 @@ export async function walkScreens(page: Page, checks: readonly Check[]): Promise
   const screen = shownScreen(page);
   // Fades are judged at their end, not halfway through.
   const look = async (label: string) => {
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-          // A transition replaced by a newer one is cancelled, not finished: that is an end too.
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-    );
+    await cameToRest(page);
     const axe = await new AxeBuilder({ page }).analyze();
     for (const check of checks) await check({ page, label, axe });
   };
