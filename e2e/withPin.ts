@@ -24,8 +24,9 @@ export async function pinRecord(pin: string): Promise<string> {
 /**
  * A profile whose student has already set `pin`, as turning it on in Settings leaves it: its
  * record is written once into the origin's storage, from a blank page the app never runs on, so
- * the app may erase or replace it later. Call it before the app's first page opens, `origin`
- * defaulting to the profile's base address.
+ * the app may erase or replace it later. Called before the app's first page opens (in `prepare`),
+ * the app starts on the PIN entry; called later, its open tabs hear of it as of a PIN set in
+ * another tab. `origin` defaults to the profile's base address.
  */
 export async function withPin(
   context: BrowserContext,
