@@ -8,10 +8,10 @@ export default defineConfig({
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["e2e/globalSetup.ts"],
-    // Journeys with the PIN pad's timed displays run long on a busy machine; a few browsers at
-    // a time keep them from starving each other.
+    // The PIN pad's displays, the prompt and the lock-outs run on Playwright's clock, so no
+    // journey waits out real seconds that a busy machine could stretch: more browsers at once.
     testTimeout: 90_000,
-    maxWorkers: 4,
+    maxWorkers: 8,
     hookTimeout: 30_000,
   },
 });

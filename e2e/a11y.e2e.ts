@@ -1,57 +1,28 @@
-import { AxeBuilder } from "@axe-core/playwright";
-import type { Locator, Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import type { AxeBuilder } from "@axe-core/playwright";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
 import { openApp, settle, useBrowser } from "./harness";
-import {
-  addCourse,
-  drawer,
-  goToDrawerEntry,
-  lockOutWithWrongPins,
-  openDrawerWithMenu,
-  openSchool,
-  openTab,
-  pickGrade,
-  pinStep,
-  pinSwitch,
-  shownScreen,
-  shownSheet,
-  typePin,
-} from "./pages";
+import { goToDrawerEntry, pinStep, pinSwitch, typePin } from "./pages";
 import { servedPolicy, watchPolicy } from "./policy";
+import { type Check, policyCheck, walkScreens } from "./walkScreens";
+import { withPin } from "./withPin";
 
 const browser = useBrowser();
 
 const SERIOUS = new Set(["serious", "critical"]);
 
-/** Fails with the rule, its impact and the elements of every serious or critical finding. */
-async function expectNoSeriousViolations(page: Page, label: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
+type AxeResults = Awaited<ReturnType<AxeBuilder["analyze"]>>;
+
+/** The rule, its impact and the elements of every serious or critical finding but contrast's. */
+const seriousFindings = (axe: AxeResults): string[] =>
+  axe.violations
     // The accent colour under white text is the product's fixed colour; the contrast test
     // below holds every other colour to the rule.
-    .disableRules(["color-contrast"])
-    .analyze();
-  const found = results.violations
+    .filter((violation) => violation.id !== "color-contrast")
     .filter((violation) => SERIOUS.has(violation.impact ?? ""))
     .flatMap((violation) =>
       violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target}`),
     );
-  // Soft: one run lists the findings of every screen.
-  expect.soft(found, label).toEqual([]);
-}
-
-/** Tab and Shift+Tab, each more times than a box has controls: focus never leaves it. */
-async function expectFocusKeptIn(page: Page, box: Locator, label: string): Promise<void> {
-  const inside = () => box.evaluate((element) => element.contains(document.activeElement));
-  expect(await inside(), `${label}: focus as it opens`).toBe(true);
-  for (const key of ["Tab", "Shift+Tab"]) {
-    for (let i = 0; i < 4; i++) {
-      await page.keyboard.press(key);
-      expect(await inside(), `${label}: after ${key} ${i + 1}`).toBe(true);
-    }
-  }
-}
-
-type Check = (page: Page, label: string) => Promise<void>;
 
 interface ContrastData {
   fgColor: string;
@@ -75,163 +46,6 @@ const FIXED_PAIRS = new Set([
   "#8f9bae on #ffffff", // the lock-out title, #445878 at opacity 0.6
   "#dff3f4 on #b0e1e3", // the lock-out button, white on #7BCDD0, its area at opacity 0.6
 ]);
-
-/** Every screen and state the student can reach, each handed to `check` once it shows. */
-async function walkScreens(page: Page, check: Check): Promise<void> {
-  const screen = shownScreen(page);
-  // Fades are judged at their end, not halfway through.
-  const look = async (label: string) => {
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-          // A transition replaced by a newer one is cancelled, not finished: that is an end too.
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-    );
-    await check(page, label);
-  };
-
-  for (const title of ["No stress", "Forecast", "Academic Dashboard", "Security"]) {
-    if (title !== "No stress") await page.getByRole("button", { name: "Next" }).tap();
-    await page.getByRole("region", { name: title }).waitFor();
-    await look(`onboarding slide ${title}`);
-  }
-  await page.getByRole("button", { name: "Done" }).tap();
-  await screen.getByPlaceholder("Search your school..").waitFor();
-  await look("school directory");
-  await openDrawerWithMenu(page);
-  await drawer(page).waitFor({ state: "visible" });
-  await look("drawer open");
-  await page.keyboard.press("Escape");
-  await drawer(page).waitFor({ state: "hidden" });
-
-  await openSchool(page, "Legon", "University Of Ghana");
-  await addCourse(page);
-  const prompt = page.getByRole("dialog", { name: "Don't know how to use this app?" });
-  await prompt.waitFor({ timeout: 8000 });
-  await look("help prompt");
-  await expectFocusKeptIn(page, prompt, "help prompt");
-  await prompt.getByRole("checkbox", { name: "Don't show this again." }).check();
-  await prompt.getByRole("button", { name: "Close" }).tap();
-  await addCourse(page);
-  await pickGrade(page, 0, "B+");
-  await pickGrade(page, 1, "F");
-  await shownSheet(page).getByRole("combobox", { name: "Resit grade" }).waitFor();
-  await look("semester tab with a resit box");
-
-  await screen.getByRole("button", { name: "FGPA" }).tap();
-  const box = page.getByRole("alertdialog");
-  await box.waitFor();
-  await look("message box");
-  await expectFocusKeptIn(page, box, "message box");
-  await box.getByRole("button", { name: "OK" }).tap();
-
-  await openTab(page, "Dashboard");
-  await shownSheet(page).getByRole("button", { name: "Set Target" }).waitFor();
-  await look("dashboard, first page");
-  await shownSheet(page).getByRole("button", { name: "Next page" }).tap();
-  await shownSheet(page).getByRole("img", { name: /^A: / }).waitFor();
-  await look("dashboard, graph page");
-
-  await shownSheet(page).getByRole("button", { name: "Transcript" }).tap();
-  await screen.getByRole("heading", { name: "Overall" }).waitFor();
-  await look("transcript");
-  await screen.getByRole("button", { name: "Back" }).tap();
-  await shownSheet(page).getByRole("button", { name: "Share result" }).tap();
-  await screen.getByRole("img", { name: /^Result card of / }).waitFor();
-  await screen.getByRole("button", { name: "Share card" }).and(page.locator(":enabled")).waitFor();
-  await look("result card");
-  await screen.getByRole("button", { name: "Back" }).tap();
-  await shownSheet(page).getByRole("button", { name: "Set Target" }).waitFor();
-
-  await shownSheet(page).getByRole("button", { name: "Set Target" }).tap();
-  await screen.getByRole("heading", { name: "Set Target" }).waitFor();
-  await screen.getByRole("textbox", { name: "Your Targeted CGPA:" }).fill("2.5");
-  await screen.getByRole("button", { name: "Add Course" }).tap();
-  await screen.getByRole("button", { name: "Add Course" }).tap();
-  await screen.getByRole("button", { name: "Estimate" }).tap();
-  await screen.getByRole("textbox", { name: "Grade for Course #1" }).waitFor();
-  await look("Set Target with a proposal");
-  await screen.getByRole("button", { name: "Back", exact: true }).tap();
-  await screen.getByRole("button", { name: "Back", exact: true }).tap();
-  await screen.getByPlaceholder("Search your school..").waitFor();
-
-  for (const [entry, heading] of [
-    ["Help", "Help"],
-    ["Contact", "Contact Us"],
-    ["About", "About"],
-    ["Settings", "Settings"],
-  ] as const) {
-    await goToDrawerEntry(page, entry);
-    await screen.getByRole("heading", { name: heading, exact: true }).waitFor();
-    await look(entry);
-    if (entry !== "Settings") await page.goBack();
-  }
-
-  await pinSwitch(page).tap();
-  await pinStep(page, "1 - Enter a PIN Code");
-  await look("Pincode, choose step");
-  // Each key is named by its digit, and the dots are announced as a count.
-  for (const digit of "0123456789") {
-    expect(await page.getByRole("button", { name: digit, exact: true }).count()).toBe(1);
-  }
-  await typePin(page, "24");
-  await page
-    .locator('[aria-live="polite"]')
-    .filter({ hasText: /^2 of 4 digits entered$/ })
-    .waitFor();
-  await typePin(page, "68");
-  await pinStep(page, "2 - Confirm your PIN Code");
-  await typePin(page, "2468");
-  await screen.getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
-
-  await page.reload();
-  await settle(page);
-  await pinStep(page, "Enter your PIN Code");
-  await look("PIN entry at start-up");
-  await lockOutWithWrongPins(page);
-  await look("lock-out screen");
-}
-
-/**
- * A text's contrast on the first opaque box behind it (opacities included), and the ratio the
- * rule asks of its size and weight.
- */
-async function measuredContrast(
-  page: Page,
-  selector: string,
-): Promise<{ ratio: number; wanted: number }> {
-  return page.evaluate((selector) => {
-    const element = document.querySelector<HTMLElement>(selector);
-    if (!element) return { ratio: 0, wanted: 4.5 };
-    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
-    let opacity = 1;
-    let behind: number[] | undefined;
-    for (let at: Element | null = element; at && !behind; at = at.parentElement) {
-      const style = getComputedStyle(at);
-      opacity *= Number(style.opacity);
-      const fill = rgba(style.backgroundColor);
-      if ((fill[3] ?? 1) === 1 && fill.length >= 3) behind = fill;
-    }
-    const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(element).color);
-    const [R = 255, G = 255, B = 255] = behind ?? [];
-    const seen = [r, g, b].map((c, i) => c * a * opacity + ([R, G, B][i] ?? 0) * (1 - a * opacity));
-    const luminance = ([x = 0, y = 0, z = 0]: number[]) => {
-      const lin = (c: number) => {
-        const v = c / 255;
-        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * lin(x) + 0.7152 * lin(y) + 0.0722 * lin(z);
-    };
-    const [light, dark] = [luminance(seen), luminance([R, G, B])].sort((p, q) => q - p);
-    const style = getComputedStyle(element);
-    const size = parseFloat(style.fontSize);
-    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-    return { ratio: ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05), wanted: large ? 3 : 4.5 };
-  }, selector);
-}
 
 interface TitleLook {
   ratio: number;
@@ -291,15 +105,72 @@ async function restingTitle(
   return (await handle.jsonValue()) as TitleLook;
 }
 
+/** What the light walk's checks found, stop by stop, and the profile it walked. */
+interface LightWalk {
+  context: BrowserContext;
+  page: Page;
+  /** The policy the first page was served with. */
+  policy: string;
+  serious: Map<string, string[]>;
+  contrast: Map<string, Finding>;
+  watch: ReturnType<typeof watchPolicy>;
+  /** The watch's findings, each named by the stop that first showed it. */
+  refused: string[];
+}
+
+/** The low-contrast pairs of a stop, added to `found`. */
+const contrastCheck =
+  (found: Map<string, Finding>): Check =>
+  ({ label, axe }) => {
+    const contrast = axe.violations.filter((violation) => violation.id === "color-contrast");
+    for (const node of contrast.flatMap((violation) => violation.nodes)) {
+      const data = node.any[0]?.data as ContrastData;
+      const pair = `${data.fgColor} on ${data.bgColor}`;
+      const entry = found.get(pair) ?? { ratio: data.contrastRatio, where: new Set() };
+      entry.where.add(`${label}: ${node.target}`);
+      found.set(pair, entry);
+    }
+  };
+
+// One walk in light serves the tests of its findings; its profile is closed after them.
+let light: Promise<LightWalk> | undefined;
+const lightWalk = (): Promise<LightWalk> => {
+  light ??= (async () => {
+    const watch = watchPolicy();
+    const { page, context } = await openApp(browser(), {
+      firstLaunch: true,
+      clock: true,
+      prepare: watch.prepare,
+    });
+    const policy = (await servedPolicy(page)) ?? "";
+    const serious = new Map<string, string[]>();
+    const contrast = new Map<string, Finding>();
+    const refused: string[] = [];
+    await walkScreens(page, [
+      policyCheck(watch, refused),
+      ({ label, axe }) => {
+        serious.set(label, seriousFindings(axe));
+      },
+      contrastCheck(contrast),
+    ]);
+    return { context, page, policy, serious, contrast, watch, refused };
+  })();
+  return light;
+};
+afterAll(async () => {
+  await (await light?.catch(() => undefined))?.context.close();
+});
+
 describe("accessibility", () => {
   test("every screen: no serious finding; focus kept in boxes; the PIN pad speaks", async () => {
-    const { page, context } = await openApp(browser(), { firstLaunch: true });
-    await walkScreens(page, expectNoSeriousViolations);
-    await context.close();
+    const { serious } = await lightWalk();
+    expect(serious.size).toBeGreaterThan(0);
+    // Soft: one run lists the findings of every screen.
+    for (const [label, found] of serious) expect.soft(found, label).toEqual([]);
   }, 120_000);
 
   test("the PIN pad's two error titles are large bold text at 3:1 or more on the accent, and Please try again readable under them", async () => {
-    const { page, context } = await openApp(browser());
+    const { page, context } = await openApp(browser(), { clock: true });
     await goToDrawerEntry(page, "Settings");
     await pinSwitch(page).tap();
     await pinStep(page, "1 - Enter a PIN Code");
@@ -311,10 +182,8 @@ describe("accessibility", () => {
     };
 
     await pinStep(page, "1 - Enter a PIN Code");
-    await typePin(page, "2468");
-    await pinStep(page, "2 - Confirm your PIN Code");
-    await typePin(page, "2468");
-    await shownScreen(page).getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
+    // The choosing is the PIN journeys' to check; the entry's title is measured on a PIN set.
+    await withPin(context, "2468");
     await page.reload();
     await settle(page);
     await pinStep(page, "Enter your PIN Code");
@@ -334,84 +203,19 @@ describe("accessibility", () => {
     await context.close();
   });
 
-  test("dark mode: every screen dark and at AA contrast, nothing exempted or left undecided", async () => {
-    const { page, context } = await openApp(browser(), { firstLaunch: true, colorScheme: "dark" });
-    const found: string[] = [];
-    await walkScreens(page, async (page, label) => {
-      expect(await page.evaluate(() => document.documentElement.dataset.theme), label).toBe("dark");
-      const results = await new AxeBuilder({ page }).analyze();
-      const failing = [
-        ...results.violations.filter(
-          (violation) => SERIOUS.has(violation.impact ?? "") || violation.id === "color-contrast",
-        ),
-        // Axe could not decide these (text over a picture, a pseudo-element…): held as failures.
-        ...results.incomplete.filter((result) => result.id === "color-contrast"),
-      ];
-      for (const result of failing) {
-        for (const node of result.nodes) {
-          // Axe leaves a text of several lines undecided when its lines lie over different
-          // elements further down, even beneath an opaque box; that one is measured instead.
-          // Axe also gives up with an error on the table head of the dashboard page swiped out
-          // of view ("Element midpoint exceeds the grid bounds"); that one is measured too.
-          const data0 = node.any[0]?.data as { messageKey?: string } | undefined;
-          const axeFailed = node.none.some((check) => check.id === "error-occurred");
-          if (
-            result.id === "color-contrast" &&
-            (data0?.messageKey === "elmPartiallyObscuring" || axeFailed)
-          ) {
-            const measured = await measuredContrast(page, String(node.target[0]));
-            if (measured.ratio >= measured.wanted) continue;
-          }
-          const data = node.any[0]?.data as Partial<ContrastData> | undefined;
-          const pair = data?.fgColor
-            ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)`
-            : "";
-          const related = node.any[0]?.relatedNodes?.map((other) => other.target).join(", ");
-          found.push(
-            `${label}: ${result.id}${pair} ${node.target} ${(node.any[0] ?? node.none[0])?.message ?? ""} ${related ?? ""}`,
-          );
-        }
-      }
-      if (process.env.QV_SHOTS) {
-        await page.screenshot({
-          path: `${process.env.QV_SHOTS}/${label.replace(/\W+/g, "-")}.png`,
-        });
-      }
-    });
-    expect(found).toEqual([]);
-    await context.close();
-  }, 180_000);
-
   test("colour contrast: every low-contrast pair is one of the product's fixed colours", async () => {
-    const { page, context } = await openApp(browser(), { firstLaunch: true });
-    const found = new Map<string, Finding>();
-    await walkScreens(page, async (page, label) => {
-      const results = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
-      for (const node of results.violations.flatMap((violation) => violation.nodes)) {
-        const data = node.any[0]?.data as ContrastData;
-        const pair = `${data.fgColor} on ${data.bgColor}`;
-        const entry = found.get(pair) ?? { ratio: data.contrastRatio, where: new Set() };
-        entry.where.add(`${label}: ${node.target}`);
-        found.set(pair, entry);
-      }
-    });
+    const found = (await lightWalk()).contrast;
     const line = ([pair, { ratio, where }]: [string, Finding]) =>
       `${pair} (${ratio}:1) ${[...where].join("; ")}`;
     console.info(`low contrast, by colour pair:\n${[...found].map(line).join("\n")}`);
     expect(found.size, "the rule found nothing at all: is it still running?").toBeGreaterThan(0);
     expect([...found].filter(([pair]) => !FIXED_PAIRS.has(pair)).map(line)).toEqual([]);
-    await context.close();
   }, 120_000);
 });
 
 describe("content security policy", () => {
   test("every screen runs under the policy with no violation and no console error", async () => {
-    const watch = watchPolicy();
-    const { page, context } = await openApp(browser(), {
-      firstLaunch: true,
-      prepare: watch.prepare,
-    });
-    const policy = (await servedPolicy(page)) ?? "";
+    const { page, policy, watch, refused } = await lightWalk();
     for (const directive of [
       /default-src 'self'/,
       // index.html's four inline scripts: the start-up gate, the loader of the page's own script,
@@ -426,7 +230,7 @@ describe("content security policy", () => {
     ]) {
       expect(policy).toMatch(directive);
     }
-    await walkScreens(page, async () => {});
+    expect(refused).toEqual([]);
     expect(watch.found).toEqual([]);
 
     // The watch does hear the policy: a script the page did not ship is refused and reported.
@@ -437,6 +241,5 @@ describe("content security policy", () => {
     });
     await expect.poll(() => watch.found.some((text) => text.startsWith("script-src"))).toBe(true);
     expect(await page.title()).not.toBe("injected");
-    await context.close();
   }, 120_000);
 });

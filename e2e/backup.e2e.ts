@@ -213,7 +213,10 @@ const today = () => {
 
 describe("a backup file moves the grade books to another phone", () => {
   test("downloaded and shared, restored after storage is cleared and on a new profile: every figure as before", async () => {
-    const { page, context } = await openApp(browser(), { prepare: persistedIs(false) });
+    const { page, context } = await openApp(browser(), {
+      clock: true,
+      prepare: persistedIs(false),
+    });
     await skipHelpPrompt(page);
     await fillUG(page);
     await fillKNUST(page);

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { appears } from "./clock";
 import { openApp, settle, useBrowser } from "./harness";
 import { storeFullGradeBook } from "./layout";
 import {
@@ -148,11 +149,11 @@ describe("grade book", () => {
   });
 
   test("the help prompt leads to Help; back on Home the same grade book is open", async () => {
-    const { page, context } = await openApp(browser());
+    const { page, context } = await openApp(browser(), { clock: true });
     await openSchool(page, "Legon", "University Of Ghana");
     await addCourse(page);
     const prompt = page.getByRole("dialog", { name: "Don't know how to use this app?" });
-    await prompt.waitFor({ timeout: 8000 });
+    await appears(page, prompt, 8000);
     await prompt.getByRole("button", { name: "Need help!" }).tap();
     await shownScreen(page).getByRole("heading", { name: "Help" }).waitFor();
     await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();

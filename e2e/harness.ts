@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
+import { installClock } from "./clock";
 import { PHONE } from "./harness-config";
 
 // Flags that keep Chromium from reaching out to a network this machine does not have.
@@ -44,6 +45,8 @@ export interface OpenOptions {
   bypassCSP?: boolean;
   /** Runs on the new profile before the first page opens (listeners, bindings). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** Runs the profile on Playwright's clock, which the waiting helpers then move (./clock). */
+  clock?: boolean;
   /** The phone's own light or dark setting. */
   colorScheme?: "light" | "dark";
 }
@@ -62,6 +65,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       if (localStorage.getItem("FIRST_LAUNCH") === null) localStorage.setItem("FIRST_LAUNCH", "no");
     });
   }
+  if (options.clock) await installClock(context);
   await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(options.path ?? "/");

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { openApp, useBrowser } from "./harness";
 import {
+  cameToRest,
   drawer,
   drawerEntry,
   goToDrawerEntry,
@@ -31,7 +32,7 @@ describe("drawer and stacks", () => {
     const { page, context } = await openApp(browser());
     const opensBySwipe = async () => {
       await swipeFromLeftEdge(page);
-      await page.waitForTimeout(300);
+      await cameToRest(page);
       return drawer(page).isVisible();
     };
 

@@ -1,11 +1,12 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { makeSigningKey } from "../scripts/make-signing-key";
+import { writeReleaseManifest } from "../scripts/releasePlugin";
 import { signRelease } from "../scripts/sign-release";
 import { useBrowser } from "./harness";
 import { PHONE } from "./harness-config";
@@ -30,6 +31,70 @@ function build(outDir: string, publicKey: string, label: string) {
       stdio: "inherit",
     },
   );
+}
+
+const LABEL_IN_BUNDLE = (label: string) => `VITE_RELEASE_LABEL:\`${label}\``;
+
+/** The text of every inline script and style of a page, in order. */
+const inlineCode = (html: string): string[] =>
+  [...html.matchAll(/<(script|style)\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/\1>/g)].map(
+    (match) => match[2] ?? "",
+  );
+
+const TEXT = /\.(js|css|html|json|webmanifest)$/;
+
+const filesIn = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+
+/**
+ * `from`'s release copied into `outDir` with another label, as a build with that label makes
+ * it: the script holding the label and every script that names one renamed, each under a name
+ * of its own, so one build is enough for every release the journeys need.
+ */
+function relabel(from: string, fromLabel: string, outDir: string, label: string) {
+  cpSync(from, outDir, { recursive: true });
+  const files = filesIn(outDir).filter((file) => TEXT.test(file));
+  const texts = new Map(files.map((file) => [file, readFileSync(file, "utf8")]));
+  const scripts = files.filter((file) => file.includes(`${join(outDir, "assets")}/`));
+  const held = scripts.filter((file) => texts.get(file)?.includes(LABEL_IN_BUNDLE(fromLabel)));
+  if (held.length !== 1) throw new Error(`the label is in ${held.length} scripts, not one`);
+  // A script that names a renamed one changes too, and is renamed in its turn.
+  const renamed = new Set(held);
+  for (let grown = true; grown; ) {
+    grown = false;
+    const names = [...renamed].map((file) => basename(file));
+    for (const file of scripts) {
+      if (renamed.has(file) || !names.some((name) => texts.get(file)?.includes(name))) continue;
+      renamed.add(file);
+      grown = true;
+    }
+  }
+  const newName = (file: string) =>
+    basename(file).replace(
+      /-[\w-]{8}\./,
+      `-${createHash("sha256")
+        .update(label + basename(file))
+        .digest("base64url")
+        .slice(0, 8)}.`,
+    );
+  for (const [file, text] of texts) {
+    let changed = text.replace(LABEL_IN_BUNDLE(fromLabel), LABEL_IN_BUNDLE(label));
+    for (const old of renamed) changed = changed.replaceAll(basename(old), newName(old));
+    if (changed === text) continue;
+    // An inline script that named a renamed file has a new hash for the page's policy.
+    const before = inlineCode(text);
+    inlineCode(changed).forEach((code, i) => {
+      const old = before[i] ?? "";
+      if (code !== old)
+        changed = changed.replaceAll(`sha256-${sha256(old)}`, `sha256-${sha256(code)}`);
+    });
+    writeFileSync(file, changed);
+  }
+  for (const old of renamed) renameSync(old, join(dirname(old), newName(old)));
+  const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
+  writeReleaseManifest(outDir, version);
 }
 
 interface Manifest {
@@ -141,8 +206,8 @@ describe("offline and updates", () => {
 
   beforeAll(async () => {
     build(dirA, key.publicKey, "A");
-    build(dirB, key.publicKey, "B");
-    build(dirC, key.publicKey, "C");
+    relabel(dirA, "A", dirB, "B");
+    relabel(dirA, "A", dirC, "C");
     // sign-release writes the serial before signing and says where the signature went.
     expect(signRelease(dirA, key.privatePem, 1)).toBe(join(dirA, "release.sig"));
     expect(readManifest(dirA).serial).toBe(1);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { appears } from "./clock";
 
 // Small page helpers, selecting by role, name and the app's own texts.
 
@@ -29,6 +30,20 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
 export async function goToDrawerEntry(page: Page, title: string): Promise<void> {
   await openDrawerWithMenu(page);
   await drawerEntry(page, title).tap();
+}
+
+/** Waits until what a gesture set moving has come to rest: two frames, then every finite animation. */
+export async function cameToRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        // A transition replaced by a newer one is cancelled, not finished: that is an end too.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+  });
 }
 
 /** Keeps the grade book's help prompt away, as a student who ticked "Don't show this again." would. */
@@ -115,9 +130,9 @@ export async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole("button", { name: digit, exact: true }).tap();
 }
 
-/** Waits for a PIN step by its title. */
+/** Waits for a PIN step by its title, moving the page's clock while it waits if it has one. */
 export async function pinStep(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
+  await appears(page, page.getByText(title, { exact: true }));
 }
 
 /** Three wrong PINs from the PIN entry, each answered, until the lock-out screen shows. */
@@ -143,7 +158,7 @@ export async function turnPinOn(page: Page, pin: string): Promise<void> {
   await typePin(page, pin);
   await pinStep(page, "2 - Confirm your PIN Code");
   await typePin(page, pin);
-  await shownScreen(page).getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
+  await appears(page, shownScreen(page).getByRole("button", { name: "Change Pin" }), 8000);
 }
 
 /** Dismisses the message box titled `title` with its one button. */

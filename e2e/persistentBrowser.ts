@@ -1,9 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { setTimeout as sleep } from "node:timers/promises";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
 
 // A Chromium of our own on a profile directory that outlives it, so a test can kill the browser
@@ -29,27 +27,27 @@ const exited = (child: ChildProcess): Promise<void> =>
     ? Promise.resolve()
     : new Promise((done) => child.once("exit", () => done()));
 
-/** The port Chromium chose, from the file it writes into the profile once it listens. */
-async function devToolsPort(profile: string, child: ChildProcess): Promise<number> {
-  const file = join(profile, "DevToolsActivePort");
-  for (;;) {
-    if (child.exitCode !== null)
-      throw new Error(`Chromium ended (${child.exitCode}) before listening`);
-    if (existsSync(file)) {
-      const port = Number((await readFile(file, "utf8")).split("\n")[0]);
-      if (port > 0) return port;
-    }
-    // Polls for the file: Chromium gives no other sign that it listens.
-    await sleep(50);
-  }
-}
+/** The address Chromium says it listens on, once it says so. */
+const listening = (child: ChildProcess): Promise<string> =>
+  new Promise((found, failed) => {
+    let seen: string | undefined = "";
+    // Read to the end, so a full pipe never stalls the browser.
+    child.stderr?.on("data", (chunk: Buffer) => {
+      if (seen === undefined) return;
+      seen += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (match?.[1]) {
+        found(match[1]);
+        seen = undefined;
+      }
+    });
+    child.once("exit", (code) => failed(new Error(`Chromium ended (${code}) before listening`)));
+  });
 
 export async function launchOnProfile(
   executable: string,
   profile: string,
 ): Promise<PersistentBrowser> {
-  // A killed browser leaves the file of its own port behind.
-  await rm(join(profile, "DevToolsActivePort"), { force: true });
   const args = [
     `--user-data-dir=${profile}`,
     "--remote-debugging-port=0",
@@ -63,13 +61,12 @@ export async function launchOnProfile(
     "about:blank",
   ];
   // Its own process group, so one signal reaches the browser and every helper process it started.
-  const child = spawn(executable, args, { detached: true, stdio: "ignore" });
+  const child = spawn(executable, args, { detached: true, stdio: ["ignore", "ignore", "pipe"] });
   const pid = child.pid;
   if (pid === undefined) throw new Error("Chromium did not start");
   const gone = exited(child);
   try {
-    const port = await devToolsPort(profile, child);
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const browser = await chromium.connectOverCDP(await listening(child));
     const context = browser.contexts()[0];
     if (!context) throw new Error("Chromium has no default context");
     return {

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
-import { openApp, settle, useBrowser } from "./harness";
+import { appears, ticking } from "./clock";
+import { type OpenOptions, openApp, settle, useBrowser } from "./harness";
 import {
   addCourse,
   footer,
@@ -16,6 +17,7 @@ import {
   typePin,
 } from "./pages";
 import { addVirtualAuthenticator, onLocalhost } from "./virtualAuthenticator";
+import { withPin } from "./withPin";
 
 const browser = useBrowser();
 
@@ -32,36 +34,16 @@ const DEAF_TO_OTHER_TABS = () => {
   window.addEventListener("storage", (event) => event.stopImmediatePropagation(), true);
 };
 
-/** A device clock the test can move, kept across reloads of the tab. */
-const MOVABLE_CLOCK = () => {
-  const Real = Date;
-  let shift = Number(sessionStorage.getItem("clockShift") ?? "0");
-  class Moved extends Real {
-    constructor(...args: ConstructorParameters<DateConstructor> | []) {
-      if (args.length === 0) super(Real.now() + shift);
-      else super(...(args as ConstructorParameters<DateConstructor>));
-    }
-    static now() {
-      return Real.now() + shift;
-    }
-  }
-  window.Date = Moved as DateConstructor;
-  (window as { moveClock?: (ms: number) => void }).moveClock = (ms) => {
-    shift += ms;
-    sessionStorage.setItem("clockShift", String(shift));
-  };
-};
+/** The device's clock, as the page reads it. */
+const deviceNow = (page: Page) => page.evaluate(() => Date.now());
 
-const moveClock = (page: Page, ms: number) =>
-  page.evaluate((ms) => (window as { moveClock?: (ms: number) => void }).moveClock?.(ms), ms);
-
-/** A fresh profile with a PIN set, reopened on the PIN entry. */
-async function onPinEntry(pin: string, init?: () => void) {
-  const { page, context } = await openApp(browser());
-  if (init) await context.addInitScript(init);
-  await turnPinOn(page, pin);
-  await page.reload();
-  await settle(page);
+/** A fresh profile on the clock whose student has set `pin`: the app opens on the PIN entry. */
+async function onPinEntry(pin: string, options: OpenOptions = {}) {
+  const { page, context } = await openApp(browser(), {
+    ...options,
+    clock: true,
+    prepare: (profile) => withPin(profile, pin, options.path),
+  });
   await pinStep(page, "Enter your PIN Code");
   return { page, context };
 }
@@ -71,7 +53,7 @@ const storedLines = async (page: Page) =>
 
 describe("PIN lock in Settings", () => {
   test("turning the lock on: a mismatch starts again; the PIN is never stored as typed", async () => {
-    const { page, context } = await openApp(browser());
+    const { page, context } = await openApp(browser(), { clock: true });
     await goToDrawerEntry(page, "Settings");
     expect(await pinSwitch(page).isChecked()).toBe(false);
     await pinSwitch(page).tap();
@@ -85,15 +67,17 @@ describe("PIN lock in Settings", () => {
     await typePin(page, "2580");
     await pinStep(page, "2 - Confirm your PIN Code");
     await typePin(page, "2580");
-    await shownScreen(page).getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
+    await appears(page, shownScreen(page).getByRole("button", { name: "Change Pin" }), 8000);
     expect(await pinSwitch(page).isChecked()).toBe(true);
     for (const text of await storedLines(page)) expect(text).not.toContain("2580");
     await context.close();
   });
 
   test("three wrong PINs lock the app out, across a reload; back leaves the pad for Settings", async () => {
-    const { page, context } = await openApp(browser());
-    await turnPinOn(page, "1357");
+    const { page, context } = await onPinEntry("1357");
+    await typePin(page, "1357");
+    await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
+    await goToDrawerEntry(page, "Settings");
     await pinSwitch(page).tap();
     await pinStep(page, "Enter your PIN Code");
     await page.goBack();
@@ -102,7 +86,7 @@ describe("PIN lock in Settings", () => {
     await pinSwitch(page).tap();
     await pinStep(page, "Enter your PIN Code");
     await lockOutWithWrongPins(page);
-    await expect.poll(() => page.getByRole("timer").innerText()).toMatch(/^04:5\d$/);
+    await expect.poll(ticking(page, () => page.getByRole("timer").innerText())).toMatch(/^04:5\d$/);
 
     await page.reload();
     await settle(page);
@@ -111,8 +95,10 @@ describe("PIN lock in Settings", () => {
   });
 
   test("changing the PIN: only the new one opens; then the lock goes off", async () => {
-    const { page, context } = await openApp(browser());
-    await turnPinOn(page, "1111");
+    const { page, context } = await onPinEntry("1111");
+    await typePin(page, "1111");
+    await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
+    await goToDrawerEntry(page, "Settings");
     await shownScreen(page).getByRole("button", { name: "Change Pin" }).tap();
     await pinStep(page, "Enter your PIN Code");
     await typePin(page, "1111");
@@ -120,7 +106,7 @@ describe("PIN lock in Settings", () => {
     await typePin(page, "2222");
     await pinStep(page, "2 - Confirm your PIN Code");
     await typePin(page, "2222");
-    await shownScreen(page).getByRole("button", { name: "Change Pin" }).waitFor({ timeout: 8000 });
+    await appears(page, shownScreen(page).getByRole("button", { name: "Change Pin" }), 8000);
 
     await pinSwitch(page).tap();
     await pinStep(page, "Enter your PIN Code");
@@ -128,9 +114,7 @@ describe("PIN lock in Settings", () => {
     await pinStep(page, "Incorrect PIN Code");
     await pinStep(page, "Enter your PIN Code");
     await typePin(page, "2222");
-    await shownScreen(page)
-      .getByRole("switch", { name: "Turn on/off Pin" })
-      .waitFor({ timeout: 8000 });
+    await appears(page, shownScreen(page).getByRole("switch", { name: "Turn on/off Pin" }), 8000);
     await expect.poll(() => pinSwitch(page).isChecked()).toBe(false);
     expect(await shownScreen(page).getByRole("button", { name: "Change Pin" }).count()).toBe(0);
     await context.close();
@@ -181,17 +165,25 @@ describe("the lock holds", () => {
   });
 
   test("the device clock moved forward or back neither ends nor lengthens a lock-out; Quit comes back to it", async () => {
-    const { page, context } = await onPinEntry("1357", MOVABLE_CLOCK);
+    const { page, context } = await onPinEntry("1357");
     await lockOutWithWrongPins(page);
     await page.getByText("The time counts down while Quorvel is open.", { exact: true }).waitFor();
     for (const moved of [5 * 60_000 + 1000, -60 * 60_000]) {
-      await moveClock(page, moved);
+      const movedTo = (await deviceNow(page)) + moved;
+      // Only the date moves, as a student setting the phone's clock moves it; no timer runs.
+      await page.clock.setSystemTime(movedTo);
       await page.reload();
       await settle(page);
+      // The moved date holds across the reload, or this journey would prove nothing.
+      expect(await deviceNow(page)).toBeGreaterThanOrEqual(movedTo);
+      expect(await deviceNow(page)).toBeLessThan(movedTo + 60_000);
       await pinStep(page, "Maximum attempts reached");
-      // A lock-out a moment old shows 05:00 until its first tick, a real second away: the poll's
-      // default second could end before that tick on a busy machine.
-      await expect.poll(() => timer(page), { timeout: 5_000 }).toMatch(/^04:[0-5]\d$/);
+      await expect
+        .poll(
+          ticking(page, () => timer(page)),
+          { timeout: 5_000 },
+        )
+        .toMatch(/^04:[0-5]\d$/);
     }
 
     // The page cannot close itself: coming back, or a tap, shows the lock-out again.
@@ -204,12 +196,12 @@ describe("the lock holds", () => {
     await page.getByRole("button", { name: "Quit" }).tap();
     await closed.tap();
     await pinStep(page, "Maximum attempts reached");
-    await expect.poll(() => timer(page)).toMatch(/^04:[0-5]\d$/);
+    await expect.poll(ticking(page, () => timer(page))).toMatch(/^04:[0-5]\d$/);
     await context.close();
   });
 
   test("a PIN just turned on covers the grade book at the next departure; its box waits until after the PIN", async () => {
-    const { page, context } = await openApp(browser());
+    const { page, context } = await openApp(browser(), { clock: true });
     await skipHelpPrompt(page);
     await turnPinOn(page, "4321");
     await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
@@ -224,7 +216,8 @@ describe("the lock holds", () => {
     expect(await page.getByRole("alertdialog").count()).toBe(0);
     await typePin(page, "4321");
     const box = page.getByRole("alertdialog", { name: "going to background" });
-    await box.getByRole("button", { name: "OK" }).tap({ timeout: 8000 });
+    await appears(page, box.getByRole("button", { name: "OK" }), 8000);
+    await box.getByRole("button", { name: "OK" }).tap();
     await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
     await context.close();
   });
@@ -233,11 +226,13 @@ describe("the lock holds", () => {
 describe("fingerprint", () => {
   test("enrolled in Settings, a touch alone turns the lock off", async () => {
     // WebAuthn refuses an IP address as its site, so this journey runs on localhost.
-    const { page, context } = await openApp(browser(), {
+    const { page, context } = await onPinEntry("9753", {
       path: `${onLocalhost(inject("baseURL"))}/`,
     });
     const authenticator = await addVirtualAuthenticator(page);
-    await turnPinOn(page, "9753");
+    await typePin(page, "9753");
+    await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
+    await goToDrawerEntry(page, "Settings");
     const fingerprint = shownScreen(page).getByRole("switch", { name: "Unlock with fingerprint" });
     await fingerprint.tap();
     await expect.poll(() => fingerprint.isChecked()).toBe(true);
@@ -245,7 +240,12 @@ describe("fingerprint", () => {
 
     await pinSwitch(page).tap();
     // The touch is asked for as the entry opens; the virtual sensor answers at once.
-    await expect.poll(() => pinSwitch(page).isChecked(), { timeout: 8000 }).toBe(false);
+    await expect
+      .poll(
+        ticking(page, () => pinSwitch(page).isChecked()),
+        { timeout: 8000 },
+      )
+      .toBe(false);
     expect(await shownScreen(page).getByRole("button", { name: "Change Pin" }).count()).toBe(0);
     await context.close();
   });
@@ -266,11 +266,7 @@ describe("start-up and resume gate", () => {
   });
 
   test("a set PIN guards every start and every return; after it, the directory", async () => {
-    const { page, context } = await openApp(browser());
-    await turnPinOn(page, "4321");
-    await page.reload();
-    await settle(page);
-    await pinStep(page, "Enter your PIN Code");
+    const { page, context } = await onPinEntry("4321");
     await typePin(page, "4321");
     await page.getByPlaceholder("Search your school..").waitFor();
 
@@ -285,7 +281,7 @@ describe("start-up and resume gate", () => {
     await pinSwitch(page).tap();
     await pinStep(page, "Enter your PIN Code");
     await typePin(page, "4321");
-    await expect.poll(() => pinSwitch(page).isChecked()).toBe(false);
+    await expect.poll(ticking(page, () => pinSwitch(page).isChecked())).toBe(false);
     await hide(page, "hidden");
     await hide(page, "visible");
     await shownScreen(page).getByPlaceholder("Search your school..").waitFor();

@@ -75,7 +75,7 @@ describe("sharing to Quorvel", () => {
   });
 
   test("with a PIN on, nothing of the share shows before the PIN", async () => {
-    const { context, page } = await openApp(browser(), { serviceWorker: true });
+    const { context, page } = await openApp(browser(), { serviceWorker: true, clock: true });
     await controlled(page);
     await turnPinOn(page, "1357");
 

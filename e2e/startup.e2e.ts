@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { appears } from "./clock";
 import { openApp, settle, useBrowser } from "./harness";
 import { drawer, durableValue, openDrawerWithMenu, openSchool, shownScreen } from "./pages";
 import { servedPolicy, watchPolicy } from "./policy";
@@ -34,7 +35,7 @@ describe("first launch", () => {
     const { page, context } = await openApp(browser(), {
       firstLaunch: true,
       // The help prompt's five seconds are run on the page's clock.
-      prepare: (profile) => profile.clock.install(),
+      clock: true,
     });
     await page.getByRole("region", { name: "No stress" }).waitFor();
     for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Next" }).tap();
@@ -43,7 +44,7 @@ describe("first launch", () => {
     await expect.poll(() => durableValue(page, "answer:FIRST_LAUNCH")).toBe("no");
     await openSchool(page, "Legon", "University Of Ghana");
     const prompt = page.getByRole("dialog", { name: "Don't know how to use this app?" });
-    await prompt.waitFor({ timeout: 8000 });
+    await appears(page, prompt, 8000);
     await prompt.getByRole("checkbox", { name: "Don't show this again." }).check();
     await prompt.getByRole("button", { name: "Close" }).tap();
     await expect.poll(() => durableValue(page, "answer:understood")).toBe("yes");

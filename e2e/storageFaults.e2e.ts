@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
+import { appears, ticking } from "./clock";
 import { openApp, settle, useBrowser } from "./harness";
 import {
   addCourse,
@@ -19,10 +20,10 @@ import {
   shownScreen,
   skipHelpPrompt,
   storedTexts,
-  turnPinOn,
   typePin,
 } from "./pages";
 import { launchOnProfile } from "./profileBrowser";
+import { withPin } from "./withPin";
 
 // Storage faults made for real in the browser: damaged stored values, a full storage and a
 // disabled one.
@@ -61,7 +62,7 @@ async function backToDirectory(page: Page) {
 
 describe("damaged stored values", () => {
   test("the app starts, a cut grade book is kept aside, and nothing readable is lost", async () => {
-    const { page, context } = await openApp(browser());
+    const { page, context } = await openApp(browser(), { clock: true });
     await skipHelpPrompt(page);
     await openSchool(page, "Kwame", "KNUST");
     await addCourse(page);
@@ -95,7 +96,8 @@ describe("damaged stored values", () => {
     expect(await courseRow(page, 0).count()).toBe(0);
     // "ye" is not "yes": the help prompt still comes.
     const prompt = page.getByRole("dialog", { name: "Don't know how to use this app?" });
-    await prompt.getByRole("button", { name: "Close" }).tap({ timeout: 8000 });
+    await appears(page, prompt.getByRole("button", { name: "Close" }), 8000);
+    await prompt.getByRole("button", { name: "Close" }).tap();
     await addCourse(page);
     await pickGrade(page, 0, "C");
     await backToDirectory(page);
@@ -146,7 +148,9 @@ describe("damaged stored values", () => {
       () => "yesterday",
       async (page) => {
         await pinStep(page, "Maximum attempts reached");
-        await expect.poll(() => page.getByRole("timer").innerText()).toMatch(/^0(5:00|4:5\d)$/);
+        await expect
+          .poll(ticking(page, () => page.getByRole("timer").innerText()))
+          .toMatch(/^0(5:00|4:5\d)$/);
       },
     ],
     [
@@ -167,12 +171,14 @@ describe("damaged stored values", () => {
       async (page) => {
         await pinStep(page, "Enter your PIN Code");
         await typePin(page, PIN);
-        await directory(page).waitFor({ timeout: 8000 });
+        await appears(page, directory(page), 8000);
       },
     ],
   ])("with a PIN set, a damaged %s %s", async (key, _, damage, check) => {
-    const { page, context } = await openApp(browser());
-    await turnPinOn(page, PIN);
+    const { page, context } = await openApp(browser(), {
+      clock: true,
+      prepare: (profile) => withPin(profile, PIN),
+    });
     await store(page, key, damage((await storedTexts(page))[key] ?? ""));
     await page.reload();
     await settle(page);
@@ -339,10 +345,11 @@ describe("a full storage and the PIN lock", () => {
   const lockedOut = (page: Page) => pinStep(page, "Maximum attempts reached");
 
   test("wrong PINs are counted and the lock-out kept, though the store is full, across reloads", async () => {
-    const { page, context } = await openApp(browser());
+    const { page, context } = await openApp(browser(), {
+      clock: true,
+      prepare: (profile) => withPin(profile, PIN_FOR_FULL),
+    });
     await context.addInitScript(FULL_STORAGE);
-    await page.reload();
-    await turnPinOn(page, PIN_FOR_FULL);
     await page.reload();
     await settle(page);
     await fillStorage(page, false);
@@ -364,7 +371,10 @@ describe("a full storage and the PIN lock", () => {
   });
 
   test("when neither store can keep the count, no PIN is checked, and the student is told why", async () => {
-    const { page, context } = await openApp(browser());
+    const { page, context } = await openApp(browser(), {
+      clock: true,
+      prepare: (profile) => withPin(profile, PIN_FOR_FULL),
+    });
     await context.addInitScript(FULL_STORAGE);
     await context.addInitScript(() => {
       if (sessionStorage.getItem("durableOff") !== "yes") return;
@@ -375,8 +385,6 @@ describe("a full storage and the PIN lock", () => {
         },
       });
     });
-    await page.reload();
-    await turnPinOn(page, PIN_FOR_FULL);
     await page.evaluate(() => sessionStorage.setItem("durableOff", "yes"));
     await page.reload();
     await settle(page);

@@ -25,9 +25,10 @@ describe("two tabs on one grade book", () => {
     await pickGrade(first, 0, "B+");
     await courseRow(first, 0).getByRole("textbox", { name: "Course #1" }).fill("Algebra");
     await expect.poll(() => footerText(second)).toBe("GPA:3.50 Total Credits:3 CGPA:3.50");
-    expect(
-      await courseRow(second, 0).getByRole("textbox", { name: "Course #1" }).inputValue(),
-    ).toBe("Algebra");
+    // The title is a save of its own, after the grade's: the footer can show before it arrives.
+    await expect
+      .poll(() => courseRow(second, 0).getByRole("textbox", { name: "Course #1" }).inputValue())
+      .toBe("Algebra");
 
     // The second tab's own change goes on from the first tab's book, and comes back to it.
     await addCourse(second);

@@ -39,6 +39,39 @@ function filesUnder(root: string, dir = root): string[] {
   });
 }
 
+/**
+ * Writes `outDir`'s release.json, unsigned, from the files in it: each file's hash by its class,
+ * and the version with a build part made from them all.
+ */
+export function writeReleaseManifest(outDir: string, version: string): void {
+  const files: Record<string, string> = {};
+  const onDemand: Record<string, string> = {};
+  const firstUse: Record<string, FirstUseFile> = {};
+  for (const file of filesUnder(outDir).sort()) {
+    if (OUTSIDE_RELEASE.has(file)) continue;
+    const path = file.split(sep).join("/");
+    const bytes = readFileSync(join(outDir, file));
+    const hash = createHash("sha256").update(bytes).digest("base64");
+    const kind = releaseClassOf(path);
+    if (kind === "firstUse") firstUse[`/${path}`] = { hash, size: bytes.length };
+    else (kind === "onDemand" ? onDemand : files)[`/${path}`] = hash;
+  }
+  const sw = createHash("sha256")
+    .update(readFileSync(join(outDir, "sw.js")))
+    .digest("base64");
+  const all = JSON.stringify([sw, files, onDemand, firstUse]);
+  const build = createHash("sha256").update(all).digest("hex").slice(0, 12);
+  // The serial is written by sign-release, just before signing.
+  const manifest: Omit<ReleaseManifest, "serial"> = {
+    version: `${version}+${build}`,
+    sw,
+    files,
+    onDemand,
+    firstUse,
+  };
+  writeFileSync(join(outDir, "release.json"), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
 export function releaseManifest(version: string): Plugin {
   let outDir = "dist";
   return {
@@ -52,32 +85,7 @@ export function releaseManifest(version: string): Plugin {
       order: "post",
       sequential: true,
       handler() {
-        const files: Record<string, string> = {};
-        const onDemand: Record<string, string> = {};
-        const firstUse: Record<string, FirstUseFile> = {};
-        for (const file of filesUnder(outDir).sort()) {
-          if (OUTSIDE_RELEASE.has(file)) continue;
-          const path = file.split(sep).join("/");
-          const bytes = readFileSync(join(outDir, file));
-          const hash = createHash("sha256").update(bytes).digest("base64");
-          const kind = releaseClassOf(path);
-          if (kind === "firstUse") firstUse[`/${path}`] = { hash, size: bytes.length };
-          else (kind === "onDemand" ? onDemand : files)[`/${path}`] = hash;
-        }
-        const sw = createHash("sha256")
-          .update(readFileSync(join(outDir, "sw.js")))
-          .digest("base64");
-        const all = JSON.stringify([sw, files, onDemand, firstUse]);
-        const build = createHash("sha256").update(all).digest("hex").slice(0, 12);
-        // The serial is written by sign-release, just before signing.
-        const manifest: Omit<ReleaseManifest, "serial"> = {
-          version: `${version}+${build}`,
-          sw,
-          files,
-          onDemand,
-          firstUse,
-        };
-        writeFileSync(join(outDir, "release.json"), `${JSON.stringify(manifest, null, 2)}\n`);
+        writeReleaseManifest(outDir, version);
       },
     },
   };

@@ -40,11 +40,10 @@ export default function ResultCardScreen() {
   useEffect(() => {
     if (!content) return undefined;
     let live = true;
-    let url: string | undefined;
     cardPng(cardLayout(content)).then(
       (blob) => {
         if (!live) return;
-        url = URL.createObjectURL(blob);
+        const url = URL.createObjectURL(blob);
         setDrawn({ file: new File([blob], CARD_FILE_NAME, { type: "image/png" }), url });
       },
       () => {
@@ -53,9 +52,17 @@ export default function ResultCardScreen() {
     );
     return () => {
       live = false;
-      if (url !== undefined) URL.revokeObjectURL(url);
     };
   }, [content]);
+
+  // A drawing's address is given up once the next one is shown, not while its picture may
+  // still be loading from it.
+  useEffect(() => {
+    const url = drawn?.url;
+    return () => {
+      if (url !== undefined) URL.revokeObjectURL(url);
+    };
+  }, [drawn]);
 
   const share = async () => {
     if (!drawn || sharing) return;
