@@ -8,6 +8,7 @@ import { findChromium } from "../e2e/chromium";
 import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
 import { fullGradeBook } from "../src/test/gradeBooks";
+import { bookActions } from "./bookBench";
 import { estimatorWorstCases } from "./estimatorBench";
 import { pictureReading } from "./pictureBench";
 import { pastedLines, readingFigures } from "./readerBench";
@@ -352,6 +353,8 @@ const median = (values: number[]) => {
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const ratio = (x: number) => `${x.toFixed(2)}×`;
+// The long-task observer sees only tasks of 50 ms or more.
+const longTask = (x: number) => (x === 0 ? "< 50 ms" : ms(x));
 
 /** The results reader, run in this process: see readerBench.ts. */
 function readingRows() {
@@ -381,6 +384,33 @@ async function main() {
   const reference = await serveStatic(referencePage());
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
+    // `npm run bench -- actions [other-dist…]` measures the 8 × 48 book's actions alone, for this
+    // build and each other build named, side by side in one run.
+    if (process.argv.includes("actions")) {
+      const others = process.argv.slice(process.argv.indexOf("actions") + 1);
+      const served = [app, ...(await Promise.all(others.map((dir) => serveStatic(dir))))];
+      const names = ["dist", ...others];
+      const figures: Awaited<ReturnType<typeof bookActions>>[] = [];
+      for (const { url } of served) figures.push(await bookActions(browser, url));
+      const table = (figures[0]?.actions ?? []).map(({ action }, row) =>
+        Object.fromEntries([
+          ["8 × 48, longest task", action],
+          ...figures.map((f, i) => [names[i], longTask(f.actions[row]?.longest ?? 0)]),
+        ]),
+      );
+      table.push(
+        Object.fromEntries([
+          ["8 × 48, longest task", "grade pick to next frame (median of 21, longest)"],
+          ...figures.map((f, i) => [
+            names[i],
+            `${median(f.picks).toFixed(1)} ms, ${Math.max(...f.picks).toFixed(1)} ms`,
+          ]),
+        ]),
+      );
+      console.table(table);
+      for (const other of served.slice(1)) await other.close();
+      return;
+    }
     // `npm run bench -- import` measures the import figures alone.
     if (process.argv.includes("import")) {
       console.table([
