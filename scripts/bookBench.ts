@@ -1,6 +1,7 @@
 // A full grade book as the student meets it: every action from the tap (input sent through the
 // browser, so the move to the next screen is counted), and the longest task until the page has
 // been quiet for a while. Nothing here passes or fails.
+import { readFileSync } from "node:fs";
 import type { Browser, Locator, Page } from "playwright-core";
 import { PHONE } from "../e2e/harness-config";
 import { fullGradeBook } from "../src/test/gradeBooks";
@@ -8,15 +9,25 @@ import { fullGradeBook } from "../src/test/gradeBooks";
 const SLOWDOWN = 4;
 const QUIET_MS = 700;
 
-// Every task of 50 ms or more from now on, kept in the page.
+// Every task of 50 ms or more, kept in the page; `__arm` counts those from the next input
+// event on (the tap, the pick, the chosen file), not the driver's own look before it taps.
 const watchTasks = `(() => {
   window.__tasks = [];
+  window.__since = Infinity;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__tasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      if (entry.startTime + entry.duration > window.__since) window.__tasks.push(entry.duration);
+    }
   }).observe({ type: "longtask" });
+  for (const type of ["pointerdown", "click", "input", "change"]) {
+    addEventListener(type, (event) => {
+      if (window.__since === Infinity) window.__since = event.timeStamp;
+    }, true);
+  }
+  window.__arm = () => { window.__tasks = []; window.__since = Infinity; };
 })()`;
 
-/** The longest task since the last call, once the page has been quiet for `QUIET_MS`. */
+/** The longest task since the page was armed, once it has been quiet for `QUIET_MS`. */
 async function longestSince(page: Page): Promise<number> {
   return (await page.evaluate(
     `new Promise((done) => setTimeout(() => {
@@ -26,9 +37,16 @@ async function longestSince(page: Page): Promise<number> {
   )) as number;
 }
 
-const shownScreen = (page: Page): Locator => page.locator("section.qv-screen:not([hidden])");
-const shownSheet = (page: Page): Locator =>
-  shownScreen(page).locator('[role="tabpanel"]:not([hidden])');
+const SCREEN = "section.qv-screen:not([hidden])";
+const PANEL = `${SCREEN} [role="tabpanel"]:not([hidden])`;
+const count = (css: string) => `document.querySelectorAll(${JSON.stringify(css)}).length`;
+// A sheet is whole once its last line is followed by the "Add Course" button.
+const SHEET_WHOLE = `${count(`${PANEL} .qv-add-course`)} > 0`;
+const dialogNamed = (title: string) =>
+  `[...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].some((box) => box.textContent.includes(${JSON.stringify(title)}))`;
+
+const shownScreen = (page: Page): Locator => page.locator(SCREEN);
+const shownSheet = (page: Page): Locator => page.locator(PANEL);
 
 // From the change to a MessageChannel task posted after the next animation frame: the frame
 // that shows the new GPA has been produced by then. Synthetic events escape Event Timing.
@@ -80,9 +98,16 @@ export async function bookActions(browser: Browser, url: string): Promise<BookAc
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
   const actions: ActionFigure[] = [];
-  const measure = async (action: string, run: () => Promise<unknown>) => {
+  // The state is watched from inside the page, each frame: the driver's own queries would be
+  // long tasks of their own in a page of thousands of elements.
+  const measure = async (action: string, run: () => Promise<unknown>, done: string) => {
     await longestSince(page);
+    await page.evaluate("window.__arm()");
     await run();
+    await page.evaluate(`new Promise((resolve) => {
+      const check = () => ((${done}) ? resolve() : requestAnimationFrame(check));
+      check();
+    })`);
     actions.push({ action, longest: await longestSince(page) });
   };
   try {
@@ -98,57 +123,35 @@ export async function bookActions(browser: Browser, url: string): Promise<BookAc
     await page.evaluate(watchTasks);
     await page.getByPlaceholder("Search your school..").fill("Legon");
     await page.locator("#root[data-live]").waitFor({ state: "attached" });
-    const sheetWhole = async () => {
-      await shownSheet(page)
-        .locator(".qv-course")
-        .nth(courses - 1)
-        .waitFor({ state: "attached" });
-      await shownSheet(page).locator(".qv-sheet-footer").waitFor();
-    };
-    await measure("opening, from the tap on the school", async () => {
-      await page.getByRole("button", { name: "University Of Ghana", exact: true }).tap();
-      await sheetWhole();
-    });
+    await measure(
+      "opening, from the tap on the school",
+      () => page.getByRole("button", { name: "University Of Ghana", exact: true }).tap(),
+      SHEET_WHOLE,
+    );
     const picks = (await page.evaluate(pickToFrame(courses))) as number[];
-    await longestSince(page);
-    const tab = (name: string) => shownScreen(page).getByRole("tab", { name, exact: true });
-    await measure("switching to the next semester", async () => {
-      await shownScreen(page).getByRole("tab").nth(1).tap();
-      await sheetWhole();
-    });
-    await measure("switching to the last semester", async () => {
-      await shownScreen(page)
-        .getByRole("tab")
-        .nth(semesters - 1)
-        .tap();
-      await sheetWhole();
-    });
-    await measure("the dashboard", async () => {
-      await tab("Dashboard").tap();
-      await shownSheet(page).locator(".qv-dashboard-summary").waitFor();
-    });
+    const tab = (index: number) => shownScreen(page).getByRole("tab").nth(index);
+    await measure("switching to the next semester", () => tab(1).tap(), SHEET_WHOLE);
+    await measure("switching to the last semester", () => tab(semesters - 1).tap(), SHEET_WHOLE);
+    await measure(
+      "the dashboard",
+      () => tab(semesters).tap(),
+      `${count(`${PANEL} .qv-dashboard-summary`)} > 0`,
+    );
     const next = () => shownSheet(page).getByRole("button", { name: "Next page" }).tap();
-    await measure("the first graph", async () => {
-      await next();
-      await shownSheet(page).locator("canvas").first().waitFor();
-    });
-    await measure("the second graph", async () => {
-      await next();
-      await shownSheet(page).locator("canvas").nth(1).waitFor();
-    });
+    await measure("the first graph", next, `${count(`${PANEL} canvas`)} > 0`);
+    await measure("the second graph", next, `${count(`${PANEL} canvas`)} > 1`);
     const back = () => shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
-    await measure("the transcript", async () => {
-      await shownSheet(page).getByRole("button", { name: "Transcript", exact: true }).tap();
-      await shownScreen(page)
-        .locator(".qv-transcript-semester")
-        .nth(semesters - 1)
-        .waitFor();
-    });
+    await measure(
+      "the transcript, every semester laid out",
+      () => shownSheet(page).getByRole("button", { name: "Transcript", exact: true }).tap(),
+      `${count(`${SCREEN} .qv-transcript-semester`)} === ${semesters}`,
+    );
     await back();
-    await measure("the result card", async () => {
-      await shownSheet(page).getByRole("button", { name: "Share result", exact: true }).tap();
-      await shownScreen(page).locator("img.qv-card-preview").waitFor();
-    });
+    await measure(
+      "the result card, drawn",
+      () => shownSheet(page).getByRole("button", { name: "Share result", exact: true }).tap(),
+      `${count(`${SCREEN} img.qv-card-preview`)} > 0`,
+    );
     await back();
     await shownSheet(page).locator(".qv-dashboard-summary").waitFor();
     await back();
@@ -159,47 +162,43 @@ export async function bookActions(browser: Browser, url: string): Promise<BookAc
       .tap();
     const settings = shownScreen(page);
     const button = (name: string) => settings.getByRole("button", { name, exact: true });
-    let file = "";
-    await measure("back up", async () => {
-      const [download] = await Promise.all([
-        page.waitForEvent("download"),
-        button("Back up grade books").tap(),
-      ]);
-      file = await download
-        .path()
-        .then((path) => import("node:fs").then((fs) => fs.readFileSync(path, "utf8")));
-      await page.getByRole("alertdialog", { name: "Backup file made" }).waitFor();
-    });
+    const downloaded = page.waitForEvent("download");
+    await measure(
+      "back up",
+      () => button("Back up grade books").tap(),
+      dialogNamed("Backup file made"),
+    );
+    const file = readFileSync(await (await downloaded).path(), "utf8");
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).tap();
-    await measure("restore, from the file to the plan", async () => {
-      const [chooser] = await Promise.all([
-        page.waitForEvent("filechooser"),
-        button("Restore from a backup").tap(),
-      ]);
-      await chooser.setFiles({
-        name: "backup.json",
-        mimeType: "application/json",
-        buffer: Buffer.from(file),
-      });
-      await page.getByRole("dialog", { name: "Restore this backup?" }).waitFor();
-    });
-    await measure("restore, from the tap on Restore", async () => {
-      await page
-        .getByRole("dialog", { name: "Restore this backup?" })
-        .getByRole("button", { name: "Restore" })
-        .tap();
-      await page.getByRole("alertdialog", { name: "Your grade books were restored" }).waitFor();
-    });
+    const chooser = page.waitForEvent("filechooser");
+    await button("Restore from a backup").tap();
+    await measure(
+      "restore, from the file to the plan",
+      async () =>
+        (await chooser).setFiles({
+          name: "backup.json",
+          mimeType: "application/json",
+          buffer: Buffer.from(file),
+        }),
+      dialogNamed("Restore this backup?"),
+    );
+    await measure(
+      "restore, from the tap on Restore",
+      () =>
+        page
+          .getByRole("dialog", { name: "Restore this backup?" })
+          .getByRole("button", { name: "Restore" })
+          .tap(),
+      dialogNamed("Your grade books were restored"),
+    );
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).tap();
     const appearance = settings.getByRole("combobox", { name: "Appearance" });
     for (const theme of ["dark", "light"]) {
-      await measure(`switching Appearance to ${theme}`, async () => {
-        await appearance.selectOption(theme);
-        await page.waitForFunction(
-          (chosen) => document.documentElement.dataset.theme === chosen,
-          theme,
-        );
-      });
+      await measure(
+        `switching Appearance to ${theme}`,
+        () => appearance.selectOption(theme),
+        `document.documentElement.dataset.theme === ${JSON.stringify(theme)}`,
+      );
     }
     return { actions, picks };
   } finally {

@@ -54,6 +54,7 @@ function CourseRowView(props: CourseRowProps) {
           <span aria-hidden="true">Grade</span>
           <ChoiceList
             label="Grade"
+            deferred
             choices={gradeArray}
             selected={gradeIndex}
             onChoose={(index) => {
@@ -72,6 +73,7 @@ function CourseRowView(props: CourseRowProps) {
         <span aria-hidden="true">Credit</span>
         <ChoiceList
           label="Credit"
+          deferred
           choices={creditArray}
           selected={creditIndex}
           onChoose={(index) => {

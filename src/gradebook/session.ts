@@ -25,6 +25,7 @@ import type {
 } from "@model/gradebook/types";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import type { ChangedCopy, GradeBookDoor } from "@services/gradeBookDoor";
+import { yieldToPage } from "@ui/yieldToPage";
 import { type PendingChangesHub, pendingChangesHub } from "./pendingChanges";
 
 // The open grade book and its stored copies, outside any screen: it is read (a damaged one kept
@@ -111,11 +112,6 @@ const afterFrame = (task: () => void) => {
   const timer = setTimeout(task, 0);
   return () => clearTimeout(timer);
 };
-
-/** Lets the page draw and take input before the next step, where the browser can say so. */
-const yieldToPage = (): Promise<void> =>
-  (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler?.yield?.() ??
-  Promise.resolve();
 
 const browserClock: SessionClock = { afterFrame, yieldToPage };
 
