@@ -16,6 +16,7 @@ import { pastedLines, readingFigures } from "./readerBench";
 const SLOWDOWN = 4;
 // Single pairs vary by a fifth either way on a quiet machine: enough of them for a steady median.
 const PAIRS = 11;
+const ACTION_ROUNDS = 3;
 
 /** A phone whose student has seen the first launch's slides; no service worker, a first visit. */
 async function phone(browser: Browser) {
@@ -390,17 +391,31 @@ async function main() {
       const others = process.argv.slice(process.argv.indexOf("actions") + 1);
       const served = [app, ...(await Promise.all(others.map((dir) => serveStatic(dir))))];
       const names = ["dist", ...others];
-      const figures: Awaited<ReturnType<typeof bookActions>>[] = [];
-      for (const { url } of served) figures.push(await bookActions(browser, url));
+      // Interleaved rounds, each build's median: a busy machine moves single runs a lot.
+      const rounds: Awaited<ReturnType<typeof bookActions>>[][] = served.map(() => []);
+      for (let round = 0; round < ACTION_ROUNDS; round++) {
+        for (const [i, { url }] of served.entries())
+          rounds[i]?.push(await bookActions(browser, url));
+      }
+      const figures = rounds.map((runs) => ({
+        actions: (runs[0]?.actions ?? []).map(({ action }, row) => ({
+          action,
+          longest: median(runs.map((run) => run.actions[row]?.longest ?? 0)),
+        })),
+        picks: runs.flatMap((run) => run.picks),
+      }));
       const table = (figures[0]?.actions ?? []).map(({ action }, row) =>
         Object.fromEntries([
-          ["8 × 48, longest task", action],
+          [`8 × 48, longest task (median of ${ACTION_ROUNDS})`, action],
           ...figures.map((f, i) => [names[i], longTask(f.actions[row]?.longest ?? 0)]),
         ]),
       );
       table.push(
         Object.fromEntries([
-          ["8 × 48, longest task", "grade pick to next frame (median of 21, longest)"],
+          [
+            `8 × 48, longest task (median of ${ACTION_ROUNDS})`,
+            `grade pick to next frame (median of ${21 * ACTION_ROUNDS}, longest)`,
+          ],
           ...figures.map((f, i) => [
             names[i],
             `${median(f.picks).toFixed(1)} ms, ${Math.max(...f.picks).toFixed(1)} ms`,

@@ -43,6 +43,7 @@ function CourseRowView(props: CourseRowProps) {
         <span aria-hidden="true">Course</span>
         <input
           type="text"
+          autocomplete="off"
           placeholder={`Course #${rowId}`}
           aria-label={`Course #${rowId}`}
           value={course.courseTitle}

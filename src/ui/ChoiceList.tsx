@@ -49,6 +49,9 @@ function shownMarkup(choices: readonly string[], selected: number, blank: string
     : optionOf(choice, selected);
 }
 
+// Every list is `autocomplete="off"`: Chromium keeps each other form field's state with every
+// history entry, so each move to a screen in a full grade book cost tens of milliseconds.
+
 /** A native drop-down (the phone's own picker) over texts, chosen by position. */
 export function ChoiceList(props: ChoiceListProps) {
   const { label, choices, selected, onChoose, placeholder = "", describedBy } = props;
@@ -57,6 +60,7 @@ export function ChoiceList(props: ChoiceListProps) {
       <select
         aria-label={label}
         aria-describedby={describedBy}
+        autocomplete="off"
         value={selected >= 0 ? String(selected) : ""}
         onChange={(event) => onChoose(Number(event.currentTarget.value))}
         dangerouslySetInnerHTML={{
@@ -111,6 +115,7 @@ function DeferredList({
       ref={list}
       aria-label={label}
       aria-describedby={describedBy}
+      autocomplete="off"
       onPointerDown={fill}
       onMouseDown={fill}
       onFocus={fill}
