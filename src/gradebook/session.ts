@@ -107,10 +107,33 @@ export interface GradeBookSession {
   readonly pending: PendingChangesHub;
 }
 
-/** A timer of zero: it runs after the browser has drawn the frame of the change. */
+/** A hidden page draws no frames: the save waits this long for one at most. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `task` in a task after the next frame, so the frame that shows the change is not held
+ * up by it (a timer of zero could run first).
+ */
 const afterFrame = (task: () => void) => {
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
+  if (typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  let after: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(after);
+    clearTimeout(fallback);
+  };
+  const run = () => {
+    stop();
+    task();
+  };
+  const frame = requestAnimationFrame(() => {
+    after = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
+  return stop;
 };
 
 const browserClock: SessionClock = { afterFrame, yieldToPage };
