@@ -55,6 +55,9 @@ describe("dashboard", () => {
     await addCourse(page);
     await courseRow(page, 0).getByRole("textbox", { name: "Score" }).fill("70");
     await courseRow(page, 1).getByRole("textbox", { name: "Score" }).fill("65");
+    // The graph code comes only once the dashboard opens (in idle time, ready for its pages).
+    const before = fetched.filter((url) => /PerformanceGraphs|uPlot/i.test(url));
+    expect(before).toEqual([]);
     await openTab(page, "Dashboard");
     await shownSheet(page).getByText("CWA:67.50", { exact: true }).waitFor();
     await shownSheet(page).getByText("Grade Points:405.00/600.00", { exact: true }).waitFor();
@@ -63,8 +66,6 @@ describe("dashboard", () => {
     expect(table[0]).toEqual(["Semester", "Grade Points", "Credits", "SWA"]);
     expect(table[1]).toEqual(["1", "405.00/600.00", "6", "67.50"]);
 
-    const before = fetched.filter((url) => /PerformanceGraphs|uPlot/i.test(url));
-    expect(before).toEqual([]);
     const next = shownSheet(page).getByRole("button", { name: "Next page" });
     await next.tap();
     const counts = shownSheet(page).getByRole("img", { name: /^A: 1\.00/ });

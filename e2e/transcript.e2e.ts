@@ -322,6 +322,46 @@ describe("result card", () => {
     await context.close();
   });
 
+  test("the card drawn in a worker has the pixels of the card drawn on the page", async () => {
+    const cardPixels = async (options: OpenOptions) => {
+      const { page, context } = await studentWith(UG, ugCourses, options);
+      await openSchool(page, "Legon", "University Of Ghana");
+      await openTab(page, "Dashboard");
+      await shownSheet(page).getByRole("button", { name: "Share result" }).tap();
+      const preview = shownScreen(page).getByRole("img", { name: /^Result card of/ });
+      await expect.poll(() => preview.getAttribute("alt")).toContain("Second Class Upper");
+      const digest = await preview.evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const drawn = canvas.getContext("2d");
+        drawn?.drawImage(img, 0, 0);
+        const pixels = drawn?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        const hash = await crypto.subtle.digest("SHA-256", new Uint8Array(pixels));
+        return [...new Uint8Array(hash)].map((byte) => byte.toString(16)).join("");
+      });
+      const workers = await page.evaluate(
+        () =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.name.includes("cardWorker")).length,
+      );
+      await context.close();
+      return { digest, workers };
+    };
+    const offPage = await cardPixels({});
+    const onPage = await cardPixels({
+      prepare: async (context) => {
+        await context.addInitScript(() => {
+          delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+        });
+      },
+    });
+    expect([offPage.workers, onPage.workers]).toEqual([1, 0]);
+    expect(onPage.digest).toBe(offPage.digest);
+  });
+
   test("where the browser cannot share files, the card downloads and the student is told", async () => {
     const { page, context } = await studentWith(KNUST, knustCourses);
     await openSchool(page, "Kwame", "KNUST");

@@ -8,6 +8,7 @@ import { findChromium } from "../e2e/chromium";
 import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
 import { fullGradeBook } from "../src/test/gradeBooks";
+import { bookActions } from "./bookBench";
 import { estimatorWorstCases } from "./estimatorBench";
 import { pictureReading } from "./pictureBench";
 import { pastedLines, readingFigures } from "./readerBench";
@@ -15,6 +16,7 @@ import { pastedLines, readingFigures } from "./readerBench";
 const SLOWDOWN = 4;
 // Single pairs vary by a fifth either way on a quiet machine: enough of them for a steady median.
 const PAIRS = 11;
+const ACTION_ROUNDS = 3;
 
 /** A phone whose student has seen the first launch's slides; no service worker, a first visit. */
 async function phone(browser: Browser) {
@@ -58,6 +60,8 @@ const pickGrades = (courses: number) => `(async () => {
   const out = [];
   for (let i = 0; i < 21; i++) {
     const before = footer.textContent;
+    // A course's list holds all its choices once pressed.
+    select.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
     select.selectedIndex = i % 2 === 0 ? 7 : 0;
     const start = performance.now();
     select.dispatchEvent(new Event("change", { bubbles: true }));
@@ -352,6 +356,26 @@ const median = (values: number[]) => {
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const ratio = (x: number) => `${x.toFixed(2)}×`;
+// The long-task observer sees only tasks of 50 ms or more.
+const longTask = (x: number) => (x === 0 ? "< 50 ms" : ms(x));
+
+/**
+ * Each action on the 8 × 48 book for each build at `urls`: interleaved rounds, each build's
+ * median, since a busy machine moves single runs a lot.
+ */
+async function actionFigures(browser: Browser, urls: readonly string[]) {
+  const rounds: Awaited<ReturnType<typeof bookActions>>[][] = urls.map(() => []);
+  for (let round = 0; round < ACTION_ROUNDS; round++) {
+    for (const [i, url] of urls.entries()) rounds[i]?.push(await bookActions(browser, url));
+  }
+  return rounds.map((runs) => ({
+    actions: (runs[0]?.actions ?? []).map(({ action }, row) => ({
+      action,
+      longest: median(runs.map((run) => run.actions[row]?.longest ?? 0)),
+    })),
+    picks: runs.flatMap((run) => run.picks),
+  }));
+}
 
 /** The results reader, run in this process: see readerBench.ts. */
 function readingRows() {
@@ -381,6 +405,38 @@ async function main() {
   const reference = await serveStatic(referencePage());
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
+    // `npm run bench -- actions [other-dist…]` measures the 8 × 48 book's actions alone, for this
+    // build and each other build named, side by side in one run.
+    if (process.argv.includes("actions")) {
+      const others = process.argv.slice(process.argv.indexOf("actions") + 1);
+      const served = [app, ...(await Promise.all(others.map((dir) => serveStatic(dir))))];
+      const names = ["dist", ...others];
+      const figures = await actionFigures(
+        browser,
+        served.map(({ url }) => url),
+      );
+      const table = (figures[0]?.actions ?? []).map(({ action }, row) =>
+        Object.fromEntries([
+          [`8 × 48, longest task (median of ${ACTION_ROUNDS})`, action],
+          ...figures.map((f, i) => [names[i], longTask(f.actions[row]?.longest ?? 0)]),
+        ]),
+      );
+      table.push(
+        Object.fromEntries([
+          [
+            `8 × 48, longest task (median of ${ACTION_ROUNDS})`,
+            `grade pick to next frame (median of ${21 * ACTION_ROUNDS}, longest)`,
+          ],
+          ...figures.map((f, i) => [
+            names[i],
+            `${median(f.picks).toFixed(1)} ms, ${Math.max(...f.picks).toFixed(1)} ms`,
+          ]),
+        ]),
+      );
+      console.table(table);
+      for (const other of served.slice(1)) await other.close();
+      return;
+    }
     // `npm run bench -- import` measures the import figures alone.
     if (process.argv.includes("import")) {
       console.table([
@@ -414,6 +470,9 @@ async function main() {
       runs.push({ usable, reference: referenceUsable, empty: emptyPage, shown, live });
     }
     const of = (pick: (run: (typeof runs)[number]) => number) => median(runs.map(pick));
+    // A ratio's median over the pairs, and the pairs' range: how far one pair can be trusted.
+    const spread = (pick: (run: (typeof runs)[number]) => number) =>
+      `${ratio(of(pick))} (${ratio(Math.min(...runs.map(pick)))}–${ratio(Math.max(...runs.map(pick)))})`;
 
     // `npm run bench -- startup` measures start-up alone.
     const startupOnly = process.argv.includes("startup");
@@ -465,8 +524,23 @@ async function main() {
               : "≤ 1 s, ≤ 100 MB, off the page",
       })),
     );
+    const [actions] = startupOnly ? [] : await actionFigures(browser, [app.url]);
+    const actionRows = actions
+      ? [
+          ...actions.actions.map(({ action, longest }) => ({
+            figure: `grade book 8 × 48, ${action}: longest task from the tap (median of ${ACTION_ROUNDS})`,
+            value: longTask(longest),
+            budget: "≤ 50 ms",
+          })),
+          {
+            figure: `grade book 8 × 48: grade pick to the next frame (median of ${actions.picks.length}, longest)`,
+            value: `${median(actions.picks).toFixed(1)} ms, ${Math.max(...actions.picks).toFixed(1)} ms`,
+            budget: "≤ 33 ms",
+          },
+        ]
+      : [];
     if (bookOnly) {
-      console.table(bookRows);
+      console.table([...bookRows, ...actionRows]);
       return;
     }
     const reading = startupOnly ? [] : readingRows();
@@ -498,14 +572,12 @@ async function main() {
       },
       {
         figure: "… against the reference page (median of pairs; the pairs' range)",
-        value: `${ratio(of((run) => run.usable / run.reference))} (${ratio(
-          Math.min(...runs.map((run) => run.usable / run.reference)),
-        )}–${ratio(Math.max(...runs.map((run) => run.usable / run.reference)))})`,
+        value: spread((run) => run.usable / run.reference),
         budget: "≤ 1.2×",
       },
       {
-        figure: "… against an empty page (median of pairs)",
-        value: ratio(of((run) => run.usable / run.empty)),
+        figure: "… against an empty page (median of pairs; the pairs' range)",
+        value: spread((run) => run.usable / run.empty),
         budget: "",
       },
       {
@@ -515,15 +587,21 @@ async function main() {
       },
       {
         figure: `directory on screen at ${SLOWDOWN}× (median), against an empty page`,
-        value: `${ms(of((run) => run.shown))}, ${ratio(of((run) => run.shown / run.empty))}`,
+        value: `${ms(of((run) => run.shown))}, ${spread((run) => run.shown / run.empty)}`,
         budget: "",
       },
       {
         figure: `directory live (script attached) at ${SLOWDOWN}× (median), against an empty page`,
-        value: `${ms(of((run) => run.live))}, ${ratio(of((run) => run.live / run.empty))}`,
+        value: `${ms(of((run) => run.live))}, ${spread((run) => run.live / run.empty)}`,
         budget: "",
       },
+      {
+        figure: "… live against the reference page (median of pairs; the pairs' range)",
+        value: spread((run) => run.live / run.reference),
+        budget: "≤ 1.5×",
+      },
       ...bookRows,
+      ...actionRows,
       ...estimator,
       ...reading,
       ...(startupOnly ? [] : await pdfReading(browser, app.url)),

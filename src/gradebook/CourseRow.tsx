@@ -45,6 +45,7 @@ function CourseRowView(props: CourseRowProps) {
         <span aria-hidden="true">Course</span>
         <input
           type="text"
+          autocomplete="off"
           placeholder={`Course #${rowId}`}
           aria-label={`Course #${rowId}`}
           value={course.courseTitle}
@@ -56,6 +57,7 @@ function CourseRowView(props: CourseRowProps) {
           <span aria-hidden="true">Grade</span>
           <ChoiceList
             label="Grade"
+            deferred
             choices={gradeArray}
             selected={gradeIndex}
             onChoose={(index) => {
@@ -71,6 +73,7 @@ function CourseRowView(props: CourseRowProps) {
         <span aria-hidden="true">Credit</span>
         <ChoiceList
           label="Credit"
+          deferred
           choices={creditArray}
           selected={creditIndex}
           onChoose={(index) => {

@@ -27,7 +27,7 @@ function ResitBoxView({ course, scheme, inForce, onResitLetter, onResitScore }: 
       <p>If you've taken the resit for Course #{course.id} enter the grade here</p>
       <div class="qv-resit-line">
         {/* What is typed here is not kept: it only helps the student find the course. */}
-        <input type="text" placeholder="Course" aria-label="Resit course" />
+        <input type="text" autocomplete="off" placeholder="Course" aria-label="Resit course" />
         {scheme.cgpa ? (
           <ResitPicker
             course={course}

@@ -256,7 +256,7 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
   );
 });
 
-// A sheet of many courses is drawn a screenful first and the rest in a task of its own, so
+// A sheet of many courses is drawn a screenful first and the rest a few lines a task, so
 // opening it never holds the page for long. Only in browsers with scheduler.yield (the recent
 // Chrome of the phones this is for); elsewhere, the unit tests' page included, all at once.
 const drawsInSteps = () =>
@@ -264,15 +264,20 @@ const drawsInSteps = () =>
 /** Course lines that fill the screen: each is at least 72 px, under the header, tabs and footer. */
 const screenful = () => Math.max(4, Math.ceil((window.innerHeight - 140) / 72));
 
-/** How many of a sheet's `count` courses are drawn: a screenful, then, a frame later, all. */
+/** Course lines drawn in each task after the first screenful: a few milliseconds' work each. */
+const ROWS_A_TASK = 8;
+
+/** How many of a sheet's `count` courses are drawn: a screenful, then a few more each task. */
 function useRowsDrawn(count: number): number {
   const [drawn, setDrawn] = useState(() =>
     drawsInSteps() && count > screenful() ? screenful() : Number.POSITIVE_INFINITY,
   );
   useEffect(() => {
     if (drawn === Number.POSITIVE_INFINITY) return;
-    // The effect runs once the frame showing the first lines is drawn.
-    const timer = setTimeout(() => setDrawn(Number.POSITIVE_INFINITY));
+    // The effect runs once the frame showing the lines so far is drawn.
+    const timer = setTimeout(() =>
+      setDrawn(drawn + ROWS_A_TASK >= count ? Number.POSITIVE_INFINITY : drawn + ROWS_A_TASK),
+    );
     return () => clearTimeout(timer);
   }, [drawn]);
   return drawn;

@@ -25,6 +25,7 @@ import type {
 } from "@model/gradebook/types";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import type { ChangedCopy, GradeBookDoor } from "@services/gradeBookDoor";
+import { yieldToPage } from "@ui/yieldToPage";
 import { type PendingChangesHub, pendingChangesHub } from "./pendingChanges";
 
 // The open grade book and its stored copies, outside any screen: it is read (a damaged one kept
@@ -112,16 +113,34 @@ export interface GradeBookSession {
   readonly pending: PendingChangesHub;
 }
 
-/** A timer of zero: it runs after the browser has drawn the frame of the change. */
-const afterFrame = (task: () => void) => {
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-};
+/** A hidden page draws no frames: the save waits this long for one at most. */
+const FRAME_WAIT_MS = 100;
 
-/** Lets the page draw and take input before the next step, where the browser can say so. */
-const yieldToPage = (): Promise<void> =>
-  (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler?.yield?.() ??
-  Promise.resolve();
+/**
+ * Runs `task` in a task after the next frame, so the frame that shows the change is not held
+ * up by it (a timer of zero could run first).
+ */
+const afterFrame = (task: () => void) => {
+  if (typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  let after: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(after);
+    clearTimeout(fallback);
+  };
+  const run = () => {
+    stop();
+    task();
+  };
+  const frame = requestAnimationFrame(() => {
+    after = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
+  return stop;
+};
 
 const browserClock: SessionClock = { afterFrame, yieldToPage };
 

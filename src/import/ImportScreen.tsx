@@ -6,6 +6,7 @@ import { type SharedItem, takeShared } from "@services/sharedInbox";
 import { BackArrow, HeaderBar } from "@ui/HeaderBar";
 import { useNavigation, useRoute } from "@ui/navigation/context";
 import { Spinner } from "@ui/Spinner";
+import { yieldToPage } from "@ui/yieldToPage";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type ChosenFile, chosenFileMessages, readChosenFile } from "./files/readChosenFile";
 import { ImportActions } from "./ImportActions";
@@ -47,7 +48,6 @@ import {
   viewReview,
 } from "./review";
 import { announceImport, type ImportResult, writeImport } from "./writeImport";
-import { yieldToPage } from "./yieldToPage";
 import "@ui/forms.css";
 import "./import.css";
 

@@ -8,8 +8,8 @@ import { useNavigation, useRoute } from "@ui/navigation/context";
 import { useClassRead } from "@ui/useClassRead";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { cardContent, cardDescription, cardLayout } from "./cardLayout";
+import { cardPng } from "./cardPng";
 import { degreeClassText } from "./degreeClass";
-import { cardPng } from "./drawCard";
 import "./transcript.css";
 
 export const CARD_FILE_NAME = "quorvel-result.png";

@@ -2,11 +2,17 @@ import type { Transcript } from "./transcript";
 
 export interface TranscriptDocumentProps {
   transcript: Transcript;
+  /** How many of its semesters are laid out so far; all of them without it. */
+  semestersShown?: number;
 }
 
 /** The grade book as a document: what is shown on the phone is what is printed. */
-export function TranscriptDocument({ transcript }: TranscriptDocumentProps) {
+export function TranscriptDocument({ transcript, semestersShown }: TranscriptDocumentProps) {
   const { average, gradeWord, degreeClass } = transcript;
+  const semesters =
+    semestersShown === undefined
+      ? transcript.semesters
+      : transcript.semesters.slice(0, semestersShown);
   return (
     <article class="qv-transcript-doc" aria-labelledby="qv-transcript-school">
       <header class="qv-transcript-head">
@@ -23,7 +29,7 @@ export function TranscriptDocument({ transcript }: TranscriptDocumentProps) {
         <p class="qv-transcript-empty">No courses entered yet.</p>
       )}
 
-      {transcript.semesters.map((semester) => (
+      {semesters.map((semester) => (
         <section
           key={semester.id}
           class="qv-transcript-semester"

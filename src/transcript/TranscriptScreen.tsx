@@ -4,8 +4,9 @@ import { BackArrow, HeaderBar } from "@ui/HeaderBar";
 import { useLatest } from "@ui/hooks";
 import { useFocusEffect, useNavigation, useRoute } from "@ui/navigation/context";
 import { useClassRead } from "@ui/useClassRead";
+import { yieldToPage } from "@ui/yieldToPage";
 import { render } from "preact";
-import { useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { degreeClassText } from "./degreeClass";
 import { TranscriptDocument } from "./TranscriptDocument";
 import { buildTranscript } from "./transcript";
@@ -28,6 +29,19 @@ export default function TranscriptScreen() {
       degreeClassText(book.scheme, read, book.cgpa, book.eachSemGradeArray, book.semResults);
     return buildTranscript(book, now, degreeClass);
   }, [params, read, now]);
+
+  // A semester of many courses is a long table: one is laid out each task, so the screen moves
+  // in at once and a tap meanwhile is answered. The printout draws the whole at once.
+  const [shown, setShown] = useState(1);
+  const total = transcript?.semesters.length ?? 0;
+  useEffect(() => {
+    if (shown >= total) return;
+    let live = true;
+    void yieldToPage().then(() => live && setShown(shown + 1));
+    return () => {
+      live = false;
+    };
+  }, [shown, total]);
 
   // While this screen is shown, a printout is the document alone, drawn afresh into the print
   // root, with the school heading every page, not only the first.
@@ -56,7 +70,7 @@ export default function TranscriptScreen() {
               Print or save as PDF
             </button>
           </div>
-          <TranscriptDocument transcript={transcript} />
+          <TranscriptDocument transcript={transcript} semestersShown={shown} />
         </div>
       ) : (
         <p class="qv-placeholder">Open the transcript from a school's Dashboard.</p>

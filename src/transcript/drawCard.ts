@@ -4,7 +4,10 @@ import { CARD_HEIGHT, CARD_WIDTH, type DrawItem } from "./cardLayout";
 
 const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-export function drawCard(context: CanvasRenderingContext2D, items: readonly DrawItem[]): void {
+/** The page's canvas or a worker's: both draw the same pixels from the same calls. */
+export type CardContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+export function drawCard(context: CardContext, items: readonly DrawItem[]): void {
   for (const item of items) {
     context.fillStyle = item.color;
     if (item.kind === "rect") {
@@ -22,8 +25,8 @@ export function drawCard(context: CanvasRenderingContext2D, items: readonly Draw
   }
 }
 
-/** The card as a PNG of 1080 × 1350. */
-export function cardPng(items: readonly DrawItem[]): Promise<Blob> {
+/** The card as a PNG of 1080 × 1350, drawn on the page's own thread. */
+export function cardPngHere(items: readonly DrawItem[]): Promise<Blob> {
   const canvas = document.createElement("canvas");
   canvas.width = CARD_WIDTH;
   canvas.height = CARD_HEIGHT;
@@ -36,4 +39,13 @@ export function cardPng(items: readonly DrawItem[]): Promise<Blob> {
       "image/png",
     ),
   );
+}
+
+/** The card drawn and encoded on an OffscreenCanvas. */
+export async function cardPngOffscreen(items: readonly DrawItem[]): Promise<Blob> {
+  const canvas = new OffscreenCanvas(CARD_WIDTH, CARD_HEIGHT);
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2D canvas");
+  drawCard(context, items);
+  return canvas.convertToBlob({ type: "image/png" });
 }

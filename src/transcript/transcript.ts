@@ -58,12 +58,12 @@ export interface Transcript {
   degreeClass: DegreeClassText | undefined;
 }
 
+// Made once: a formatter costs far more to make than to use.
+let dates: Intl.DateTimeFormat | undefined;
+
 export function documentDate(now: Date): string {
-  return new Intl.DateTimeFormat("en-GB", {
-    day: "numeric",
-    month: "long",
-    year: "numeric",
-  }).format(now);
+  dates ??= new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "long", year: "numeric" });
+  return dates.format(now);
 }
 
 /** "Course #3" for a row left untitled, as its hint reads. */

@@ -1,5 +1,5 @@
 import { fireEvent, render } from "@testing-library/preact";
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { ChoiceList } from "./ChoiceList";
 
 describe("ChoiceList", () => {
@@ -38,5 +38,79 @@ describe("ChoiceList", () => {
     const list = getByRole("combobox", { name: "Grade" }) as HTMLSelectElement;
     expect(list.options[list.selectedIndex]?.text).toBe("Pick");
     expect(list.options[0]?.disabled).toBe(true);
+  });
+
+  describe("deferred", () => {
+    // Idle callbacks held until the test runs them, as a busy page would hold them.
+    let idle: IdleRequestCallback[] = [];
+    const runIdle = () => {
+      const due = idle;
+      idle = [];
+      for (const callback of due) callback({ didTimeout: false, timeRemaining: () => 50 });
+    };
+    afterEach(() => {
+      // What is left is run, so the next test's page starts with nothing asked.
+      runIdle();
+      vi.unstubAllGlobals();
+    });
+    const texts = (list: HTMLSelectElement) => [...list.options].map((option) => option.text);
+
+    test.each([
+      ["touched", (list: HTMLSelectElement) => fireEvent.pointerDown(list)],
+      ["focused", (list: HTMLSelectElement) => fireEvent.focus(list)],
+      ["idle", () => runIdle()],
+    ])("holds only the shown choice until %s, then all, the shown one still chosen", (_, fill) => {
+      vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
+      const picked: number[] = [];
+      const { getByRole, rerender } = render(
+        <ChoiceList
+          deferred
+          label="Grade"
+          choices={choices}
+          selected={1}
+          onChoose={(i) => picked.push(i)}
+        />,
+      );
+      const list = getByRole("combobox", { name: "Grade" }) as HTMLSelectElement;
+      expect(texts(list)).toEqual(["B+"]);
+      expect(list.options[list.selectedIndex]?.text).toBe("B+");
+      fill(list);
+      expect(texts(list)).toEqual(choices);
+      expect(list.options[list.selectedIndex]?.text).toBe("B+");
+      fireEvent.change(list, { target: { value: "2" } });
+      expect(picked).toEqual([2]);
+      // A new choice from outside keeps the list filled.
+      rerender(
+        <ChoiceList
+          deferred
+          label="Grade"
+          choices={choices}
+          selected={0}
+          onChoose={(i) => picked.push(i)}
+        />,
+      );
+      expect(texts(list)).toEqual(choices);
+      expect(list.options[list.selectedIndex]?.text).toBe("A");
+    });
+
+    test("an unfilled list follows a new choice, and a blank when none is chosen", () => {
+      vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
+      const list = (selected: number) => (
+        <ChoiceList
+          deferred
+          label="Grade"
+          choices={choices}
+          selected={selected}
+          placeholder="Pick"
+          onChoose={() => {}}
+        />
+      );
+      const { getByRole, rerender } = render(list(2));
+      const shown = getByRole("combobox", { name: "Grade" }) as HTMLSelectElement;
+      expect(texts(shown)).toEqual(["<F & D>"]);
+      rerender(list(-1));
+      expect(texts(shown)).toEqual(["Pick"]);
+      expect(shown.options[0]?.disabled).toBe(true);
+    });
   });
 });

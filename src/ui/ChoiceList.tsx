@@ -1,3 +1,6 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { fillWhenIdle } from "./idleFill";
+
 export interface ChoiceListProps {
   /** Accessible name, the column's label. */
   label: string;
@@ -9,6 +12,11 @@ export interface ChoiceListProps {
   placeholder?: string;
   /** The id of what says more about the list (why its row must be checked). */
   describedBy?: string | undefined;
+  /**
+   * Holds only the shown choice until the list is touched, focused or the page is idle: a big
+   * grade book opens with a few hundred lists, and their thousands of options are most of it.
+   */
+  deferred?: boolean;
 }
 
 const escapeText = (text: string) =>
@@ -18,12 +26,13 @@ const escapeText = (text: string) =>
 // set as one piece of markup, made once per list of choices, rather than node by node.
 const optionsOf = new WeakMap<readonly string[], string>();
 
+const optionOf = (choice: string, index: number) =>
+  `<option value="${index}">${escapeText(choice)}</option>`;
+
 function optionsMarkup(choices: readonly string[], blank: string | undefined): string {
   let plain = optionsOf.get(choices);
   if (plain === undefined) {
-    plain = choices
-      .map((choice, index) => `<option value="${index}">${escapeText(choice)}</option>`)
-      .join("");
+    plain = choices.map(optionOf).join("");
     optionsOf.set(choices, plain);
   }
   // A value none of the choices carries shows as blank, never as a wrong choice.
@@ -32,8 +41,39 @@ function optionsMarkup(choices: readonly string[], blank: string | undefined): s
     : `<option value="" disabled="">${escapeText(blank)}</option>${plain}`;
 }
 
+/** The one option a deferred list holds before it is filled: the shown choice or the blank. */
+function shownMarkup(choices: readonly string[], selected: number, blank: string): string {
+  const choice = choices[selected];
+  return choice === undefined
+    ? `<option value="" disabled="">${escapeText(blank)}</option>`
+    : optionOf(choice, selected);
+}
+
+// Every list is `autocomplete="off"`: Chromium keeps each other form field's state with every
+// history entry, so each move to a screen in a full grade book cost tens of milliseconds.
+
 /** A native drop-down (the phone's own picker) over texts, chosen by position. */
-export function ChoiceList({
+export function ChoiceList(props: ChoiceListProps) {
+  const { label, choices, selected, onChoose, placeholder = "", describedBy } = props;
+  if (!props.deferred) {
+    return (
+      <select
+        aria-label={label}
+        aria-describedby={describedBy}
+        autocomplete="off"
+        value={selected >= 0 ? String(selected) : ""}
+        onChange={(event) => onChoose(Number(event.currentTarget.value))}
+        dangerouslySetInnerHTML={{
+          __html: optionsMarkup(choices, selected < 0 ? placeholder : undefined),
+        }}
+      />
+    );
+  }
+  return <DeferredList {...props} />;
+}
+
+/** The options are written here, not by Preact, so filling them never waits for a redraw. */
+function DeferredList({
   label,
   choices,
   selected,
@@ -41,15 +81,46 @@ export function ChoiceList({
   placeholder = "",
   describedBy,
 }: ChoiceListProps) {
+  const list = useRef<HTMLSelectElement>(null);
+  const filled = useRef(false);
+  const shown = useRef({ choices, selected, placeholder });
+  shown.current = { choices, selected, placeholder };
+  const written = useRef("");
+
+  const write = (markup: string) => {
+    const element = list.current;
+    if (!element) return;
+    const { selected: index } = shown.current;
+    if (written.current !== markup) {
+      element.innerHTML = markup;
+      written.current = markup;
+    }
+    element.value = index >= 0 ? String(index) : "";
+  };
+  const fill = () => {
+    filled.current = true;
+    const now = shown.current;
+    write(optionsMarkup(now.choices, now.selected < 0 ? now.placeholder : undefined));
+  };
+
+  useLayoutEffect(() => {
+    if (filled.current) fill();
+    else write(shownMarkup(choices, selected, placeholder));
+  }, [choices, selected, placeholder]);
+
+  useLayoutEffect(() => fillWhenIdle(fill), []);
+
   return (
     <select
+      ref={list}
       aria-label={label}
       aria-describedby={describedBy}
-      value={selected >= 0 ? String(selected) : ""}
+      autocomplete="off"
+      onPointerDown={fill}
+      onMouseDown={fill}
+      onFocus={fill}
+      onKeyDown={fill}
       onChange={(event) => onChoose(Number(event.currentTarget.value))}
-      dangerouslySetInnerHTML={{
-        __html: optionsMarkup(choices, selected < 0 ? placeholder : undefined),
-      }}
     />
   );
 }

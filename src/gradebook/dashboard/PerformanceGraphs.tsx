@@ -4,6 +4,7 @@ import { logEvent } from "@services/analytics";
 import { AdBanner } from "@ui/AdBanner";
 import { Spinner } from "@ui/Spinner";
 import { themeColour, watchTheme } from "@ui/themeColours";
+import { yieldToPage } from "@ui/yieldToPage";
 import { useEffect, useRef, useState } from "preact/hooks";
 import uPlot from "uplot";
 import { chartHeight, labelAxisSize, labelTurn, type Measure, valueAxisSize } from "./chartLayout";
@@ -51,70 +52,15 @@ function LineChart({ label, data, percentage }: LineChartProps) {
     const element = host.current;
     const space = room.current;
     if (!element || !space || data.length === 0) return undefined;
-    const size = () => ({
-      width: element.clientWidth || window.innerWidth,
-      height: chartHeight(space.clientHeight, window.innerHeight),
+    // Made in a task after the page's own: the two together held a slow phone too long.
+    let live = true;
+    let stop = () => {};
+    void yieldToPage().then(() => {
+      if (live) stop = drawChart(element, space, label, data, percentage);
     });
-    const line = themeColour("--qv-chart-line", "#1DA1F2");
-    const axis = themeColour("--qv-chart-axis", "#000");
-    const grid = themeColour("--qv-chart-grid", "rgb(0 0 0 / 7%)");
-    const chart = new uPlot(
-      {
-        ...size(),
-        legend: { show: false },
-        // Clear of the rounded corners, so the first and last labels show whole.
-        padding: [12, 14, 0, 0],
-        cursor: { show: false },
-        select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-        scales: {
-          x: { time: false, range: () => [-0.5, data.length - 0.5] },
-          y: { range: () => valueRange(data, percentage) },
-        },
-        axes: [
-          {
-            splits: () => data.map((_, i) => i),
-            values: (_, splits) => splits.map((i) => label[i] ?? ""),
-            stroke: axis,
-            grid: { show: false },
-            ticks: { stroke: grid },
-            // The library asks for these before it has values too.
-            rotate: (self, values) =>
-              labelTurn(names(values ?? []), plotWidth(self), measure(self, 0)),
-            size: (self, values, axis) => {
-              const shown = values ?? [];
-              const turn = labelTurn(shown, plotWidth(self), measure(self, axis));
-              return labelAxisSize(shown, turn, measure(self, axis), fontSize(self, axis));
-            },
-          },
-          {
-            stroke: axis,
-            grid: { stroke: grid },
-            ticks: { stroke: grid },
-            values: (_, splits) => splits.map((v) => axisLabel(v, percentage)),
-            size: (self, values, axis) => valueAxisSize(values ?? [], measure(self, axis)),
-          },
-        ],
-        series: [
-          {},
-          {
-            stroke: line,
-            width: 2,
-            points: { show: true, size: 8, fill: line, stroke: line },
-          },
-        ],
-      },
-      [data.map((_, i) => i), [...data]],
-      element,
-    );
-    // The room changes with the window and with the lines above the pages (a reminder dismissed).
-    const onResize = () => chart.setSize(size());
-    const watcher = new ResizeObserver(onResize);
-    watcher.observe(space);
-    window.addEventListener("resize", onResize);
     return () => {
-      watcher.disconnect();
-      window.removeEventListener("resize", onResize);
-      chart.destroy();
+      live = false;
+      stop();
     };
   }, [label, data, percentage, theme]);
 
@@ -128,6 +74,81 @@ function LineChart({ label, data, percentage }: LineChartProps) {
       />
     </div>
   );
+}
+
+/** Draws the chart into `element`, sized to `space`; returns the way to take it down. */
+function drawChart(
+  element: HTMLElement,
+  space: HTMLElement,
+  label: readonly string[],
+  data: readonly number[],
+  percentage: boolean,
+): () => void {
+  const size = () => ({
+    width: element.clientWidth || window.innerWidth,
+    height: chartHeight(space.clientHeight, window.innerHeight),
+  });
+  const line = themeColour("--qv-chart-line", "#1DA1F2");
+  const axis = themeColour("--qv-chart-axis", "#000");
+  const grid = themeColour("--qv-chart-grid", "rgb(0 0 0 / 7%)");
+  const chart = new uPlot(
+    {
+      ...size(),
+      legend: { show: false },
+      // Clear of the rounded corners, so the first and last labels show whole.
+      padding: [12, 14, 0, 0],
+      cursor: { show: false },
+      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+      scales: {
+        x: { time: false, range: () => [-0.5, data.length - 0.5] },
+        y: { range: () => valueRange(data, percentage) },
+      },
+      axes: [
+        {
+          splits: () => data.map((_, i) => i),
+          values: (_, splits) => splits.map((i) => label[i] ?? ""),
+          stroke: axis,
+          grid: { show: false },
+          ticks: { stroke: grid },
+          // The library asks for these before it has values too.
+          rotate: (self, values) =>
+            labelTurn(names(values ?? []), plotWidth(self), measure(self, 0)),
+          size: (self, values, axis) => {
+            const shown = values ?? [];
+            const turn = labelTurn(shown, plotWidth(self), measure(self, axis));
+            return labelAxisSize(shown, turn, measure(self, axis), fontSize(self, axis));
+          },
+        },
+        {
+          stroke: axis,
+          grid: { stroke: grid },
+          ticks: { stroke: grid },
+          values: (_, splits) => splits.map((v) => axisLabel(v, percentage)),
+          size: (self, values, axis) => valueAxisSize(values ?? [], measure(self, axis)),
+        },
+      ],
+      series: [
+        {},
+        {
+          stroke: line,
+          width: 2,
+          points: { show: true, size: 8, fill: line, stroke: line },
+        },
+      ],
+    },
+    [data.map((_, i) => i), [...data]],
+    element,
+  );
+  // The room changes with the window and with the lines above the pages (a reminder dismissed).
+  const onResize = () => chart.setSize(size());
+  const watcher = new ResizeObserver(onResize);
+  watcher.observe(space);
+  window.addEventListener("resize", onResize);
+  return () => {
+    watcher.disconnect();
+    window.removeEventListener("resize", onResize);
+    chart.destroy();
+  };
 }
 
 /** The chart's width for its points, in CSS pixels, as last laid out. */
