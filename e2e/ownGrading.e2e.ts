@@ -49,8 +49,9 @@ describe("the student's own grading", () => {
     expect(shown).toContain("Your own grading");
     expect(shown).toContain("Logic B+ 3 9.90");
     expect(shown).toMatch(/CGPA\s?3\.24/);
-    // The stored book is the school's, untouched.
-    expect(await page.evaluate((key) => localStorage.getItem(key), UG.name)).toBe(book);
+    // The stored grades are the school's, untouched (the help prompt's answer may be saved).
+    const stored = await page.evaluate((key) => localStorage.getItem(key), UG.name);
+    expect(JSON.parse(stored ?? "{}").semResults).toEqual(JSON.parse(book).semResults);
     await context.close();
   });
 });

@@ -10,10 +10,14 @@ const SLICE_MS = 8;
 function drain(deadline: IdleDeadline) {
   scheduled = false;
   const end = performance.now() + SLICE_MS;
+  let done = 0;
   for (const task of waiting) {
-    if (deadline.timeRemaining() < 2 || performance.now() > end) break;
+    // One task each call at least: a deadline that always reads as spent (a busy page, a faked
+    // clock) would otherwise leave the lists empty for good.
+    if (done > 0 && (deadline.timeRemaining() < 2 || performance.now() > end)) break;
     waiting.delete(task);
     task();
+    done += 1;
   }
   schedule();
 }
