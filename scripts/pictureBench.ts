@@ -9,7 +9,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
-import { OCR_CORE_PATHS, OCR_DATA_PATH, OCR_WORKER_PATH } from "../src/import/picture/ocrFiles";
+import { OCR_CORES, OCR_DATA_PATH, OCR_WORKER_PATH } from "../src/import/picture/ocrFiles";
 
 const LETTERS = ["A", "B+", "B", "C+", "C", "D+", "D", "E", "F"];
 
@@ -199,13 +199,16 @@ export async function pictureReading(browser: Browser) {
   const size = (path: string) => readFileSync(join(root, path));
   const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
   const shared = [workerPath, OCR_WORKER_PATH, OCR_DATA_PATH];
-  const cores = Object.entries(OCR_CORE_PATHS);
-  const engineBytes = (core: string) =>
-    [OCR_WORKER_PATH, OCR_DATA_PATH, core].reduce((sum, path) => sum + size(path).length, 0);
+  const cores = Object.entries(OCR_CORES);
+  const engineBytes = (core: (typeof OCR_CORES)[keyof typeof OCR_CORES]) =>
+    [OCR_WORKER_PATH, OCR_DATA_PATH, core.script, core.wasm].reduce(
+      (sum, path) => sum + size(path).length,
+      0,
+    );
   // The engine's progress counts its worker, the core it picked and the data.
   const picked = cores.find(([, core]) => engineBytes(core) === downloaded)?.[0] ?? "unknown";
-  const corePath = (cores.find(([name]) => name === picked)?.[1] ?? OCR_CORE_PATHS.plain) as string;
-  const files = [...shared, corePath].map(size);
+  const core = cores.find(([name]) => name === picked)?.[1] ?? OCR_CORES.plain;
+  const files = [...shared, core.script, core.wasm].map(size);
   const raw = files.reduce((sum, bytes) => sum + bytes.length, 0);
   const served = files.reduce((sum, bytes) => sum + gz(bytes), 0);
   return [

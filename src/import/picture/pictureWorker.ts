@@ -1,6 +1,6 @@
 import { decodePicture } from "./decodePicture";
 import { type Engine, startEngine } from "./engine";
-import { engineFiles, fetchEngineFiles, OfflineError } from "./engineFiles";
+import { chosenCore, engineFiles, fetchEngineFiles, OfflineError } from "./engineFiles";
 import type { PictureFailure, PictureMessage, PictureRequest } from "./pictureProtocol";
 import type { GrayImage } from "./prepare/grayImage";
 import { encodePgm } from "./prepare/pgm";
@@ -98,5 +98,5 @@ async function start(id: number): Promise<Engine> {
     post({ id, kind: "progress", progress: { phase: "download", loaded, total } }),
   );
   post({ id, kind: "progress", progress: { phase: "starting" } });
-  return startEngine(site);
+  return startEngine(site, await chosenCore());
 }
