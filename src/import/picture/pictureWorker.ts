@@ -3,8 +3,8 @@ import { type Engine, startEngine } from "./engine";
 import { chosenCore, engineFiles, fetchEngineFiles, OfflineError } from "./engineFiles";
 import type { PictureFailure, PictureMessage, PictureRequest } from "./pictureProtocol";
 import type { GrayImage } from "./prepare/grayImage";
-import { encodePgm } from "./prepare/pgm";
 import { preparePicture } from "./prepare/preparePicture";
+import { readInBands } from "./readInBands";
 import { rowsToText } from "./rowsToText";
 import { readCellsAgain } from "./secondPass";
 import { wordsToRows } from "./wordsToRows";
@@ -62,9 +62,7 @@ async function read({ id, bytes, crop, letters }: PictureRequest): Promise<void>
   try {
     const reading = (done: number) =>
       post({ id, kind: "progress", progress: { phase: "reading", done } });
-    const words = await reader.read(encodePgm(prepared.image).buffer, {
-      progress: (done) => reading(done * FIRST_PASS),
-    });
+    const words = await readInBands(reader, prepared.image, (done) => reading(done * FIRST_PASS));
     const table = await readCellsAgain(
       reader,
       prepared.image,
