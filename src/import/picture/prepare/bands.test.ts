@@ -21,7 +21,7 @@ describe("bandsOf", () => {
   test.each([
     ["lines with wide gaps", 20, 10],
     ["lines with narrow gaps", 30, 5],
-  ])("%s: every row once, each band within its size, each cut in a gap", (_name, tall, gap) => {
+  ])("%s: every row once, even bands within their size, each cut in a gap", (_name, tall, gap) => {
     const image = page(100, 40, tall, gap);
     const bands = bandsOf(image, 100 * 150);
     expect(bands.length).toBeGreaterThan(1);
@@ -34,6 +34,9 @@ describe("bandsOf", () => {
       next = top + height;
     }
     expect(next).toBe(image.height);
+    // About even: no band is a line or two left over.
+    const heights = bands.map((band) => band.height);
+    expect(Math.min(...heights)).toBeGreaterThan(Math.max(...heights) / 2);
   });
 
   test("with no gap where a band should end, it ends at the next gap, never through a line", () => {

@@ -4,8 +4,12 @@ import type { GrayImage } from "./grayImage";
 // is read as bands of whole text lines, each cut in the middle of a run of rows with no ink, so
 // no word is ever cut in two.
 
-/** A band's pixels at most, where the page's gaps allow it. */
-export const BAND_PIXELS = 1_000_000;
+/**
+ * A band's pixels at most, where the page's gaps allow it. Smaller bands cost the engine less
+ * but let it see less of the page at once: at half this, a rough photo's code ("UGRC 150") was
+ * read wrong with high confidence.
+ */
+export const BAND_PIXELS = 2_000_000;
 /** A row with a pixel darker than this holds ink. */
 const INK = 160;
 /** Blank rows a gap needs before a band is cut in it: a cut in a hairline gap grazes the text. */
@@ -30,12 +34,18 @@ export function bandsOf(image: GrayImage, maxPixels = BAND_PIXELS): Band[] {
   }
   const bands: Band[] = [];
   let top = 0;
-  while (height - top > most) {
-    // The widest gap in the band's second half; failing that, the first gap below it (the band
-    // is then taller than it should be, never a line cut through).
+  for (;;) {
+    // Bands of about the same height, so none is a line or two alone: the engine sizes up the
+    // text from what it sees of the page.
+    const left = height - top;
+    const count = Math.ceil(left / most);
+    if (count <= 1) break;
+    const aim = Math.ceil(left / count);
+    // The widest gap near where the band should end; failing that, the first gap below it (the
+    // band is then taller than it should be, never a line cut through).
     const cut =
-      widestGap(blank, top + Math.ceil(most / 2), top + most) ??
-      firstGap(blank, top + most, height);
+      widestGap(blank, top + Math.ceil(aim * 0.5), top + Math.min(most, Math.ceil(aim * 1.5))) ??
+      firstGap(blank, top + Math.min(most, Math.ceil(aim * 1.5)), height);
     if (cut === undefined) break;
     bands.push({ top, height: cut - top });
     top = cut;
