@@ -2,11 +2,12 @@
 // memory while reading, and the first-use download. Driven through the built picture worker in a
 // page of the app's origin, under its service worker, so the files come as a phone gets them.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
+import { findChromium } from "../e2e/chromium";
 import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
 import { OCR_FOLDER } from "../src/import/picture/ocrFiles";
@@ -61,6 +62,18 @@ async function screenshot(browser: Browser): Promise<Buffer> {
 <h1 style="font-size:18px">Results: First Semester</h1>
 <table style="border-collapse:collapse;width:100%">${row("th", ["Code", "Course Title", "Credit", "Grade"])}
 ${COURSES.map((course) => row("td", course)).join("")}</table></body>`);
+    return await page.screenshot({ type: "png" });
+  } finally {
+    await context.close();
+  }
+}
+
+/** A picture with one letter: reading it fetches the files and starts the engine, little else. */
+async function oneLetter(browser: Browser): Promise<Buffer> {
+  const context = await browser.newContext({ viewport: { width: 120, height: 60 } });
+  try {
+    const page = await context.newPage();
+    await page.setContent('<body style="margin:8px;font:24px Arial;background:#fff">A</body>');
     return await page.screenshot({ type: "png" });
   } finally {
     await context.close();
@@ -166,42 +179,58 @@ function prepareBuild(root: string, note: string): Build {
   };
 }
 
-/**
- * One run: a phone that has the reader's files kept, the page alone (no reader worker has run in
- * it, so nothing of an earlier reading is left to be let go), then the figures.
- */
-async function measure(browser: Browser, build: Build, png: string): Promise<Run> {
-  const app = await serveStatic(build.root);
-  const cdp = await browser.newBrowserCDPSession();
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "allow" });
+/** A browser on its own profile, so what its service worker keeps outlives the browser. */
+async function phoneWithProfile(profile: string) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    ...PHONE,
+    serviceWorkers: "allow",
+  });
   await context.addInitScript("localStorage.setItem('FIRST_LAUNCH', 'no')");
-  const page = await context.newPage();
-  // What the reader asks for once the files are kept: its first-use download.
-  let recording = false;
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+/**
+ * One run. A first browser reads a picture with one letter in it, which fetches the reader's
+ * files, and its service worker keeps them; it is closed. A second browser on the same profile
+ * opens the app: the figures are from there, against its page before any picture, where nothing
+ * of an earlier reading is left waiting to be let go.
+ */
+async function measure(build: Build, png: string, tiny: string): Promise<Run> {
+  const app = await serveStatic(build.root);
+  const profile = mkdtempSync(join(tmpdir(), "quorvel-picture-phone-"));
+  try {
+    const first = await phoneWithProfile(profile);
+    try {
+      await first.page.goto(app.url);
+      await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await first.page.evaluate(readOnce(build.workerPath, tiny));
+    } finally {
+      await first.context.close();
+    }
+    return await measureKept(build, png, app.url, profile);
+  } finally {
+    await app.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function measureKept(build: Build, png: string, url: string, profile: string): Promise<Run> {
+  const { context, page } = await phoneWithProfile(profile);
+  const browser = context.browser();
+  if (browser === null) throw new Error("no browser behind the profile's context");
+  const cdp = await browser.newBrowserCDPSession();
+  // What the reader asks for once its files are kept: the files of its first-use download.
   context.on("request", (request) => {
     const { pathname } = new URL(request.url());
-    if (recording && (pathname.startsWith(OCR_FOLDER) || pathname === build.workerPath)) {
+    if (pathname.startsWith(OCR_FOLDER) || pathname === build.workerPath) {
       build.fetched.add(pathname);
     }
   });
   try {
-    await page.goto(app.url);
+    await page.goto(url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // The page fetches every first-use file of the reader once, so the service worker checks
-    // and keeps them, as after a first picture; then its garbage is collected.
-    const release = JSON.parse(readFileSync(join(build.root, "release.json"), "utf8")) as {
-      firstUse: Record<string, unknown>;
-    };
-    const reader = Object.keys(release.firstUse)
-      .map((path) => `/${path}`)
-      .filter((path) => path.startsWith(OCR_FOLDER) || path === build.workerPath);
-    await page.evaluate(async (paths) => {
-      for (const path of paths) await (await fetch(path)).arrayBuffer();
-    }, reader);
-    const session = await context.newCDPSession(page);
-    await session.send("HeapProfiler.collectGarbage");
-    await session.detach();
-    recording = true;
     const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
       processInfo: { type: string; id: number }[];
     };
@@ -244,9 +273,8 @@ async function measure(browser: Browser, build: Build, png: string): Promise<Run
     }
     return { before, first, all: { ...peak }, fresh, started, longest };
   } finally {
-    await context.close();
-    await app.close();
     await cdp.detach();
+    await context.close();
   }
 }
 
@@ -255,7 +283,7 @@ function download(build: Build): { files: string; raw: number; served: number } 
   const release = JSON.parse(readFileSync(join(build.root, "release.json"), "utf8")) as {
     firstUse: Record<string, unknown>;
   };
-  const unlisted = [...build.fetched].filter((path) => !(path.slice(1) in release.firstUse));
+  const unlisted = [...build.fetched].filter((path) => !(path in release.firstUse));
   if (unlisted.length > 0) throw new Error(`not first-use files of the release: ${unlisted}`);
   const bytes = [...build.fetched].map((path) => readFileSync(join(build.root, path)));
   const core = [...build.fetched].filter((path) => /tesseract-core/.test(path));
@@ -276,8 +304,9 @@ export async function pictureReading(browser: Browser, against?: string) {
   const builds = [prepareBuild(root, note)];
   if (against !== undefined) builds.push(prepareBuild(against, `against ${against}`));
   const png = (await screenshot(browser)).toString("base64");
+  const tiny = (await oneLetter(browser)).toString("base64");
   for (let run = 0; run < RUNS; run++) {
-    for (const build of builds) build.runs.push(await measure(browser, build, png));
+    for (const build of builds) build.runs.push(await measure(build, png, tiny));
   }
   const of = (build: Build, pick: (run: Run) => number) => median(build.runs.map(pick));
   const memory = (build: Build, pick: (run: Run) => Memory) => {
