@@ -33,6 +33,17 @@ addEventListener("message", (event: MessageEvent<PictureRequest>) => {
     });
 });
 
+/** Whether our service worker keeps every one of `paths` already. */
+async function kept(paths: readonly string[]): Promise<boolean> {
+  if (typeof caches === "undefined") return false;
+  try {
+    const found = await Promise.all(paths.map((path) => caches.match(site(path))));
+    return found.every((response) => response !== undefined);
+  } catch {
+    return false;
+  }
+}
+
 function post(message: PictureMessage): void {
   postMessage(message);
 }
@@ -92,9 +103,13 @@ async function read({ id, bytes, crop, letters }: PictureRequest): Promise<void>
 }
 
 async function start(id: number): Promise<Engine> {
-  await fetchEngineFiles(await engineFiles(), site, (loaded, total) =>
-    post({ id, kind: "progress", progress: { phase: "download", loaded, total } }),
-  );
+  const files = await engineFiles();
+  // Kept files are not read through again only to count them: the engine reads them itself.
+  if (!(await kept(files))) {
+    await fetchEngineFiles(files, site, (loaded, total) =>
+      post({ id, kind: "progress", progress: { phase: "download", loaded, total } }),
+    );
+  }
   post({ id, kind: "progress", progress: { phase: "starting" } });
   return startEngine(site, await chosenCore());
 }
