@@ -105,7 +105,7 @@ describe("Import results from a picture", () => {
     await screen.getByRole("button", { name: "Read this part" }).tap();
     const question = screen.getByRole("region", { name: "Download the picture reader?" });
     await question.waitFor();
-    expect(await question.innerText()).toMatch(/a download of about 7 MB the first time/);
+    expect(await question.innerText()).toMatch(/a download of about 6 MB the first time/);
     await question.getByRole("button", { name: "Download" }).tap();
     await screen.getByRole("progressbar").waitFor();
 

@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { OCR_CORE_PATHS, OCR_DATA_PATH, OCR_WORKER_PATH } from "@import/picture/ocrFiles";
+import { OCR_CORES, OCR_DATA_PATH, OCR_WORKER_PATH } from "@import/picture/ocrFiles";
 import { READER_POLICY } from "@model/readerPolicy";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
@@ -30,7 +30,7 @@ const COURSES: readonly SlipCourse[] = [
 function engineDownloads(): number[] {
   const size = (path: string) => statSync(join("dist", path)).size;
   const shared = size(OCR_WORKER_PATH) + size(OCR_DATA_PATH);
-  return Object.values(OCR_CORE_PATHS).map((core) => shared + size(core));
+  return Object.values(OCR_CORES).map((core) => shared + size(core.script) + size(core.wasm));
 }
 
 /** The test-only module of the browser tests' build that drives the picture worker. */
@@ -120,7 +120,11 @@ describe("reading a picture of a results table", () => {
       const worker = page.workers().find((w) => w.url().includes("/assets/pictureWorker-"));
       if (worker === undefined) throw new Error("no picture worker");
       const workerScript = new URL(worker.url()).pathname;
-      const paths = [workerScript, OCR_WORKER_PATH, ...Object.values(OCR_CORE_PATHS)];
+      const paths = [
+        workerScript,
+        OCR_WORKER_PATH,
+        ...Object.values(OCR_CORES).flatMap((core) => [core.script, core.wasm]),
+      ];
       const policies = await page.evaluate(
         (paths) =>
           Promise.all(

@@ -13,6 +13,8 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
   ".webp": "image/webp",
   ".ico": "image/x-icon",
+  // Compiled as it streams in only when served as WebAssembly.
+  ".wasm": "application/wasm",
 };
 
 export interface ServeOptions {

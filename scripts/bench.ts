@@ -437,12 +437,20 @@ async function main() {
       for (const other of served.slice(1)) await other.close();
       return;
     }
-    // `npm run bench -- import` measures the import figures alone.
+    // `npm run bench -- import` measures the import figures alone; `-- picture` the picture
+    // reader's alone. `--against <folder>` measures another build (a copy of an earlier dist)
+    // beside this one, in alternated runs.
+    const at = process.argv.indexOf("--against");
+    const against = at === -1 ? undefined : process.argv[at + 1];
+    if (process.argv.includes("picture")) {
+      console.table(await pictureReading(browser, against));
+      return;
+    }
     if (process.argv.includes("import")) {
       console.table([
         ...readingRows(),
         ...(await pdfReading(browser, app.url)),
-        ...(await pictureReading(browser)),
+        ...(await pictureReading(browser, against)),
       ]);
       return;
     }
@@ -605,7 +613,7 @@ async function main() {
       ...estimator,
       ...reading,
       ...(startupOnly ? [] : await pdfReading(browser, app.url)),
-      ...(startupOnly ? [] : await pictureReading(browser)),
+      ...(startupOnly ? [] : await pictureReading(browser, against)),
     ]);
   } finally {
     await browser.close();

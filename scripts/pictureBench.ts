@@ -2,14 +2,15 @@
 // memory while reading, and the first-use download. Driven through the built picture worker in a
 // page of the app's origin, under its service worker, so the files come as a phone gets them.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
+import { findChromium } from "../e2e/chromium";
 import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
-import { OCR_CORE_PATHS, OCR_DATA_PATH, OCR_WORKER_PATH } from "../src/import/picture/ocrFiles";
+import { OCR_FOLDER } from "../src/import/picture/ocrFiles";
 
 const LETTERS = ["A", "B+", "B", "C+", "C", "D+", "D", "E", "F"];
 
@@ -67,6 +68,18 @@ ${COURSES.map((course) => row("td", course)).join("")}</table></body>`);
   }
 }
 
+/** A picture with one letter: reading it fetches the files and starts the engine, little else. */
+async function oneLetter(browser: Browser): Promise<Buffer> {
+  const context = await browser.newContext({ viewport: { width: 120, height: 60 } });
+  try {
+    const page = await context.newPage();
+    await page.setContent('<body style="margin:8px;font:24px Arial;background:#fff">A</body>');
+    return await page.screenshot({ type: "png" });
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Memory of the browser's renderer processes (Linux /proc), in bytes: resident, and its private
  * part (without the browser's code and other pages shared with its other processes).
@@ -87,35 +100,29 @@ function rendererMemory(pids: readonly number[]): { resident: number; own: numbe
   return { resident, own };
 }
 
-// In the page: one reading by `worker` (made anew unless kept), timed from the post to the
-// answer, with the page's longest task meanwhile.
-const readOnce = (workerPath: string, base64: string, keep: boolean) => `(async () => {
+// In the page: one reading by the kept worker (made anew when there is none), timed from the
+// post to the answer, with the page's longest task meanwhile.
+const readOnce = (workerPath: string, base64: string) => `(async () => {
   const bytes = Uint8Array.from(atob(${JSON.stringify(base64)}), (c) => c.charCodeAt(0)).buffer;
-  if (!${keep} || !self.benchWorker) {
-    self.benchWorker?.terminate();
-    self.benchWorker = new Worker(${JSON.stringify(workerPath)}, { type: "module" });
-  }
+  self.benchWorker ??= new Worker(${JSON.stringify(workerPath)}, { type: "module" });
   const worker = self.benchWorker;
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
   });
   observer.observe({ type: "longtask" });
-  let downloaded = 0;
   const start = performance.now();
   const answer = await new Promise((done) => {
     worker.onmessage = (event) => {
       const message = event.data;
-      if (message.kind === "progress" && message.progress.phase === "download") {
-        downloaded = message.progress.loaded;
-      } else if (message.kind !== "progress") done(message);
+      if (message.kind !== "progress") done(message);
     };
     worker.postMessage({ id: 1, bytes, letters: ${JSON.stringify(LETTERS)} }, [bytes]);
   });
   const ms = performance.now() - start;
   observer.disconnect();
   if (answer.kind !== "done") throw new Error("not read: " + answer.failure + " " + answer.detail);
-  return { ms, longest, downloaded, lines: answer.reading.text.split("\\n").length };
+  return { ms, longest, lines: answer.reading.text.split("\\n").length };
 })()`;
 
 const median = (values: number[]) => {
@@ -124,115 +131,242 @@ const median = (values: number[]) => {
 };
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)}`;
 
-export async function pictureReading(browser: Browser) {
-  const { root, note } = buildWithPictureWorker();
+/** Runs of each build, alternated; each run a fresh page, one picture, then nine more. */
+const RUNS = 5;
+const PICTURES = 10;
+
+interface Memory {
+  readonly resident: number;
+  readonly own: number;
+}
+
+interface Run {
+  /** Before any picture: the page, its service worker, nothing of the reader running. */
+  readonly before: Memory;
+  /** Peak while the first picture was read, by a new worker that starts its engine. */
+  readonly first: Memory;
+  /** Peak over all the pictures, one engine. */
+  readonly all: Memory;
+  readonly fresh: number;
+  readonly started: number[];
+  readonly longest: number;
+}
+
+interface Build {
+  readonly root: string;
+  readonly workerPath: string;
+  readonly note: string;
+  readonly runs: Run[];
+  lines: number;
+  /** The reader's files the phone asked for, by path. */
+  fetched: Set<string>;
+}
+
+function prepareBuild(root: string, note: string): Build {
   const workerFile = readdirSync(join(root, "assets")).find((name) =>
     /^pictureWorker-.*\.js$/.test(name),
   );
-  const workerPath = `/assets/${workerFile}`;
-  const base64 = (await screenshot(browser)).toString("base64");
-  const app = await serveStatic(root);
-  const cdp = await browser.newBrowserCDPSession();
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "allow" });
+  if (workerFile === undefined) throw new Error(`${root} holds no picture worker`);
+  return {
+    root,
+    workerPath: `/assets/${workerFile}`,
+    note,
+    runs: [],
+    lines: 0,
+    fetched: new Set(),
+  };
+}
+
+/** A browser on its own profile, so what its service worker keeps outlives the browser. */
+async function phoneWithProfile(profile: string) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    ...PHONE,
+    serviceWorkers: "allow",
+  });
   await context.addInitScript("localStorage.setItem('FIRST_LAUNCH', 'no')");
-  const page = await context.newPage();
-  const fresh: number[] = [];
-  const started: number[] = [];
-  let longest = 0;
-  const peak = { resident: 0, own: 0 };
-  /** The peak while the first of them read: one picture, in a worker of its own. */
-  let firstPeak = { resident: 0, own: 0 };
-  let baseline = { resident: 0, own: 0 };
-  let downloaded = 0;
-  let linesRead = 0;
-  let uaMemory = false;
-  let rendererCount = 0;
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+/**
+ * One run. A first browser reads a picture with one letter in it, which fetches the reader's
+ * files, and its service worker keeps them; it is closed. A second browser on the same profile
+ * opens the app: the figures are from there, against its page before any picture, where nothing
+ * of an earlier reading is left waiting to be let go.
+ */
+async function measure(build: Build, png: string, tiny: string): Promise<Run> {
+  const app = await serveStatic(build.root);
+  const profile = mkdtempSync(join(tmpdir(), "quorvel-picture-phone-"));
   try {
-    await page.goto(app.url);
+    const first = await phoneWithProfile(profile);
+    try {
+      await first.page.goto(app.url);
+      await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await first.page.evaluate(readOnce(build.workerPath, tiny));
+    } finally {
+      await first.context.close();
+    }
+    return await measureKept(build, png, app.url, profile);
+  } finally {
+    await app.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function measureKept(build: Build, png: string, url: string, profile: string): Promise<Run> {
+  const { context, page } = await phoneWithProfile(profile);
+  const browser = context.browser();
+  if (browser === null) throw new Error("no browser behind the profile's context");
+  const cdp = await browser.newBrowserCDPSession();
+  // What the reader asks for once its files are kept: the files of its first-use download.
+  context.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith(OCR_FOLDER) || pathname === build.workerPath) {
+      build.fetched.add(pathname);
+    }
+  });
+  try {
+    await page.goto(url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
       processInfo: { type: string; id: number }[];
     };
-    // Only a cross-origin isolated page may ask the browser for its memory; ours is not.
-    uaMemory = (await page.evaluate(
-      "self.crossOriginIsolated && 'measureUserAgentSpecificMemory' in performance",
-    )) as boolean;
-    // The renderers open now: this page's, where its workers run, and any other the browser
+    // Every renderer now open: this page's, where its workers run, and any other the browser
     // keeps (the service worker's, a spare): all counted, so nothing of the reading is missed.
     const renderers = processInfo.filter((p) => p.type === "renderer").map((p) => p.id);
-    rendererCount = renderers.length;
-    baseline = rendererMemory(renderers);
-    // The first picture fetches the engine's files, which the service worker keeps.
-    const first = (await page.evaluate(readOnce(workerPath, base64, false))) as {
-      downloaded: number;
-      lines: number;
-    };
-    downloaded = first.downloaded;
-    linesRead = first.lines;
-    await page.evaluate("self.benchWorker.terminate(); self.benchWorker = undefined");
-    for (let run = 0; run < 5; run++) {
-      for (const keep of [false, true]) {
-        if (!keep) {
-          await page.evaluate("self.benchWorker?.terminate(); self.benchWorker = undefined");
-        }
-        const sampler = setInterval(() => {
-          const now = rendererMemory(renderers);
-          peak.resident = Math.max(peak.resident, now.resident);
-          peak.own = Math.max(peak.own, now.own);
-        }, 20);
-        const timed = (await page.evaluate(readOnce(workerPath, base64, keep))) as {
+    const before = rendererMemory(renderers);
+    const peak = { resident: 0, own: 0 };
+    const sampler = setInterval(() => {
+      const now = rendererMemory(renderers);
+      peak.resident = Math.max(peak.resident, now.resident);
+      peak.own = Math.max(peak.own, now.own);
+    }, 20);
+    let first: Memory = before;
+    let fresh = 0;
+    const started: number[] = [];
+    let longest = 0;
+    try {
+      for (let picture = 0; picture < PICTURES; picture++) {
+        const timed = (await page.evaluate(readOnce(build.workerPath, png))) as {
           ms: number;
           longest: number;
+          lines: number;
         };
-        clearInterval(sampler);
-        if (run === 0 && !keep) firstPeak = { ...peak };
-        (keep ? started : fresh).push(timed.ms);
+        if (picture === 0) {
+          first = rendererMemory(renderers);
+          first = {
+            resident: Math.max(peak.resident, first.resident),
+            own: Math.max(peak.own, first.own),
+          };
+          fresh = timed.ms;
+          build.lines = timed.lines;
+        } else {
+          started.push(timed.ms);
+        }
         longest = Math.max(longest, timed.longest);
       }
+    } finally {
+      clearInterval(sampler);
     }
+    return { before, first, all: { ...peak }, fresh, started, longest };
   } finally {
-    await context.close();
-    await app.close();
     await cdp.detach();
+    await context.close();
   }
-  const size = (path: string) => readFileSync(join(root, path));
-  const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
-  const shared = [workerPath, OCR_WORKER_PATH, OCR_DATA_PATH];
-  const cores = Object.entries(OCR_CORE_PATHS);
-  const engineBytes = (core: string) =>
-    [OCR_WORKER_PATH, OCR_DATA_PATH, core].reduce((sum, path) => sum + size(path).length, 0);
-  // The engine's progress counts its worker, the core it picked and the data.
-  const picked = cores.find(([, core]) => engineBytes(core) === downloaded)?.[0] ?? "unknown";
-  const corePath = (cores.find(([name]) => name === picked)?.[1] ?? OCR_CORE_PATHS.plain) as string;
-  const files = [...shared, corePath].map(size);
-  const raw = files.reduce((sum, bytes) => sum + bytes.length, 0);
-  const served = files.reduce((sum, bytes) => sum + gz(bytes), 0);
-  return [
+}
+
+/** The first-use download this phone made: the reader's files it asked for, by their bytes. */
+function download(build: Build): { files: string; raw: number; served: number } {
+  const release = JSON.parse(readFileSync(join(build.root, "release.json"), "utf8")) as {
+    firstUse: Record<string, unknown>;
+  };
+  const unlisted = [...build.fetched].filter((path) => !(path in release.firstUse));
+  if (unlisted.length > 0) throw new Error(`not first-use files of the release: ${unlisted}`);
+  const bytes = [...build.fetched].map((path) => readFileSync(join(build.root, path)));
+  const core = [...build.fetched].filter((path) => /tesseract-core/.test(path));
+  return {
+    files: core.map((path) => path.slice(OCR_FOLDER.length)).join(", "),
+    raw: bytes.reduce((sum, file) => sum + file.length, 0),
+    served: bytes.reduce((sum, file) => sum + gzipSync(file, { level: 9 }).length, 0),
+  };
+}
+
+/**
+ * The picture reader's figures for the app's build, and, with `against` (another build's folder,
+ * such as a copy of dist from before a change), the same figures of that build from the same
+ * runs, alternated, side by side.
+ */
+export async function pictureReading(browser: Browser, against?: string) {
+  const { root, note } = buildWithPictureWorker();
+  const builds = [prepareBuild(root, note)];
+  if (against !== undefined) builds.push(prepareBuild(against, `against ${against}`));
+  const png = (await screenshot(browser)).toString("base64");
+  const tiny = (await oneLetter(browser)).toString("base64");
+  for (let run = 0; run < RUNS; run++) {
+    for (const build of builds) build.runs.push(await measure(build, png, tiny));
+  }
+  const of = (build: Build, pick: (run: Run) => number) => median(build.runs.map(pick));
+  const memory = (build: Build, pick: (run: Run) => Memory) => {
+    const resident = of(build, (run) => pick(run).resident);
+    const own = of(build, (run) => pick(run).own);
+    const addedResident = of(build, (run) => pick(run).resident - run.before.resident);
+    const addedOwn = of(build, (run) => pick(run).own - run.before.own);
+    return `added ${mib(addedResident)} / ${mib(addedOwn)} MB; absolute ${mib(resident)} / ${mib(own)} MB`;
+  };
+  const figures: { figure: string; budget: string; of: (build: Build) => string }[] = [
     {
-      figure: `1080 × 2400 screenshot, 12 courses, read into text (${linesRead} lines), files kept, new worker (engine started in it), 1× (median of 5; ${note})`,
-      value: `${median(fresh).toFixed(0)} ms`,
+      figure: `1080 × 2400 screenshot, 12 courses, read into text (${builds[0]?.lines} lines), files kept, new worker (engine started in it), 1× (median of ${RUNS})`,
       budget: "≤ 4 s",
+      of: (build) => `${of(build, (run) => run.fresh).toFixed(0)} ms`,
     },
     {
-      figure: "… the same, engine already started (median of 5)",
-      value: `${median(started).toFixed(0)} ms`,
+      figure: `… the same, engine already started (median of ${RUNS} runs' medians of ${PICTURES - 1})`,
       budget: "≤ 4 s",
+      of: (build) => `${of(build, (run) => median(run.started)).toFixed(0)} ms`,
     },
     {
       figure: "… the page's longest task while reading",
-      value: longest === 0 ? "< 50 ms" : `${longest.toFixed(0)} ms`,
       budget: "≤ 50 ms",
+      of: (build) => {
+        const longest = Math.max(...build.runs.map((run) => run.longest));
+        return longest === 0 ? "< 50 ms" : `${longest.toFixed(0)} ms`;
+      },
     },
     {
-      figure: `… renderer process memory while reading, peak resident and private (before the first picture), from Linux /proc: the page and its workers share the process${uaMemory ? "" : "; measureUserAgentSpecificMemory needs cross-origin isolation, which the app has not"}`,
-      value: `one picture ${mb(firstPeak.resident)}, ${mb(firstPeak.own)}; over 10 ${mb(peak.resident)}, ${mb(peak.own)} (before: ${mb(baseline.resident)}, ${mb(baseline.own)}; ${rendererCount} renderers)`,
-      budget: "≤ 150 MB",
+      figure: `… renderer memory before any picture (the page and its service worker; files kept), resident / private, from Linux /proc (median of ${RUNS})`,
+      budget: "",
+      of: (build) =>
+        `${mib(of(build, (run) => run.before.resident))} / ${mib(of(build, (run) => run.before.own))} MB`,
     },
     {
-      figure: `first-use download for this phone: picture worker, engine worker, ${picked} core, data; raw, as served gzip -9`,
-      value: `${mb(raw)}, ${mb(served)}`,
+      figure:
+        "… peak while the first picture is read (new worker, engine started): added over the page before it, resident / private, which the budget is held to; and absolute",
+      budget: "added ≤ 150 MB",
+      of: (build) => memory(build, (run) => run.first),
+    },
+    {
+      figure: `… peak over ${PICTURES} pictures, one engine: added; absolute`,
+      budget: "",
+      of: (build) => memory(build, (run) => run.all),
+    },
+    {
+      figure:
+        "first-use download for this phone: every reader file it asked for (picture worker, engine worker, its core, data); raw, as served gzip -9",
       budget: "about 7 MB, 4.5 MB",
+      of: (build) => {
+        const { files, raw, served } = download(build);
+        return `${mb(raw)}, ${mb(served)} (${files})`;
+      },
     },
   ];
+  const [ours, other] = builds;
+  return figures.map(({ figure, budget, of: value }) => ({
+    figure: other ? figure : `${figure} (${ours?.note})`,
+    value: ours ? value(ours) : "",
+    ...(other ? { [other.note]: value(other) } : {}),
+    budget,
+  }));
 }

@@ -5,7 +5,7 @@ describe("the picture reader's own policy", () => {
   test.each([
     ["/assets/pictureWorker-B3x_9a.js", true],
     ["/ocr/worker.min.js", true],
-    ["/ocr/tesseract-core-simd-lstm.wasm.js", true],
+    ["/ocr/tesseract-core-simd-lstm.wasm", true],
     ["/ocr/eng.traineddata.gz", true],
     ["/index.html", false],
     ["/assets/index-B3x_9a.js", false],

@@ -1,11 +1,15 @@
 import type { CropRect } from "./pictureProtocol";
-import { type GrayImage, grayFromRgba } from "./prepare/grayImage";
+import { type GrayImage, grayInto } from "./prepare/grayImage";
 
 // A picture file into grey pixels. createImageBitmap applies the orientation a photo records,
 // so the picture is upright here and is never turned by it again. A 48-megapixel photo is made
-// smaller while it is drawn: the reader gains nothing from more, and memory is short.
+// smaller while it is drawn: the reader gains nothing from more, and memory is short. It is
+// drawn a band of rows at a time, so neither the canvas nor its colour pixels ever hold the
+// whole picture at four bytes a pixel: only the grey picture does, at one.
 
 const MAX_PIXELS = 8_000_000;
+/** Rows drawn at once. */
+const BAND = 256;
 
 export async function decodePicture(bytes: ArrayBuffer, crop?: CropRect): Promise<GrayImage> {
   const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: "from-image" });
@@ -14,19 +18,35 @@ export async function decodePicture(bytes: ArrayBuffer, crop?: CropRect): Promis
     const fit = Math.min(1, Math.sqrt(MAX_PIXELS / (area.width * area.height)));
     const width = Math.max(1, Math.round(area.width * fit));
     const height = Math.max(1, Math.round(area.height * fit));
-    const canvas = new OffscreenCanvas(width, height);
+    const canvas = new OffscreenCanvas(width, Math.min(BAND, height));
     const context = canvas.getContext("2d", { willReadFrequently: true });
     if (context === null) throw new Error("no 2D canvas in this worker");
-    // See-through parts are paper.
-    context.fillStyle = "#fff";
-    context.fillRect(0, 0, width, height);
-    context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
+    const data = new Uint8ClampedArray(width * height);
+    // Picture rows per drawn row.
+    const step = area.height / height;
+    for (let top = 0; top < height; top += BAND) {
+      const rows = Math.min(BAND, height - top);
+      // See-through parts are paper.
+      context.fillStyle = "#fff";
+      context.fillRect(0, 0, width, rows);
+      context.drawImage(
+        bitmap,
+        area.x,
+        area.y + top * step,
+        area.width,
+        rows * step,
+        0,
+        0,
+        width,
+        rows,
+      );
+      grayInto(context.getImageData(0, 0, width, rows).data, data, top * width);
+    }
     bitmap.close();
-    const rgba = context.getImageData(0, 0, width, height).data;
     // The canvas's own pixels go now, not whenever the worker collects it.
     canvas.width = 0;
     canvas.height = 0;
-    return grayFromRgba(rgba, width, height);
+    return { width, height, data };
   } finally {
     bitmap.close();
   }

@@ -1,5 +1,5 @@
 import { createWorker, OEM, type Page, PSM, type Worker as TesseractWorker } from "tesseract.js";
-import { OCR_FOLDER, OCR_WORKER_PATH } from "./ocrFiles";
+import { OCR_FOLDER, OCR_WORKER_PATH, type OcrCore } from "./ocrFiles";
 import type { ReadWord } from "./wordsToRows";
 
 // The reader itself: tesseract.js, started inside our picture worker. It spawns its own worker
@@ -32,15 +32,16 @@ const MODES = {
   line: PSM.SINGLE_LINE,
 } as const;
 
-export async function startEngine(site: (path: string) => string): Promise<Engine> {
+export async function startEngine(site: (path: string) => string, core: OcrCore): Promise<Engine> {
   let progress: ((done: number) => void) | undefined;
   let failed: ((error: unknown) => void) | undefined;
   const tesseract = await new Promise<TesseractWorker>((resolve, reject) => {
     failed = reject;
     createWorker("eng", OEM.LSTM_ONLY, {
       workerPath: site(OCR_WORKER_PATH),
-      // A folder: tesseract.js picks the core this processor runs best.
-      corePath: site(OCR_FOLDER),
+      // A loader by name, so tesseract.js takes it as it is; it fetches its WebAssembly from
+      // beside the engine's worker, the folder `core.wasm` is in.
+      corePath: site(core.script),
       langPath: site(OCR_FOLDER),
       gzip: true,
       workerBlobURL: false,

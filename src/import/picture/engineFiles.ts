@@ -1,19 +1,23 @@
 import { relaxedSimd, simd } from "wasm-feature-detect";
-import { OCR_CORE_PATHS, OCR_DATA_PATH, OCR_WORKER_PATH } from "./ocrFiles";
+import { OCR_CORES, OCR_DATA_PATH, OCR_WORKER_PATH, type OcrCore } from "./ocrFiles";
 
 // Fetches the engine's files before the engine asks for them, counting bytes as they come, so
 // the student sees the download move. The service worker checks and keeps each first-use file
 // as it passes, so the engine's own requests a moment later are answered from what it kept.
 
-/** The core tesseract.js will pick on this device: the same test, from the same library. */
-export async function chosenCore(): Promise<string> {
-  if (await relaxedSimd()) return OCR_CORE_PATHS.relaxedSimd;
-  if (await simd()) return OCR_CORE_PATHS.simd;
-  return OCR_CORE_PATHS.plain;
+/**
+ * The core this device runs: the test tesseract.js itself makes, from the same library. The
+ * engine is then given this core's loader by name, so it loads no other.
+ */
+export async function chosenCore(): Promise<OcrCore> {
+  if (await relaxedSimd()) return OCR_CORES.relaxedSimd;
+  if (await simd()) return OCR_CORES.simd;
+  return OCR_CORES.plain;
 }
 
 export async function engineFiles(): Promise<string[]> {
-  return [OCR_WORKER_PATH, await chosenCore(), OCR_DATA_PATH];
+  const core = await chosenCore();
+  return [OCR_WORKER_PATH, core.script, core.wasm, OCR_DATA_PATH];
 }
 
 /** Thrown when a file cannot be fetched at all: no connection, nothing kept. */

@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { expect, test } from "vitest";
 import {
-  OCR_CORE_PATHS,
+  OCR_CORES,
   OCR_DATA_PATH,
   OCR_FILES,
   OCR_FOLDER,
@@ -25,19 +25,37 @@ test("every file is in node_modules, under the folder and pattern the release kn
     expect(OCR_PATH_PATTERN.test(path.slice(1))).toBe(true);
   }
   expect(OCR_FILES.map((file) => file.path).sort()).toEqual(
-    [OCR_WORKER_PATH, OCR_DATA_PATH, ...Object.values(OCR_CORE_PATHS)].sort(),
+    [
+      OCR_WORKER_PATH,
+      OCR_DATA_PATH,
+      ...Object.values(OCR_CORES).flatMap((core) => [core.script, core.wasm]),
+    ].sort(),
   );
 });
 
-test("the cores are the ones tesseract.js picks from for the LSTM engine", () => {
+test("the cores are the builds tesseract.js picks from for the LSTM engine, unembedded", () => {
   const picker = readFileSync(
     source("tesseract.js", "src/worker-script/browser/getCore.js"),
     "utf8",
   );
-  const asked = [...picker.matchAll(/\/(tesseract-core[\w-]*-lstm\.wasm\.js)/g)].map((m) => m[1]);
+  const asked = [...picker.matchAll(/\/(tesseract-core[\w-]*-lstm)\.wasm\.js/g)].map((m) => m[1]);
+  const cores = Object.values(OCR_CORES);
   expect(new Set(asked)).toEqual(
-    new Set(Object.values(OCR_CORE_PATHS).map((path) => path.slice(OCR_FOLDER.length))),
+    new Set(cores.map((core) => core.script.slice(OCR_FOLDER.length, -".js".length))),
   );
+  for (const core of cores) {
+    // tesseract.js runs a path ending in "js" as it is, where a folder would get the embedded build.
+    expect(core.script.endsWith(".js")).toBe(true);
+    // The loader asks for its WebAssembly by this name, from the folder of the engine's worker.
+    const wasmName = core.wasm.slice(OCR_FOLDER.length);
+    const loader = readFileSync(source("tesseract.js-core", core.script.slice(OCR_FOLDER.length)));
+    expect(loader.toString("utf8")).toContain(`"${wasmName}"`);
+    expect(core.wasm.slice(0, core.wasm.lastIndexOf("/") + 1)).toBe(
+      OCR_WORKER_PATH.slice(0, OCR_WORKER_PATH.lastIndexOf("/") + 1),
+    );
+    const wasm = readFileSync(source("tesseract.js-core", wasmName));
+    expect([...wasm.subarray(0, 4)]).toEqual([0x00, 0x61, 0x73, 0x6d]);
+  }
 });
 
 test("the data is gzipped, as the reader is told", () => {

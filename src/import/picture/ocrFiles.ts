@@ -1,6 +1,6 @@
 // The reading engine's files: tesseract.js's worker script, the three LSTM-only builds of its
-// core (it picks one at run time by what the processor's WebAssembly supports) and the English
-// data. All are served from our own origin under /ocr/, copied there at build time from
+// core (one is picked at run time by what the processor's WebAssembly supports), each as its
+// loader and its WebAssembly file, and the English data. All are served from our own origin under /ocr/, copied there at build time from
 // node_modules, and fetched only on first use. Nothing here may import anything: the build reads
 // this list in Node.
 
@@ -19,12 +19,28 @@ export const OCR_PATH_PATTERN = /^ocr\//;
 
 export const OCR_WORKER_PATH = "/ocr/worker.min.js";
 
-/** The cores by what they need, best first: tesseract.js asks for them by these names. */
-export const OCR_CORE_PATHS = {
-  relaxedSimd: "/ocr/tesseract-core-relaxedsimd-lstm.wasm.js",
-  simd: "/ocr/tesseract-core-simd-lstm.wasm.js",
-  plain: "/ocr/tesseract-core-lstm.wasm.js",
-} as const;
+export interface OcrCore {
+  /** The loader tesseract's worker runs. */
+  readonly script: string;
+  /**
+   * Its WebAssembly, which the loader fetches from beside the engine's worker and compiles as it
+   * streams in. The packages' `.wasm.js` builds embed it as base64 text instead: that text and
+   * its decoded copy stay in memory for as long as the engine runs.
+   */
+  readonly wasm: string;
+}
+
+const coreNamed = (name: string): OcrCore => ({
+  script: `${OCR_FOLDER}${name}.js`,
+  wasm: `${OCR_FOLDER}${name}.wasm`,
+});
+
+/** The cores by what they need, best first: the builds tesseract.js itself picks from. */
+export const OCR_CORES = {
+  relaxedSimd: coreNamed("tesseract-core-relaxedsimd-lstm"),
+  simd: coreNamed("tesseract-core-simd-lstm"),
+  plain: coreNamed("tesseract-core-lstm"),
+} as const satisfies Record<string, OcrCore>;
 
 /**
  * Kept gzipped, as the package ships it: 2.95 MB instead of 5.2 MB to download and to keep, and
@@ -32,16 +48,14 @@ export const OCR_CORE_PATHS = {
  */
 export const OCR_DATA_PATH = "/ocr/eng.traineddata.gz";
 
-const core = (file: string) => ({ module: "tesseract.js-core", file });
+const fromCore = (path: string): OcrFile => ({
+  path,
+  from: { module: "tesseract.js-core", file: path.slice(OCR_FOLDER.length) },
+});
 
 export const OCR_FILES: readonly OcrFile[] = [
   { path: OCR_WORKER_PATH, from: { module: "tesseract.js", file: "dist/worker.min.js" } },
-  {
-    path: OCR_CORE_PATHS.relaxedSimd,
-    from: core("tesseract-core-relaxedsimd-lstm.wasm.js"),
-  },
-  { path: OCR_CORE_PATHS.simd, from: core("tesseract-core-simd-lstm.wasm.js") },
-  { path: OCR_CORE_PATHS.plain, from: core("tesseract-core-lstm.wasm.js") },
+  ...Object.values(OCR_CORES).flatMap((core) => [fromCore(core.script), fromCore(core.wasm)]),
   {
     path: OCR_DATA_PATH,
     from: { module: "@tesseract.js-data/eng", file: "4.0.0_best_int/eng.traineddata.gz" },

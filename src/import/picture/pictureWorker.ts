@@ -1,10 +1,10 @@
 import { decodePicture } from "./decodePicture";
 import { type Engine, startEngine } from "./engine";
-import { engineFiles, fetchEngineFiles, OfflineError } from "./engineFiles";
+import { chosenCore, engineFiles, fetchEngineFiles, OfflineError } from "./engineFiles";
 import type { PictureFailure, PictureMessage, PictureRequest } from "./pictureProtocol";
 import type { GrayImage } from "./prepare/grayImage";
-import { encodePgm } from "./prepare/pgm";
 import { preparePicture } from "./prepare/preparePicture";
+import { readInBands } from "./readInBands";
 import { rowsToText } from "./rowsToText";
 import { readCellsAgain } from "./secondPass";
 import { wordsToRows } from "./wordsToRows";
@@ -32,6 +32,17 @@ addEventListener("message", (event: MessageEvent<PictureRequest>) => {
       post({ id: request.id, kind: "failed", failure: "engine", detail: String(error) });
     });
 });
+
+/** Whether our service worker keeps every one of `paths` already. */
+async function kept(paths: readonly string[]): Promise<boolean> {
+  if (typeof caches === "undefined") return false;
+  try {
+    const found = await Promise.all(paths.map((path) => caches.match(site(path))));
+    return found.every((response) => response !== undefined);
+  } catch {
+    return false;
+  }
+}
 
 function post(message: PictureMessage): void {
   postMessage(message);
@@ -62,9 +73,7 @@ async function read({ id, bytes, crop, letters }: PictureRequest): Promise<void>
   try {
     const reading = (done: number) =>
       post({ id, kind: "progress", progress: { phase: "reading", done } });
-    const words = await reader.read(encodePgm(prepared.image).buffer, {
-      progress: (done) => reading(done * FIRST_PASS),
-    });
+    const words = await readInBands(reader, prepared.image, (done) => reading(done * FIRST_PASS));
     const table = await readCellsAgain(
       reader,
       prepared.image,
@@ -94,9 +103,13 @@ async function read({ id, bytes, crop, letters }: PictureRequest): Promise<void>
 }
 
 async function start(id: number): Promise<Engine> {
-  await fetchEngineFiles(await engineFiles(), site, (loaded, total) =>
-    post({ id, kind: "progress", progress: { phase: "download", loaded, total } }),
-  );
+  const files = await engineFiles();
+  // Kept files are not read through again only to count them: the engine reads them itself.
+  if (!(await kept(files))) {
+    await fetchEngineFiles(files, site, (loaded, total) =>
+      post({ id, kind: "progress", progress: { phase: "download", loaded, total } }),
+    );
+  }
   post({ id, kind: "progress", progress: { phase: "starting" } });
-  return startEngine(site);
+  return startEngine(site, await chosenCore());
 }

@@ -11,29 +11,29 @@ const DARKER_BY = 0.15;
 export function darkMask(image: GrayImage): Uint8Array {
   const { width, height, data } = image;
   const half = Math.max(7, Math.min(50, Math.round(Math.min(width, height) / 24)));
-  // Summed-area table, one row and column of zeros first. 32 bits hold the sums of pictures up
-  // to 16 million pixels; pictures are made smaller than that before they get here.
-  const stride = width + 1;
-  const sums = new Uint32Array(stride * (height + 1));
-  for (let y = 0; y < height; y++) {
-    let row = 0;
-    for (let x = 0; x < width; x++) {
-      row += data[y * width + x] ?? 0;
-      sums[(y + 1) * stride + x + 1] = (sums[y * stride + x + 1] ?? 0) + row;
-    }
-  }
+  // The window's sums come from each column's sum over the window's rows, slid down one row at
+  // a time, then summed along the row: the same sums as a summed-area table, in two rows of
+  // memory instead of four bytes a pixel.
+  const columns = new Uint32Array(width);
+  const along = new Uint32Array(width + 1);
   const mask = new Uint8Array(width * height);
+  let top = 0;
+  let bottom = 0;
   for (let y = 0; y < height; y++) {
     const y0 = Math.max(0, y - half);
     const y1 = Math.min(height, y + half + 1);
+    for (; bottom < y1; bottom++) {
+      for (let x = 0; x < width; x++)
+        columns[x] = (columns[x] ?? 0) + (data[bottom * width + x] ?? 0);
+    }
+    for (; top < y0; top++) {
+      for (let x = 0; x < width; x++) columns[x] = (columns[x] ?? 0) - (data[top * width + x] ?? 0);
+    }
+    for (let x = 0; x < width; x++) along[x + 1] = (along[x] ?? 0) + (columns[x] ?? 0);
     for (let x = 0; x < width; x++) {
       const x0 = Math.max(0, x - half);
       const x1 = Math.min(width, x + half + 1);
-      const sum =
-        (sums[y1 * stride + x1] ?? 0) -
-        (sums[y0 * stride + x1] ?? 0) -
-        (sums[y1 * stride + x0] ?? 0) +
-        (sums[y0 * stride + x0] ?? 0);
+      const sum = (along[x1] ?? 0) - (along[x0] ?? 0);
       const area = (x1 - x0) * (y1 - y0);
       if ((data[y * width + x] ?? 0) * area < sum * (1 - DARKER_BY)) mask[y * width + x] = 1;
     }

@@ -16,10 +16,16 @@ export function blankImage(width: number, height: number, value = WHITE): GrayIm
 /** Brightness from RGBA, as the eye weighs the colours; see-through pixels count as white paper. */
 export function grayFromRgba(rgba: Uint8ClampedArray, width: number, height: number): GrayImage {
   const data = new Uint8ClampedArray(width * height);
-  for (let i = 0, p = 0; i < data.length; i++, p += 4) {
+  grayInto(rgba, data, 0);
+  return { width, height, data };
+}
+
+/** The same for a band of rows: `rgba`'s pixels written into `gray` from pixel `offset` on. */
+export function grayInto(rgba: Uint8ClampedArray, gray: Uint8ClampedArray, offset: number): void {
+  const end = Math.min(gray.length, offset + rgba.length / 4);
+  for (let i = offset, p = 0; i < end; i++, p += 4) {
     const luma = (77 * (rgba[p] ?? 0) + 150 * (rgba[p + 1] ?? 0) + 29 * (rgba[p + 2] ?? 0)) >> 8;
     const alpha = rgba[p + 3] ?? 255;
-    data[i] = (luma * alpha + WHITE * (255 - alpha) + 127) / 255;
+    gray[i] = (luma * alpha + WHITE * (255 - alpha) + 127) / 255;
   }
-  return { width, height, data };
 }

@@ -56,6 +56,38 @@ describe("darkMask", () => {
     const paper = [...mask].filter((v, i) => v === 1 && !blocks.some((b) => inside(b, i))).length;
     expect(paper).toBe(0);
   });
+
+  // The window's mean, summed pixel by pixel: what the sliding sums must give exactly.
+  test.each([
+    [1, 1],
+    [30, 9],
+    [9, 40],
+    [173, 61],
+  ])("a %i × %i picture of noise: the same ink as the window's plain mean", (width, height) => {
+    let seed = width * 7919 + height;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const image = blankImage(width, height);
+    for (let i = 0; i < image.data.length; i++) image.data[i] = Math.floor(random() * 256);
+    const half = Math.max(7, Math.min(50, Math.round(Math.min(width, height) / 24)));
+    const expected = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        let sum = 0;
+        let area = 0;
+        for (let v = Math.max(0, y - half); v < Math.min(height, y + half + 1); v++) {
+          for (let u = Math.max(0, x - half); u < Math.min(width, x + half + 1); u++) {
+            sum += image.data[v * width + u] ?? 0;
+            area++;
+          }
+        }
+        if ((image.data[y * width + x] ?? 0) * area < sum * (1 - 0.15)) expected[y * width + x] = 1;
+      }
+    }
+    expect(darkMask(image)).toEqual(expected);
+  });
 });
 
 function inside(b: { x: number; y: number; w: number; h: number }, i: number) {

@@ -25,23 +25,28 @@ export function removeRulingLines(
   const { width, height } = image;
   const out = new Uint8ClampedArray(image.data);
   const ink = new Uint8Array(mask);
+  // Which ink is part of a line, one axis at a time: one array for both.
+  const line = new Uint8Array(ink.length);
   const minRun = Math.max(24, Math.round(LINE_LENGTH * textHeight));
   const maxThick = Math.max(2, Math.round(LINE_THICKNESS * textHeight));
   // Rows first, then columns on what is left, so a crossing of the grid goes with the second.
   const rows: Axes = { along: width, across: height, index: (a, c) => c * width + a };
   const columns: Axes = { along: height, across: width, index: (a, c) => a * width + c };
-  for (const axes of [rows, columns]) eraseLines(out, ink, axes, minRun, maxThick);
+  for (const axes of [rows, columns]) {
+    line.fill(0);
+    eraseLines(out, ink, line, axes, minRun, maxThick);
+  }
   return { width, height, data: out };
 }
 
 function eraseLines(
   out: Uint8ClampedArray,
   ink: Uint8Array,
+  line: Uint8Array,
   { along, across, index }: Axes,
   minRun: number,
   maxThick: number,
 ): void {
-  const line = new Uint8Array(ink.length);
   for (let c = 0; c < across; c++) {
     let a = 0;
     while (a < along) {
