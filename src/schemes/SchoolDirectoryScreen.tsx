@@ -8,10 +8,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import { filterEntries, sortEntries } from "./directory";
 import "./directory.css";
 
-// More than the tallest phone shows: drawn at once (and into index.html); the rest a frame later.
-export const FIRST_ROWS = 12;
-
-/** One school's row; index.html also holds it, drawn at build time. */
+/** One school's row; index.html holds all of them, drawn at build time. */
 export function DirectoryRow({
   entry,
   onOpen,
@@ -44,8 +41,6 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
   const [searchText, setSearchText] = useState("");
   const shown = useMemo(() => filterEntries(sorted, searchText), [sorted, searchText]);
   const field = useRef<HTMLInputElement>(null);
-  const [allRows, setAllRows] = useState(false);
-  const rows = allRows || searchText !== "" ? shown : shown.slice(0, FIRST_ROWS);
 
   // On the pre-drawn page the student may have typed before it came alive: keep that text.
   useLayoutEffect(() => {
@@ -54,7 +49,6 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
   }, []);
 
   useEffect(() => {
-    setAllRows(true);
     void logScreenView("HomeScreen", "HomeScreen");
   }, []);
 
@@ -110,7 +104,7 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
         </div>
       )}
       <ul class="qv-directory-list qv-body" aria-label="Schools">
-        {rows.map((entry) => (
+        {shown.map((entry) => (
           <DirectoryRow key={entry.name} entry={entry} onOpen={open} />
         ))}
       </ul>
