@@ -195,6 +195,12 @@ describe("the search of the drawn directory", () => {
     expect(document.querySelectorAll(".qv-directory-row")).toEqual(rows);
   });
 
+  test("text typed before it listened is searched as it starts", () => {
+    field.value = "Ashesi";
+    startBody();
+    expect(shownLabels()).toEqual(["Ashesi"]);
+  });
+
   test("stops once the app is live", () => {
     document.getElementById("root")?.setAttribute("data-live", "");
     type(field, "Ashesi");

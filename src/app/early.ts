@@ -187,27 +187,38 @@ export function drawOwnSchools(
 
 /**
  * The search of the drawn directory until the app is live, by the directory's own rule: it only
- * hides the rows that do not match, so the app hydrates the page as drawn.
+ * hides the rows that do not match, so the app hydrates the page as drawn. Returns the search,
+ * for text typed before it listened.
  */
-export function searchWhileDrawn(target: EventTarget, ownKeys: ReadonlyMap<string, string>): void {
-  const keys = new Map(ownKeys);
-  for (const entry of schoolEntries) keys.set(entry.name, searchKey(entry));
+export function searchWhileDrawn(
+  target: EventTarget,
+  ownKeys: ReadonlyMap<string, string>,
+): (field: HTMLInputElement) => void {
+  let keys: Map<string, string> | undefined;
+  const search = (field: HTMLInputElement) => {
+    // Made at the first search, not before the first frame.
+    if (!keys) {
+      keys = new Map(ownKeys);
+      for (const entry of schoolEntries) keys.set(entry.name, searchKey(entry));
+    }
+    const list = field.ownerDocument.querySelector(".qv-directory-list");
+    if (!list) return;
+    for (const row of list.querySelectorAll<HTMLElement>(".qv-directory-row")) {
+      const control = row.querySelector("[data-early]")?.getAttribute("data-early") ?? "";
+      row.hidden = !matchesSearch(keys.get(control) ?? "", field.value);
+    }
+    const group = list.querySelector<HTMLElement>("[data-early-own]");
+    if (group) group.hidden = group.querySelector(".qv-directory-row:not([hidden])") === null;
+  };
   target.addEventListener(
     "input",
     (event) => {
       const field = event.target as HTMLInputElement;
-      if (!field.matches?.(".qv-directory-search") || field.closest("[data-live]")) return;
-      const list = field.ownerDocument.querySelector(".qv-directory-list");
-      if (!list) return;
-      for (const row of list.querySelectorAll<HTMLElement>(".qv-directory-row")) {
-        const control = row.querySelector("[data-early]")?.getAttribute("data-early") ?? "";
-        row.hidden = !matchesSearch(keys.get(control) ?? "", field.value);
-      }
-      const group = list.querySelector<HTMLElement>("[data-early-own]");
-      if (group) group.hidden = group.querySelector(".qv-directory-row:not([hidden])") === null;
+      if (field.matches?.(".qv-directory-search") && !field.closest("[data-live]")) search(field);
     },
     true,
   );
+  return search;
 }
 
 /**
@@ -215,7 +226,7 @@ export function searchWhileDrawn(target: EventTarget, ownKeys: ReadonlyMap<strin
  * typed text once its filter is shown) or once it has been on screen a moment, so the first
  * frames belong to the student. Slides and the PIN entry are drawn by the script: then at once.
  */
-export function loadWhenReached(load: () => void, drawer: boolean): void {
+export function loadWhenReached(load: () => void, drawer: boolean, typed: boolean): void {
   let started = false;
   const attach = () => {
     if (started) return;
@@ -227,7 +238,9 @@ export function loadWhenReached(load: () => void, drawer: boolean): void {
     return;
   }
   addEventListener("pointerdown", attach, { capture: true, once: true });
-  addEventListener("input", () => afterFrame(attach), { capture: true, once: true });
+  // After the frame that shows what the search found.
+  if (typed) afterFrame(attach);
+  else addEventListener("input", () => afterFrame(attach), { capture: true, once: true });
   afterFrame(attach, 100);
 }
 
@@ -243,9 +256,17 @@ export function startBody(): void {
     } catch {}
     ownKeys = drawOwnSchools(list, readOwnSchools(stored));
   }
-  searchWhileDrawn(window, ownKeys);
+  const search = searchWhileDrawn(window, ownKeys);
+  // The parser may yield after the rows, and the page take typed text, before this part runs.
+  const field = document.querySelector<HTMLInputElement>("#root .qv-directory-search");
+  const typed = drawer && field !== null && field.value !== "";
+  if (typed) search(field);
   const entry = document.querySelector<HTMLLinkElement>("link[data-entry]");
-  loadWhenReached(() => {
-    if (entry) void import(/* @vite-ignore */ entry.href);
-  }, drawer);
+  loadWhenReached(
+    () => {
+      if (entry) void import(/* @vite-ignore */ entry.href);
+    },
+    drawer,
+    typed,
+  );
 }
