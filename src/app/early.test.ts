@@ -229,6 +229,20 @@ describe("the student's own schools on the drawn directory", () => {
     expect(row?.querySelector("span")?.className).toBe("qv-badge qv-badge-1565c0 qv-badge-text-20");
   });
 
+  test("the head part draws them as soon as the list is added, once, before the body part runs", async () => {
+    systemDark(false);
+    localStorage.setItem(FIRST_LAUNCH, "no");
+    localStorage.setItem(OWN_SCHOOLS_KEY, ownRecord([KAAF]));
+    startHead();
+    document.body.innerHTML = `<div id="root" data-predrawn>${prerender()}</div>`;
+    // Observers run before the next script and before any frame.
+    await Promise.resolve();
+    expect(document.querySelectorAll("[data-early-own] .qv-directory-row")).toHaveLength(1);
+    vi.stubGlobal("requestAnimationFrame", () => 0);
+    startBody();
+    expect(document.querySelectorAll("[data-early-own]")).toHaveLength(1);
+  });
+
   test("are searched with the listed ones; the heading goes when none of them matches", () => {
     const field = drawnPage(ownRecord([KAAF]));
     type(field, "nursing");

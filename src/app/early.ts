@@ -91,14 +91,6 @@ export function keepEarly(drawer: boolean, target: EventTarget): EarlyStart {
   };
 }
 
-/** Before the first frame: the look, the start view as the gate will decide it, the keepers. */
-export function startHead(): void {
-  applyEarlyTheme();
-  const drawer = opensOnDrawer(() => localStorage);
-  if (drawer) document.documentElement.dataset.start = "drawer";
-  window.__qvEarly = keepEarly(drawer, window);
-}
-
 /** What the drawn page needs of a school of the student's own. */
 export interface EarlyOwnSchool {
   readonly id: string;
@@ -130,6 +122,15 @@ export function readOwnSchools(text: string | null): readonly EarlyOwnSchool[] {
   }
 }
 
+/** The own schools in the store; none when it cannot be read. */
+function storedOwnSchools(): readonly EarlyOwnSchool[] {
+  try {
+    return readOwnSchools(localStorage.getItem(OWN_SCHOOLS_KEY));
+  } catch {
+    return [];
+  }
+}
+
 /** An own school's badge: its label on the list's first colour. */
 const OWN_BADGE_COLOR = "#1565C0";
 
@@ -155,16 +156,18 @@ function rowOf(document: Document, control: string, label: string, badge: string
   return row;
 }
 
+/** The own schools' search keys, by the control their rows carry. */
+export const ownKeysOf = (schools: readonly EarlyOwnSchool[]): Map<string, string> =>
+  new Map(schools.map((school) => [ownSchoolControl(school), ownSearchKey(school)]));
+
+const ownSchoolControl = (school: EarlyOwnSchool) => `own:${school.id}`;
+
 /**
  * Draws the student's own schools above the listed ones, under "My schools", so that no row
- * moves under an early tap once the app draws them itself. Returns their search keys by control.
+ * moves under an early tap once the app draws them itself. Drawn once.
  */
-export function drawOwnSchools(
-  list: HTMLElement,
-  schools: readonly EarlyOwnSchool[],
-): Map<string, string> {
-  const keys = new Map<string, string>();
-  if (schools.length === 0) return keys;
+export function drawOwnSchools(list: HTMLElement, schools: readonly EarlyOwnSchool[]): void {
+  if (schools.length === 0 || list.querySelector("[data-early-own]")) return;
   const document = list.ownerDocument;
   const group = document.createElement("li");
   group.className = "qv-directory-group";
@@ -176,13 +179,21 @@ export function drawOwnSchools(
   rows.className = "qv-directory-list";
   rows.setAttribute("aria-label", "My schools");
   for (const school of schools) {
-    const control = `own:${school.id}`;
-    rows.append(rowOf(document, control, school.name, school.label));
-    keys.set(control, ownSearchKey(school));
+    rows.append(rowOf(document, ownSchoolControl(school), school.name, school.label));
   }
   group.append(heading, rows);
   list.prepend(group);
-  return keys;
+}
+
+/** Draws `schools` the moment the parser adds the drawn list: observers run before any frame. */
+function drawWhenListed(schools: readonly EarlyOwnSchool[]): void {
+  const observer = new MutationObserver(() => {
+    const list = document.querySelector<HTMLElement>("#root .qv-directory-list");
+    if (!list) return;
+    observer.disconnect();
+    drawOwnSchools(list, schools);
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 /**
@@ -244,19 +255,25 @@ export function loadWhenReached(load: () => void, drawer: boolean, typed: boolea
   afterFrame(attach, 100);
 }
 
-/** Right after the drawn directory: the own schools, the search, then the page's script. */
+/** Before the first frame: the look, the start view as the gate will decide it, the keepers,
+ * and the student's own schools, drawn as the parser adds the list. */
+export function startHead(): void {
+  applyEarlyTheme();
+  const drawer = opensOnDrawer(() => localStorage);
+  if (drawer) document.documentElement.dataset.start = "drawer";
+  window.__qvEarly = keepEarly(drawer, window);
+  const own = drawer ? storedOwnSchools() : [];
+  if (own.length > 0) drawWhenListed(own);
+}
+
+/** Right after the drawn directory: the search, then the page's script. */
 export function startBody(): void {
   const drawer = document.documentElement.dataset.start === "drawer";
-  let ownKeys = new Map<string, string>();
+  const own = drawer ? storedOwnSchools() : [];
   const list = document.querySelector<HTMLElement>("#root .qv-directory-list");
-  if (drawer && list) {
-    let stored: string | null = null;
-    try {
-      stored = localStorage.getItem(OWN_SCHOOLS_KEY);
-    } catch {}
-    ownKeys = drawOwnSchools(list, readOwnSchools(stored));
-  }
-  const search = searchWhileDrawn(window, ownKeys);
+  // Drawn by the head part's observer already, but for a page that gave it no chance.
+  if (list) drawOwnSchools(list, own);
+  const search = searchWhileDrawn(window, ownKeysOf(own));
   // The parser may yield after the rows, and the page take typed text, before this part runs.
   const field = document.querySelector<HTMLInputElement>("#root .qv-directory-search");
   const typed = drawer && field !== null && field.value !== "";
