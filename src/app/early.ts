@@ -1,4 +1,4 @@
-import { schoolEntries } from "@model/schemes/schools";
+import type { SchoolEntry } from "@model/schemes/schools";
 import { APPEARANCE_KEY, OWN_SCHOOLS_KEY } from "@model/storedKeys";
 import { matchesSearch, searchKey } from "@schemes/directorySearch";
 import { readAppearance, resolveTheme, THEME_COLOR } from "@theme/appearance";
@@ -197,6 +197,16 @@ function drawWhenListed(schools: readonly EarlyOwnSchool[]): void {
 }
 
 /**
+ * A listed row's search key by the directory's rule, from the fields the row was drawn from (its
+ * control is the school's full name), so the page carries no second copy of the school list.
+ */
+function listedKey(row: HTMLElement, name: string): string {
+  const label = row.querySelector("span:last-child")?.textContent ?? "";
+  const badge = row.querySelector(".qv-badge")?.textContent ?? "";
+  return searchKey({ name, label, image: { text: badge } } as SchoolEntry);
+}
+
+/**
  * The search of the drawn directory until the app is live, by the directory's own rule: it only
  * hides the rows that do not match, so the app hydrates the page as drawn. Returns the search,
  * for text typed before it listened.
@@ -205,18 +215,12 @@ export function searchWhileDrawn(
   target: EventTarget,
   ownKeys: ReadonlyMap<string, string>,
 ): (field: HTMLInputElement) => void {
-  let keys: Map<string, string> | undefined;
   const search = (field: HTMLInputElement) => {
-    // Made at the first search, not before the first frame.
-    if (!keys) {
-      keys = new Map(ownKeys);
-      for (const entry of schoolEntries) keys.set(entry.name, searchKey(entry));
-    }
     const list = field.ownerDocument.querySelector(".qv-directory-list");
     if (!list) return;
     for (const row of list.querySelectorAll<HTMLElement>(".qv-directory-row")) {
       const control = row.querySelector("[data-early]")?.getAttribute("data-early") ?? "";
-      row.hidden = !matchesSearch(keys.get(control) ?? "", field.value);
+      row.hidden = !matchesSearch(ownKeys.get(control) ?? listedKey(row, control), field.value);
     }
     const group = list.querySelector<HTMLElement>("[data-early-own]");
     if (group) group.hidden = group.querySelector(".qv-directory-row:not([hidden])") === null;
