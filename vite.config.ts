@@ -4,12 +4,9 @@ import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { viteAliases } from "./scripts/aliases.ts";
 import { contentSecurityPolicyMeta } from "./scripts/cspPlugin.ts";
+import { earlyStart } from "./scripts/earlyPlugin.ts";
 import { ocrFiles } from "./scripts/ocrFilesPlugin.ts";
-import {
-  attachWhenReached,
-  prerenderStartPage,
-  storedKeysInPage,
-} from "./scripts/prerenderPlugin.ts";
+import { prerenderStartPage } from "./scripts/prerenderPlugin.ts";
 import { releaseManifest } from "./scripts/releasePlugin.ts";
 import { serviceWorker } from "./scripts/serviceWorkerPlugin.ts";
 
@@ -29,9 +26,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
-      storedKeysInPage(),
       prerenderStartPage("/src/app/prerender.tsx"),
-      attachWhenReached(),
+      earlyStart(),
       contentSecurityPolicyMeta(analyticsUrl),
       serviceWorker("src/sw/sw.ts"),
       ocrFiles(),

@@ -218,9 +218,9 @@ describe("content security policy", () => {
     const { page, policy, watch, refused } = await lightWalk();
     for (const directive of [
       /default-src 'self'/,
-      // index.html's four inline scripts: the start-up gate, the loader of the page's own script,
-      // the drawn directory's search and the theme, each by its hash.
-      /script-src 'self'( 'sha256-[A-Za-z0-9+/]{43}='){4}(;|$)/,
+      // index.html's two inline parts of the early script: the head's (theme, start view) and
+      // the body's (search, loader), each by its hash.
+      /script-src 'self'( 'sha256-[A-Za-z0-9+/]{43}='){2}(;|$)/,
       /style-src 'self' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/,
       /img-src 'self' data: blob:/,
       /worker-src 'self'/,

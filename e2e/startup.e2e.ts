@@ -141,7 +141,7 @@ describe("the start page drawn into index.html", () => {
     await search.fill("Ashesi");
     await row("Ashesi").waitFor();
     expect(await row("All Nations").isVisible()).toBe(false);
-    // University Of Ghana is not among the drawn rows: the search adds it.
+    // University Of Ghana is far down the drawn rows: the search brings it up.
     await search.fill("Legon");
     await row("University Of Ghana").tap();
     expect(await page.locator("#root[data-live]").count()).toBe(0);
@@ -151,7 +151,7 @@ describe("the start page drawn into index.html", () => {
     await shownScreen(page).getByRole("heading", { name: "University of Ghana" }).waitFor();
     const home = page.locator('section[data-route="Home"]');
     expect(await home.locator("input").inputValue()).toBe("Legon");
-    // The row the inline search added gave way to the app's own: one row, not two.
+    // The rows the early search hid gave way to the app's own filtering: one row left.
     expect(await home.locator(".qv-directory-row").count()).toBe(1);
     expect(await home.locator("[data-early-row], .qv-directory-row[hidden]").count()).toBe(0);
     // The inline search ran under the policy and its added rows needed nothing it refuses.
@@ -181,10 +181,10 @@ describe("the start page drawn into index.html", () => {
     await context.close();
   });
 
-  test("holds the first screenful of schools; once live the list has all 45", async () => {
+  test("holds all 45 schools; once live the list has all 45", async () => {
     const { page, context } = await openApp(browser());
     const drawn = await (await page.request.get("/")).text();
-    expect(drawn.match(/class="qv-directory-row"/g)).toHaveLength(12);
+    expect(drawn.match(/class="qv-directory-row"/g)).toHaveLength(45);
     await page.locator("#root[data-live]").waitFor({ state: "attached" });
     await expect.poll(() => page.locator(".qv-directory-row").count()).toBe(45);
     const last = page.locator(".qv-directory-row").last();

@@ -1,65 +1,33 @@
 import { appConfig } from "@model/appConfig";
 import { config } from "@model/config";
 import { setFingerprintService } from "@services/fingerprint";
-import { installPrompt } from "@services/installPrompt";
+import { type BeforeInstallPromptEvent, installPrompt } from "@services/installPrompt";
 import { lazyFingerprint } from "@services/lazyFingerprint";
 import { startAppearance } from "@theme/applyTheme";
 import { type ComponentChildren, hydrate, render } from "preact";
 import { AppRoot } from "./AppRoot";
+import { afterFrame, keepEarly } from "./early";
 import { drawerGate, type GateFields } from "./gate";
 import { opensOnDrawer } from "./startView";
 import "@ui/base.css";
 import "@ui/dialog.css";
 import "./app.css";
 
-declare global {
-  interface Window {
-    /** The last control tapped on the pre-drawn page before it came alive (index.html keeps it). */
-    qvEarly?: string;
-  }
-}
-
-/** Runs `work` once the page has been on screen for a frame, or soon in a tab that draws none. */
-function afterFirstFrame(work: () => void) {
-  // The script usually runs after the drawn page is on screen: then only a task of its own, so a
-  // keystroke can come between this script's start and the attaching.
-  if (performance.getEntriesByType?.("paint").length > 0) {
-    setTimeout(work);
-    return;
-  }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(once));
-  setTimeout(once, 100);
-}
+/** The control tapped on the drawn page before it was live, to be tapped again once it is. */
+let earlyTap: string | undefined;
 
 /** From now on taps reach the page itself; the one made while it was still a picture is made again. */
 function comeAlive(host: HTMLElement) {
-  // index.html stops keeping taps once #root says it is live.
+  // The early script stops keeping taps once #root says it is live.
   host.dataset.live = "";
-  const early = window.qvEarly;
-  window.qvEarly = undefined;
+  const early = earlyTap;
+  earlyTap = undefined;
   if (early !== undefined) {
-    // After the redraw the directory has queued with the typed text: a row the inline search
-    // added is only then the app's own.
+    // After the redraw the directory has queued with the typed text: a row the early search
+    // hid is gone by then, a row it kept is the app's own.
     void Promise.resolve().then(() => {
       host.querySelector<HTMLElement>(`[data-early="${CSS.escape(early)}"]`)?.click();
     });
-  }
-}
-
-/**
- * Takes the drawn page back to what the build drew, so it hydrates as it is: the inline search of
- * index.html hid rows and added others; the directory then adopts the typed text and filters.
- */
-function undoEarlySearch(host: HTMLElement) {
-  for (const added of host.querySelectorAll("[data-early-row]")) added.remove();
-  for (const row of host.querySelectorAll<HTMLElement>(".qv-directory-row[hidden]")) {
-    row.hidden = false;
   }
 }
 
@@ -69,10 +37,10 @@ function registerRootComponent(name: string, root: (initial?: GateFields) => Com
   host.dataset.app = name;
   host.dataset.release = config.releaseLabel;
   document.title = appConfig.displayName;
-  if (host.firstElementChild !== null && opensOnDrawer(() => window.localStorage)) {
-    document.documentElement.dataset.start = "drawer";
-    afterFirstFrame(() => {
-      undoEarlySearch(host);
+  if (host.firstElementChild !== null && early.drawer) {
+    afterFrame(() => {
+      // The directory does not draw the student's own schools yet: the early ones make way.
+      for (const own of host.querySelectorAll("[data-early-own]")) own.remove();
       hydrate(root(drawerGate), host);
       comeAlive(host);
     });
@@ -85,8 +53,22 @@ function registerRootComponent(name: string, root: (initial?: GateFields) => Com
   comeAlive(host);
 }
 
-// Before anything draws: the browser may offer installation at any moment after load.
-installPrompt();
+// Read once: what the early script decided and kept. A page with none (the dev server) decides
+// here. From here on offers go to the install service, taps to the replay once live.
+const early =
+  window.__qvEarly ??
+  keepEarly(
+    opensOnDrawer(() => window.localStorage),
+    window,
+  );
+delete window.__qvEarly;
+const offers = installPrompt();
+early.handOver({
+  offer: (event) => offers.keep(event as BeforeInstallPromptEvent),
+  tap: (control) => {
+    earlyTap = control;
+  },
+});
 startAppearance();
 setFingerprintService(lazyFingerprint);
 registerRootComponent(appConfig.name, (initial) => <AppRoot initial={initial} />);

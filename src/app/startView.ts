@@ -3,7 +3,7 @@ import { FIRST_LAUNCH, PIN_SERVICE } from "@model/storedKeys";
 /**
  * Whether the stored answers the gate reads send the student straight to the drawer: slides
  * seen and no PIN record. Anything unreadable says no, and the gate decides as usual. The
- * inline script of index.html asks the same before the first frame; a test keeps them equal.
+ * page's early script (early.ts) asks it before the first frame.
  */
 export function opensOnDrawer(storage: () => Storage): boolean {
   try {

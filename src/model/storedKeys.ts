@@ -37,13 +37,6 @@ export const FINGERPRINT_CREDENTIAL_KEY = "fingerprintCredential";
  * book or a backup. */
 export const APPEARANCE_KEY = "appearance";
 
-/** The placeholders index.html's start-up scripts name them by; the build writes the keys in. */
-export const KEYS_IN_PAGE: Readonly<Record<string, string>> = {
-  __FIRST_LAUNCH__: FIRST_LAUNCH,
-  __PIN_SERVICE__: PIN_SERVICE,
-  __APPEARANCE__: APPEARANCE_KEY,
-};
-
 /** The key-value copy's sequence number of the grade book under `name`, beside its text. */
 export const gradeBookSeqKey = (name: string): string => `seq:${name}`;
 

@@ -15,10 +15,7 @@ import { tellKeptAside } from "./keptAsideMessage";
 import { OwnSchoolRows } from "./OwnSchoolRows";
 import "./directory.css";
 
-// More than the tallest phone shows: drawn at once (and into index.html); the rest a frame later.
-export const FIRST_ROWS = 12;
-
-/** One school's row; index.html also holds it, drawn at build time. */
+/** One school's row; index.html holds all of them, drawn at build time. */
 export function DirectoryRow({
   entry,
   onOpen,
@@ -59,8 +56,6 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
     [own, searchText],
   );
   const field = useRef<HTMLInputElement>(null);
-  const [allRows, setAllRows] = useState(false);
-  const rows = allRows || searchText !== "" ? shown : shown.slice(0, FIRST_ROWS);
 
   // On the pre-drawn page the student may have typed before it came alive: keep that text.
   useLayoutEffect(() => {
@@ -84,7 +79,6 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
   }, []);
 
   useEffect(() => {
-    setAllRows(true);
     void logScreenView("HomeScreen", "HomeScreen");
   }, []);
 
@@ -155,11 +149,11 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
           </div>
         )}
         <ul class="qv-directory-list" aria-label="Schools">
-          {rows.map((entry) => (
+          {shown.map((entry) => (
             <DirectoryRow key={entry.name} entry={entry} onOpen={open} />
           ))}
         </ul>
-        {rows.length === shown.length && !nothingFound && (
+        {!nothingFound && (
           <button type="button" class="qv-directory-not-listed" onClick={notListed}>
             <span class="qv-directory-plus" aria-hidden="true">
               +

@@ -45,6 +45,17 @@ describe("the install offer", () => {
     expect(install.offer()).toBe("prompt");
   });
 
+  test("an offer caught by the early script is kept; heard again by this listener, it is not new", async () => {
+    const { target, install, changes } = setUp();
+    const { event, prompt } = offerEvent("accepted");
+    install.keep(event as Parameters<typeof install.keep>[0]);
+    expect(install.offer()).toBe("prompt");
+    target.dispatchEvent(event);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(await install.install()).toBe("accepted");
+    expect(prompt).toHaveBeenCalledTimes(1);
+  });
+
   test("each offer opens the prompt once; after a dismissal the button waits for a new offer", async () => {
     const { target, install } = setUp();
     const first = offerEvent("dismissed");

@@ -21,6 +21,9 @@ export interface InstallPrompt {
   offer(): InstallOffer;
   /** Calls `listener` after each change of the offer; returns the way to stop. */
   subscribe(listener: () => void): () => void;
+  /** An offer caught for this by another listener (the page's early script); one already held
+   * changes nothing. */
+  keep(event: BeforeInstallPromptEvent): void;
   /** Opens the browser's prompt; each offer opens once, whatever the student answers. */
   install(): Promise<"accepted" | "dismissed" | "unavailable">;
 }
@@ -48,11 +51,16 @@ export function createInstallPrompt(
     for (const listener of [...listeners]) listener();
   };
 
+  const keep = (event: BeforeInstallPromptEvent) => {
+    if (event === offered) return;
+    offered = event;
+    changed();
+  };
+
   target.addEventListener("beforeinstallprompt", (event) => {
     // Kept for our own button; the browser shows nothing of its own meanwhile.
     event.preventDefault();
-    offered = event as BeforeInstallPromptEvent;
-    changed();
+    keep(event as BeforeInstallPromptEvent);
   });
   target.addEventListener("appinstalled", () => {
     installed = true;
@@ -66,6 +74,7 @@ export function createInstallPrompt(
       if (offered) return "prompt";
       return platform.ios() ? "ios" : "none";
     },
+    keep,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -85,21 +94,10 @@ export function createInstallPrompt(
   };
 }
 
-declare global {
-  interface Window {
-    /** An offer index.html kept before this script ran; null once the page listens itself. */
-    qvInstallOffer?: Event | null;
-  }
-}
-
 let shared: InstallPrompt | undefined;
 
 /** The page's one offer; listening starts the first time it is asked for (main.tsx, at load). */
 export function installPrompt(): InstallPrompt {
-  if (!shared) {
-    const kept = window.qvInstallOffer ?? undefined;
-    window.qvInstallOffer = null;
-    shared = createInstallPrompt(window, browserPlatform, kept as BeforeInstallPromptEvent);
-  }
+  shared ??= createInstallPrompt(window, browserPlatform);
   return shared;
 }

@@ -1,16 +1,7 @@
-import { readFileSync } from "node:fs";
-import { APPEARANCE_KEY, KEYS_IN_PAGE } from "@model/storedKeys";
+import { APPEARANCE_KEY } from "@model/storedKeys";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { readAppearance, resolveTheme, THEME_COLOR } from "./appearance";
 import { applyTheme, chooseAppearance } from "./applyTheme";
-
-// index.html's start-up script, run as the page runs it before the first frame, with the stored
-// keys written in as the build writes them.
-const html = Object.entries(KEYS_IN_PAGE).reduce(
-  (page, [placeholder, key]) => page.replaceAll(placeholder, key),
-  readFileSync("index.html", "utf8"),
-);
-const startScript = /<script id="qv-theme">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? "";
 
 function systemDark(dark: boolean) {
   vi.stubGlobal("matchMedia", (query: string) => ({
@@ -50,33 +41,12 @@ describe("the theme a choice gives", () => {
   test.each(CASES)("stored %j, phone dark %s: %s", (stored, dark, theme) => {
     expect(resolveTheme(readAppearance(stored), dark)).toBe(theme);
   });
-
-  test.each(CASES)(
-    "before the first frame, stored %j, phone dark %s: %s",
-    (stored, dark, theme) => {
-      expect(startScript).toContain(`"${APPEARANCE_KEY}"`);
-      systemDark(dark);
-      if (stored !== null) localStorage.setItem(APPEARANCE_KEY, stored);
-      meta();
-      new Function(startScript)();
-      expect(document.documentElement.dataset.theme).toBe(theme);
-      expect(meta().content).toBe(THEME_COLOR[theme]);
-    },
-  );
-
-  test("the start-up script survives storage that throws", () => {
-    systemDark(true);
-    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
-      throw new DOMException("denied", "SecurityError");
-    });
-    new Function(startScript)();
-    expect(document.documentElement.dataset.theme).toBe("dark");
-  });
 });
 
 describe("choosing in Settings", () => {
   test("applies at once and is stored under its own key", async () => {
     systemDark(false);
+    meta();
     await chooseAppearance("dark");
     expect(document.documentElement.dataset.theme).toBe("dark");
     expect(meta().content).toBe(THEME_COLOR.dark);

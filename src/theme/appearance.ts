@@ -1,5 +1,5 @@
-// The student's choice of look and the theme it gives. Pure: index.html's start-up script
-// applies the same rule before the first frame (appearance.test.ts holds the two together).
+// The student's choice of look and the theme it gives. Pure: the page's early script
+// (app/early.ts) applies this very rule before the first frame.
 
 export type Appearance = "system" | "light" | "dark";
 export type Theme = "light" | "dark";

@@ -1,17 +1,11 @@
 import type { SchoolPicture } from "@model/schemes/schools";
+import { badgeClass, fontSizeOf } from "./badgeClass";
 import "./badge.css";
 
 /** "solid": white on the colour, 60 units (the list); "watermark": the colour on a pale disc (behind a sheet). */
 export type SchoolBadgeProps =
   | { picture: SchoolPicture; variant?: "solid" }
   | { picture: SchoolPicture; variant: "watermark"; size: number };
-
-const fontSizeOf = (text: string) => (text.length <= 3 ? 20 : text.length <= 4 ? 16 : 12);
-
-/** The solid badge's classes: its colour and text size live in badge.css, not in a style
- * attribute, since the policy refuses those in the drawn page and hydration never redraws them. */
-export const badgeClass = (picture: SchoolPicture) =>
-  `qv-badge qv-badge-${picture.color.slice(1).toLowerCase()} qv-badge-text-${fontSizeOf(picture.text)}`;
 
 /** A school's picture: its short name in white on a coloured disc. */
 export function SchoolBadge(props: SchoolBadgeProps) {
