@@ -1,12 +1,14 @@
+import { type OwnSchoolRow, ownSchoolEntry } from "@model/schemes/ownSchool";
 import type { SchoolEntry } from "@model/schemes/schools";
 import { SchoolBadge } from "@ui/SchoolBadge";
 import { Pencil } from "lucide-preact";
+import "./ownSchoolRows.css";
 
 // The student's own schools at the top of the directory, each with its badge and a way to
 // rename or delete it.
 
 export interface OwnSchoolRowsProps {
-  rows: readonly { entry: SchoolEntry; id: string }[];
+  rows: readonly OwnSchoolRow[];
   onOpen: (entry: SchoolEntry) => void;
   onEdit: (id: string) => void;
 }
@@ -17,22 +19,25 @@ export function OwnSchoolRows({ rows, onOpen, onEdit }: OwnSchoolRowsProps) {
     <>
       <h2 class="qv-directory-heading">My schools</h2>
       <ul class="qv-directory-own" aria-label="My schools">
-        {rows.map(({ entry, id }) => (
-          <li key={id} class="qv-directory-row qv-directory-own-row">
-            <button type="button" onClick={() => onOpen(entry)}>
-              <SchoolBadge picture={entry.image} />
-              <span>{entry.label}</span>
-            </button>
-            <button
-              type="button"
-              class="qv-directory-edit"
-              aria-label={`Rename or delete ${entry.name}`}
-              onClick={() => onEdit(id)}
-            >
-              <Pencil size={22} aria-hidden />
-            </button>
-          </li>
-        ))}
+        {rows.map(({ id, ...row }) => {
+          const entry = ownSchoolEntry({ id, ...row });
+          return (
+            <li key={id} class="qv-directory-row qv-directory-own-row">
+              <button type="button" onClick={() => onOpen(entry)}>
+                <SchoolBadge picture={entry.image} />
+                <span>{entry.label}</span>
+              </button>
+              <button
+                type="button"
+                class="qv-directory-edit"
+                aria-label={`Rename or delete ${entry.name}`}
+                onClick={() => onEdit(id)}
+              >
+                <Pencil size={22} aria-hidden />
+              </button>
+            </li>
+          );
+        })}
       </ul>
     </>
   );

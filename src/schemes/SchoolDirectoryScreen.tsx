@@ -1,18 +1,14 @@
-import { type OwnSchool, ownSchoolEntry } from "@model/schemes/ownSchool";
+import { type OwnSchoolRow, ownSchoolSearchKey } from "@model/schemes/ownSchool";
 import { type SchoolEntry, schoolEntries } from "@model/schemes/schools";
-import { OWN_SCHOOLS_KEY } from "@model/storedKeys";
 import { logEvent, logScreenView } from "@services/analytics";
-import { keyValueStore, subscribeStoredChanges } from "@services/keyValueStore";
-import { knownOwnSchools, loadOwnSchools, onOwnSchools } from "@services/ownSchoolStore";
 import { IconButton } from "@ui/HeaderBar";
 import { useNavigation } from "@ui/navigation/context";
 import { SchoolBadge } from "@ui/SchoolBadge";
 import { Menu } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { filterEntries, sortEntries } from "./directory";
-import { matchesSearch, searchKey } from "./directorySearch";
-import { tellKeptAside } from "./keptAsideMessage";
-import { OwnSchoolRows } from "./OwnSchoolRows";
+import { matchesSearch } from "./directorySearch";
+import type { OwnSchoolRows as OwnSchoolRowsView } from "./OwnSchoolRows";
 import "./directory.css";
 
 /** One school's row; index.html holds all of them, drawn at build time. */
@@ -47,12 +43,11 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
   const sorted = useMemo(() => sortEntries(schoolEntries), []);
   const [searchText, setSearchText] = useState("");
   const shown = useMemo(() => filterEntries(sorted, searchText), [sorted, searchText]);
-  const [own, setOwn] = useState<readonly OwnSchool[]>(knownOwnSchools);
+  const [own, setOwn] = useState<readonly OwnSchoolRow[]>([]);
+  // Loaded after the first screen, with the store: see ownSchoolsFollow.ts.
+  const [OwnSchoolRows, setOwnSchoolRows] = useState<typeof OwnSchoolRowsView>();
   const ownShown = useMemo(
-    () =>
-      own
-        .map((school) => ({ entry: ownSchoolEntry(school), id: school.id }))
-        .filter(({ entry }) => matchesSearch(searchKey(entry), searchText)),
+    () => own.filter((school) => matchesSearch(ownSchoolSearchKey(school), searchText)),
     [own, searchText],
   );
   const field = useRef<HTMLInputElement>(null);
@@ -64,17 +59,18 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
   }, []);
 
   useEffect(() => {
-    const stop = onOwnSchools(setOwn);
-    const load = () =>
-      loadOwnSchools(keyValueStore)
-        .then((read) => tellKeptAside(read.keptAside))
-        .catch(() => undefined);
-    void load();
-    // A school added or deleted in another tab shows here too.
-    const stopHearing = subscribeStoredChanges(OWN_SCHOOLS_KEY, () => void load());
+    let live = true;
+    let stop: (() => void) | undefined;
+    void import("./ownSchoolsFollow")
+      .then(({ followOwnSchools, OwnSchoolRows }) => {
+        if (!live) return;
+        setOwnSchoolRows(() => OwnSchoolRows);
+        stop = followOwnSchools(setOwn);
+      })
+      .catch(() => undefined);
     return () => {
-      stop();
-      stopHearing();
+      live = false;
+      stop?.();
     };
   }, []);
 
@@ -122,11 +118,13 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
         </p>
       )}
       <div class="qv-body qv-directory-scroll">
-        <OwnSchoolRows
-          rows={ownShown}
-          onOpen={open}
-          onEdit={(id) => navigation.navigate("OwnSchool", { id })}
-        />
+        {OwnSchoolRows && (
+          <OwnSchoolRows
+            rows={ownShown}
+            onOpen={open}
+            onEdit={(id) => navigation.navigate("OwnSchool", { id })}
+          />
+        )}
         {nothingFound && (
           <div class="qv-directory-none" role="status">
             <p>No school matches “{searchText}”.</p>

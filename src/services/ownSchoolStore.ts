@@ -1,12 +1,13 @@
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import type { OwnGrading } from "@model/schemes/ownGrading";
-import { type OwnSchool, ownSchoolKey, ownSchoolScheme } from "@model/schemes/ownSchool";
+import { type OwnSchool, ownSchoolKey } from "@model/schemes/ownSchool";
 import type { OwnSchoolFields } from "@model/schemes/ownSchoolForm";
 import {
   decodeOwnSchools,
   encodeOwnSchools,
   newOwnSchoolId,
   type OwnSchoolsRead,
+  ownSchoolScheme,
 } from "@model/schemes/ownSchoolStored";
 import { DELETED_OWN_SCHOOLS_KEY, OWN_SCHOOLS_KEY } from "@model/storedKeys";
 import { keepAside } from "./gradeBookStore";

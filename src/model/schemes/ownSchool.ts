@@ -1,9 +1,8 @@
-import type { GradingScheme } from "./GradingScheme";
-import { type OwnGrading, schemeFromGrading } from "./ownGrading";
+import type { OwnGrading } from "./ownGrading";
 import { picture, type SchoolEntry } from "./schools";
 
 // A school the student adds because it is not among the listed ones. Its grading is its own
-// (no override on top of it), and its grade book is stored under its generated key, like a listed
+// (the student may adjust it later, as a listed school's, under its key), and its grade book is stored under its generated key, like a listed
 // scheme's under its name. The key is never taken from the typed name, so a rename moves nothing.
 
 /** The prefix of an own school's key: `own:<id>`. */
@@ -28,16 +27,15 @@ export interface OwnSchool {
   readonly grading: OwnGrading;
 }
 
-/** The scheme of an own school: its grading under its key, in its periods. */
-export function ownSchoolScheme(school: OwnSchool): GradingScheme {
-  const scheme = schemeFromGrading(ownSchoolKey(school.id), school.grading);
-  return school.periods === "trimesters"
-    ? Object.freeze({ ...scheme, periods: "trimesters" })
-    : scheme;
-}
+/** What the directory shows of an own school; light, so the first screen needs no grading. */
+export type OwnSchoolRow = Pick<OwnSchool, "id" | "name" | "label">;
+
+/** An own school's search key, by the directory's rule: its name and its badge's label. */
+export const ownSchoolSearchKey = (school: OwnSchoolRow): string =>
+  [school.name, school.label].join("\n").toUpperCase();
 
 /** An own school as a directory row: its name in the row, its label on the badge. */
-export function ownSchoolEntry(school: OwnSchool): SchoolEntry {
+export function ownSchoolEntry(school: OwnSchoolRow): SchoolEntry {
   const image = picture(school.label);
   return {
     name: school.name,

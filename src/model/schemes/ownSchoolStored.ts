@@ -1,5 +1,7 @@
+import type { GradingScheme } from "./GradingScheme";
+import { schemeFromGrading } from "./ownGrading";
 import { decodeOwnGradingValue, OWN_GRADING_VERSION } from "./ownGradingStored";
-import type { OwnSchool } from "./ownSchool";
+import { type OwnSchool, ownSchoolKey } from "./ownSchool";
 import { LABEL_MAX, NAME_MAX } from "./ownSchoolForm";
 
 // Every own school in one stored record, `{ version, schools }`, in the order added. The page's
@@ -132,4 +134,12 @@ export function newOwnSchoolId(random: () => number, taken: (id: string) => bool
     }
     if (!taken(id)) return id;
   }
+}
+
+/** The scheme of an own school: its grading under its key, in its periods. */
+export function ownSchoolScheme(school: OwnSchool): GradingScheme {
+  const scheme = schemeFromGrading(ownSchoolKey(school.id), school.grading);
+  return school.periods === "trimesters"
+    ? Object.freeze({ ...scheme, periods: "trimesters" })
+    : scheme;
 }

@@ -2,7 +2,8 @@ import { describe, expect, test } from "vitest";
 import { SchemeCatalogue } from "./catalogue";
 import type { GradingScheme } from "./GradingScheme";
 import { gradingOf } from "./ownGrading";
-import { type OwnSchool, ownSchoolScheme } from "./ownSchool";
+import type { OwnSchool } from "./ownSchool";
+import { ownSchoolScheme } from "./ownSchoolStored";
 import { openingNotice, periodHeading, periodLabel, periodList, periodWord } from "./periods";
 
 const scheme = (key: string) => SchemeCatalogue.lookup(key) as GradingScheme;
