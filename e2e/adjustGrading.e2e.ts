@@ -1,12 +1,16 @@
+import { readFile } from "node:fs/promises";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { openApp, useBrowser } from "./harness";
 import {
   addCourse,
+  goToDrawerEntry,
+  okBox,
   openSchool,
   openTab,
   pickGrade,
+  shownScreen,
   shownSheet,
   skipHelpPrompt,
   storedTexts,
@@ -39,6 +43,25 @@ const cramped = (sheet: Locator) =>
     }
     return found;
   });
+
+/** The CGPA the transcript's totals give, and whether it says it is on the student's own grading. */
+async function transcriptSays(page: Page) {
+  await shownSheet(page).getByRole("button", { name: "Transcript" }).tap();
+  const doc = shownScreen(page).locator(".qv-transcript-doc");
+  await doc.getByRole("heading", { name: "Overall" }).waitFor();
+  const totals = doc.locator(".qv-transcript-totals dl > div");
+  const cgpa = totals.filter({ has: page.locator("dt", { hasText: /^CGPA$/ }) }).locator("dd");
+  const said = {
+    cgpa: await cgpa.textContent(),
+    own: await doc.getByText("Your own grading", { exact: true }).count(),
+  };
+  await shownScreen(page).getByRole("button", { name: "Back", exact: true }).tap();
+  await shownSheet(page).getByRole("button", { name: "Transcript" }).waitFor();
+  return said;
+}
+
+const screenButton = (page: Page, name: string) =>
+  shownScreen(page).getByRole("button", { name, exact: true });
 
 describe("adjust grading", () => {
   test("UG: B+ at 3.3 changes the CGPA and says so; the school's grading gives it back", async () => {
@@ -93,5 +116,72 @@ describe("adjust grading", () => {
         .count(),
     ).toBe(0);
     expect((await storedTexts(page))["ownGrading:UG-Calc"]).toBeUndefined();
+  });
+
+  test("a new student's journey: B+ at 3.3 on the dashboard and the transcript, moved to a new phone by a backup, then the school's grading again", async () => {
+    const first = await openApp(browser());
+    await skipHelpPrompt(first.page);
+    let page = first.page;
+    await openSchool(page, "Legon", "University Of Ghana");
+    await addCourse(page);
+    await addCourse(page);
+    await pickGrade(page, 0, "A");
+    await pickGrade(page, 1, "B+");
+    await openTab(page, "Dashboard");
+    // (4·3 + 3.5·3) / 6
+    await summary(page, "3.75").waitFor();
+    expect(await transcriptSays(page)).toEqual({ cgpa: "3.75", own: 0 });
+
+    const sheet = await openAdjust(page);
+    await sheet.getByRole("textbox", { name: "Points of B+" }).fill("3.3");
+    await sheet.getByRole("button", { name: "Save" }).tap();
+    await sheet.waitFor({ state: "detached" });
+    // (4·3 + 3.3·3) / 6
+    await summary(page, "3.65").waitFor();
+    await shownSheet(page).getByText("Your own grading", { exact: true }).waitFor();
+    expect(await transcriptSays(page)).toEqual({ cgpa: "3.65", own: 1 });
+
+    await page.locator('[data-save="saved"]').waitFor({ state: "attached" });
+    await screenButton(page, "Back").tap();
+    await shownScreen(page).getByPlaceholder("Search your school..").waitFor();
+    await goToDrawerEntry(page, "Settings");
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      screenButton(page, "Back up grade books").tap(),
+    ]);
+    await okBox(page, "Backup file made");
+    const made = await readFile(await download.path());
+    await first.context.close();
+
+    const second = await openApp(browser());
+    page = second.page;
+    await skipHelpPrompt(page);
+    await goToDrawerEntry(page, "Settings");
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      screenButton(page, "Restore from a backup").tap(),
+    ]);
+    await chooser.setFiles({ name: "backup.json", mimeType: "application/json", buffer: made });
+    const plan = page.getByRole("dialog", { name: "Restore this backup?" });
+    await plan.getByText("Your own grading comes with it:", { exact: true }).waitFor();
+    await plan.getByRole("button", { name: "Restore" }).tap();
+    await okBox(page, "Your grade books were restored");
+
+    await screenButton(page, "Back").tap();
+    await openSchool(page, "Legon", "University Of Ghana");
+    await openTab(page, "Dashboard");
+    await summary(page, "3.65").waitFor();
+    await shownSheet(page).getByText("Your own grading", { exact: true }).waitFor();
+    expect(await transcriptSays(page)).toEqual({ cgpa: "3.65", own: 1 });
+
+    const again = await openAdjust(page);
+    await again.getByRole("button", { name: "Use the school's grading" }).tap();
+    await again.getByText("Use the school's grading again? Your own grading is removed.").waitFor();
+    await again.getByRole("button", { name: "Use the school's grading" }).tap();
+    await again.waitFor({ state: "detached" });
+    await summary(page, "3.75").waitFor();
+    expect(await shownSheet(page).getByText("Your own grading", { exact: true }).count()).toBe(0);
+    expect(await transcriptSays(page)).toEqual({ cgpa: "3.75", own: 0 });
+    await second.context.close();
   });
 });

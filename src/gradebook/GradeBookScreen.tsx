@@ -61,7 +61,14 @@ export default function GradeBookScreen() {
     const { name, fgpa, backgroundImage, navBar } = params;
     if (!scheme || name === undefined || backgroundImage === undefined) return undefined;
     const school = { name, fgpa: fgpa === true, backgroundImage, navBar: navBar ?? "" };
-    return (semId: number) => navigation.navigate("Import", { school, scheme, semId });
+    // The grading in force when the import opens: the student may have adjusted it since.
+    return (semId: number) =>
+      navigation.navigate("Import", {
+        school,
+        scheme,
+        inForce: gradingNow.current?.inForce ?? scheme,
+        semId,
+      });
   }, [scheme]);
 
   const scrollableState = (book: GradeBook) => {

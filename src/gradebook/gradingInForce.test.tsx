@@ -9,7 +9,15 @@ import { createKeyValueStore } from "@services/keyValueStore";
 import { fakeNavigation } from "@test/fakeNavigation";
 import { bookOf, UG } from "@test/gradeBooks";
 import { addLetter, offered, ownGrading, removeLetter, setPoints } from "@test/ownGradings";
-import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/preact";
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  renderHook,
+  screen,
+  within,
+} from "@testing-library/preact";
 import { MessageBoxHost } from "@ui/MessageBoxHost";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -177,7 +185,23 @@ test("a letter school whose own grading gives its letters score ranges gets the 
   await settle();
   fireEvent.click(screen.getByRole("button", { name: "Menu of Law" }));
   fireEvent.click(screen.getByRole("button", { name: "What do I need in the exam?" }));
-  screen.getByRole("dialog", { name: "What do I need in the exam?" });
+  const planner = screen.getByRole("dialog", { name: "What do I need in the exam?" });
+  // 32 of 40: A from 80 needs 80 in the exam, the pass letter D from 50 needs 30.
+  fireEvent.input(within(planner).getByRole("textbox", { name: "CA mark" }), {
+    target: { value: "32" },
+  });
+  fireEvent.input(within(planner).getByRole("textbox", { name: "Out of (CA weight, %)" }), {
+    target: { value: "40" },
+  });
+  within(planner).getByText("The lowest exam score that passes (D): 30 out of 100.");
+  const rows = within(planner)
+    .getAllByRole("row")
+    .slice(1)
+    .map((row) => [...row.children].map((cell) => cell.textContent));
+  expect(rows.slice(0, 2)).toEqual([
+    ["A", "80"],
+    ["B+", "72"],
+  ]);
 });
 
 describe("the grading a grade book opens under", () => {

@@ -1,5 +1,5 @@
 import type { GradingScheme } from "@model/schemes/GradingScheme";
-import { type OwnGrading, schemeFromGrading } from "@model/schemes/ownGrading";
+import { type OwnGrading, schemeOverSchool } from "@model/schemes/ownGrading";
 import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
 import {
   clearGrading,
@@ -73,8 +73,7 @@ export function useGradingLoad(
         return;
       }
       await saveGrading(store, school, grading);
-      if (live.current)
-        setState({ inForce: schemeFromGrading(school.name, grading), own: grading });
+      if (live.current) setState({ inForce: schemeOverSchool(school, grading), own: grading });
     };
     return { school, inForce: state.inForce, own: state.own, change };
   }, [school, state]);

@@ -4,6 +4,7 @@ import type { ImportParams } from "@model/routes";
 import { SchemeCatalogue } from "@model/schemes/catalogue";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { bookOf, UG } from "@test/gradeBooks";
+import { addLetter, own, setCredits } from "@test/ownGradings";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { ChosenFile } from "./files/readChosenFile";
@@ -625,5 +626,45 @@ describe("the import kept for the tab", () => {
     drawAt(1);
     expect(screen.queryByRole("heading", { name: "Courses read" })).toBeNull();
     expect((screen.getByLabelText("Results text") as HTMLTextAreaElement).value).toBe("");
+  });
+});
+
+describe("under the student's own grading", () => {
+  // UG with an A- at 3.75 and 4.5 credits offered.
+  const inForce = own(
+    UG,
+    addLetter({ letter: "A-", points: 3.75 }, "A"),
+    setCredits([1, 2, 3, 4, 4.5, 5, 6]),
+  );
+  const slip = slipOf(group(undefined, [readRow("DCIT 101 A- 3"), readRow("MATH 121 B+ 4.5")]));
+
+  test.each<[string, Partial<ImportParams>, ImportSeams]>([
+    ["given by the grade book", { inForce }, {}],
+    ["read from the store when opened for a share", {}, { readGrading: async () => inForce }],
+  ])("%s: the reader, the pickers and the book read by it", async (_, given, seams) => {
+    const schemes: GradingScheme[] = [];
+    const read = async (_text: string, scheme: GradingScheme) => {
+      schemes.push(scheme);
+      return slip;
+    };
+    const readBook = vi.fn(async () => buildSemesters(freshGradeBook("")).semResults);
+    render(
+      <ImportScreenView
+        params={{ school, scheme: UG, semId: 1, ...given }}
+        onCancel={() => {}}
+        onImported={() => {}}
+        read={read}
+        readBook={readBook}
+        importer={async () => ({ kind: "imported", courses: 2, tabs: [1] })}
+        {...seams}
+      />,
+    );
+    await readPasted();
+    expect(schemes).toEqual([inForce]);
+    await waitFor(() => expect(readBook).toHaveBeenCalledWith(UG, inForce));
+    const grade = screen.getByRole("combobox", { name: "Grade for DCIT 101" }) as HTMLSelectElement;
+    expect(grade.options[grade.selectedIndex]?.text).toBe("A-");
+    expect(screen.queryByText("Check this row")).toBeNull();
+    expect((importButton() as HTMLButtonElement).disabled).toBe(false);
   });
 });

@@ -36,7 +36,7 @@ import type { ReviewedGroup } from "./plan";
 import { ReviewGroup } from "./ReviewGroup";
 import { readResultsInSlices } from "./read/readResults";
 import type { ReadOptions, ReadSlip } from "./read/types";
-import { readBookSemesters } from "./readBook";
+import { readBookSemesters, readGradingInForce } from "./readBook";
 import {
   answerMode,
   changeReviewRow,
@@ -86,7 +86,12 @@ export interface ImportSeams {
   read?: (text: string, scheme: GradingScheme, options?: ReadOptions) => Promise<ReadSlip>;
   readFile?: (file: Blob) => Promise<ChosenFile>;
   /** The book's semesters as they stand, read only; undefined when they cannot be read. */
-  readBook?: (scheme: GradingScheme) => Promise<readonly SemesterResult[] | undefined>;
+  readBook?: (
+    scheme: GradingScheme,
+    inForce: GradingScheme,
+  ) => Promise<readonly SemesterResult[] | undefined>;
+  /** The grading in force, where the route does not give it. */
+  readGrading?: (scheme: GradingScheme) => Promise<GradingScheme>;
   /** Writes the reviewed groups (by default through `writeImport`). */
   importer?: (groups: readonly ReviewedGroup[]) => Promise<ImportResult>;
   takeShared?: () => Promise<SharedItem | undefined>;
@@ -178,6 +183,14 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   const pictures: PictureSeams = { ...browserPictureSeams, ...props.pictures };
   const pdfPages = props.pdfPages ?? readPdfPagePictures;
 
+  // Letters, credits and figures are read by the grading in force; values stored are the school's.
+  const [gradingRead] = useState(() =>
+    params.inForce
+      ? Promise.resolve(params.inForce)
+      : (props.readGrading ?? readGradingInForce)(scheme).catch(() => scheme),
+  );
+  const [inForce, setInForce] = useState<GradingScheme>(params.inForce ?? scheme);
+
   const store = props.session ?? sessionStore();
   const keptKey = keptImportKey(params.school.name, params.semId);
   // What this tab had of an import for this school and semester, unless opened for a share.
@@ -237,11 +250,16 @@ export function ImportScreenView(props: ImportScreenViewProps) {
 
   useEffect(() => {
     live.current = true;
-    (props.readBook ?? readBookSemesters)(scheme).then(
-      (semesters) =>
-        live.current && setBook(semesters ? { kind: "read", semesters } : { kind: "unreadable" }),
-      () => live.current && setBook({ kind: "unreadable" }),
-    );
+    gradingRead
+      .then((grading) => {
+        if (live.current) setInForce(grading);
+        return (props.readBook ?? readBookSemesters)(scheme, grading);
+      })
+      .then(
+        (semesters) =>
+          live.current && setBook(semesters ? { kind: "read", semesters } : { kind: "unreadable" }),
+        () => live.current && setBook({ kind: "unreadable" }),
+      );
     if (params.shared) void takeWhatWasShared();
     return () => {
       live.current = false;
@@ -273,22 +291,23 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   const readText = async (number: number, source: string) => {
     if (source.trim() === "") return finish(number, NOTHING_PASTED);
     if (bytesOf(source) > MAX_TEXT_BYTES) return finish(number, TOO_LONG);
-    await readSlip(number, () => read(source, scheme), NONE_FOUND);
+    await readSlip(number, (grading) => read(source, grading), NONE_FOUND);
   };
 
   const readSlip = async (
     number: number,
-    reading: () => Promise<ReadSlip>,
+    reading: (grading: GradingScheme) => Promise<ReadSlip>,
     none: SourceMessage,
   ) => {
+    const grading = await gradingRead;
     let slip: ReadSlip;
     try {
-      slip = await reading();
+      slip = await reading(grading);
     } catch {
       return finish(number, NOT_READ);
     }
     const found = slip.groups.some((group) => group.rows.length > 0);
-    finish(number, found ? startReview(dropEmpty(slip), scheme, params.semId) : none);
+    finish(number, found ? startReview(dropEmpty(slip), scheme, params.semId, grading) : none);
   };
 
   const showPicture = (file: Blob) => {
@@ -322,7 +341,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     setPicture({ kind: "progress", progress: undefined, page });
     pictureReader.current ??= pictures.startReader();
     return pictureReader.current.read(bytes, {
-      letters: lettersOf(scheme),
+      letters: lettersOf(inForce),
       ...(crop ? { crop } : {}),
       onProgress: (progress) =>
         stillLatest(number) &&
@@ -355,7 +374,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     if (typeof outcome === "string") return finish(number, PICTURE_FAILED[outcome]);
     if ("title" in outcome) return finish(number, outcome);
     const options: ReadOptions = { doubtfulLine: doubtfulPictureLine(outcome.lines) };
-    await readSlip(number, () => read(outcome.text, scheme, options), none);
+    await readSlip(number, (grading) => read(outcome.text, grading, options), none);
   };
 
   const readPictureFile = (number: number, file: Blob, crop: CropRect | undefined) =>
@@ -441,8 +460,11 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   }
 
   const view = useMemo(
-    () => (review && book.kind === "read" ? viewReview(review, book.semesters, scheme) : undefined),
-    [review, book, scheme],
+    () =>
+      review && book.kind === "read"
+        ? viewReview(review, book.semesters, scheme, inForce)
+        : undefined,
+    [review, book, scheme, inForce],
   );
   const blocks = book.kind === "unreadable" ? [UNREADABLE] : (view?.blocks ?? []);
 
@@ -534,6 +556,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
                 key={group.group.key}
                 view={group}
                 scheme={scheme}
+                inForce={inForce}
                 onRow={changeRow}
                 onPut={put}
                 onMode={mode}

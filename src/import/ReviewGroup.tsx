@@ -7,7 +7,10 @@ import { type GroupView, type RowChange, TABS } from "./review";
 
 export interface ReviewGroupProps {
   view: GroupView;
+  /** The school's: its periods name the tabs. */
   scheme: GradingScheme;
+  /** The grading in force: its letters and credits are the rows' choices. */
+  inForce: GradingScheme;
   onRow: (key: string, change: RowChange) => void;
   onPut: (key: string, tab: number | "out") => void;
   onMode: (key: string, mode: "add" | "replace") => void;
@@ -29,7 +32,7 @@ function choicesOf(scheme: GradingScheme): readonly string[] {
 const courses = (n: number) => `${n} ${n === 1 ? "course" : "courses"}`;
 
 /** One group of the slip: where it goes, whether it adds or replaces, its rows and its figure. */
-export function ReviewGroup({ view, scheme, onRow, onPut, onMode }: ReviewGroupProps) {
+export function ReviewGroup({ view, scheme, inForce, onRow, onPut, onMode }: ReviewGroupProps) {
   const { group, held } = view;
   const stated = group.stated.average;
   const { key } = group;
@@ -101,7 +104,7 @@ export function ReviewGroup({ view, scheme, onRow, onPut, onMode }: ReviewGroupP
       ) : (
         <ol class="qv-import-rows">
           {view.rows.map((row) => (
-            <ReviewRow key={row.row.key} view={row} scheme={scheme} onChange={onRow} />
+            <ReviewRow key={row.row.key} view={row} scheme={inForce} onChange={onRow} />
           ))}
         </ol>
       )}

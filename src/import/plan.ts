@@ -1,5 +1,12 @@
 import { buildSemesters, freshGradeBook, placeReport } from "@model/gradebook/cumulative";
 import { cumulativeFigures } from "@model/gradebook/figures";
+import {
+  semestersInForce,
+  setGradeLetter,
+  setResitLetter,
+  sheetInForce,
+  storedLetter,
+} from "@model/gradebook/lettersInForce";
 import { openStored } from "@model/gradebook/openStored";
 import { isSchemeGrade, isSchemeResit, MAX_COURSES } from "@model/gradebook/schemeValues";
 import {
@@ -20,7 +27,9 @@ import type { StatedFigure } from "./read/types";
 
 // The review's plan, pure: the semesters as they will be after the import (each as if its
 // courses had been typed on its sheet), the checks that need the grade book, and the slip's own
-// figures against the ones the courses give.
+// figures against the ones the courses give. `scheme` is the school's: its values are the ones
+// stored. `inForce` is the grading the book is valued by (the student's own, or the school's): its
+// letters and credits are the ones a row may hold, and its figures the ones compared.
 
 /** A reviewed course, every cell known: what the review hands the writer. */
 export interface ReviewedRow {
@@ -65,39 +74,56 @@ function rowKey(row: { readonly code: string; readonly title: string }): string 
 
 // --- Values -------------------------------------------------------------------------------
 
-/** A row's grade as its sheet holds it: the letter's points, or the score text. */
-function gradeValue(grade: string, scheme: GradingScheme): EnteredValue | undefined {
+/** A row's grade as its sheet stores it: the school's points of the letter, or the score text. */
+function gradeValue(
+  grade: string,
+  scheme: GradingScheme,
+  inForce: GradingScheme,
+): EnteredValue | undefined {
   if (grade === "") return undefined;
-  const value = scheme.cgpa ? scheme.convertGrade(grade) : grade;
+  if (!scheme.cgpa) return isSchemeGrade(scheme, grade) ? grade : undefined;
+  if (inForce.convertGrade(grade) === undefined) return undefined;
+  const value = storedLetter(grade, scheme, inForce)?.value;
   return value !== undefined && isSchemeGrade(scheme, value) ? value : undefined;
 }
 
-/** A resit row's grade as its course's resit cell holds it; "Not Taken" is no resit. */
-function resitValue(grade: string, scheme: GradingScheme): EnteredValue | undefined {
-  if (grade === "") return undefined;
-  const value = scheme.cgpa ? scheme.convertResitGrade(grade) : grade;
-  return value !== undefined && value !== "" && isSchemeResit(scheme, value) ? value : undefined;
+/** Whether `grade` can stand in a course's resit cell; "Not Taken" is no resit. */
+function isResitValue(grade: string, scheme: GradingScheme, inForce: GradingScheme): boolean {
+  if (grade === "") return false;
+  if (!scheme.cgpa) return isSchemeResit(scheme, grade);
+  const points = inForce.convertResitGrade(grade);
+  return (
+    points !== undefined && points !== "" && storedLetter(grade, scheme, inForce) !== undefined
+  );
 }
 
 /** The grade or score of a course that the sheet offers a resit for (its resit box shows). */
-function allowsResit(value: EnteredValue, scheme: GradingScheme): boolean {
-  const points = numericValue(value);
-  return points !== undefined && points <= scheme.gradeForResit;
+function allowsResit(grade: string, inForce: GradingScheme): boolean {
+  const points = numericValue(inForce.cgpa ? (inForce.convertGrade(grade) ?? "") : grade);
+  return points !== undefined && points <= inForce.gradeForResit;
 }
 
-/** Whether `grade` can stand in a course's grade cell at this school. */
-export function isImportGrade(grade: string, scheme: GradingScheme): boolean {
-  return gradeValue(grade, scheme) !== undefined;
+/** Whether `grade` can stand in a course's grade cell at this school, under `inForce`. */
+export function isImportGrade(
+  grade: string,
+  scheme: GradingScheme,
+  inForce: GradingScheme = scheme,
+): boolean {
+  return gradeValue(grade, scheme, inForce) !== undefined;
 }
 
-/** Whether `grade` can stand in a course's resit cell at this school. */
-export function isImportResit(grade: string, scheme: GradingScheme): boolean {
-  return resitValue(grade, scheme) !== undefined;
+/** Whether `grade` can stand in a course's resit cell at this school, under `inForce`. */
+export function isImportResit(
+  grade: string,
+  scheme: GradingScheme,
+  inForce: GradingScheme = scheme,
+): boolean {
+  return isResitValue(grade, scheme, inForce);
 }
 
-/** Whether `credits` is one of the school's credit choices. */
-export function isImportCredits(credits: string, scheme: GradingScheme): boolean {
-  return scheme.creditHours.includes(credits);
+/** Whether `credits` is one of the credit choices of the grading in force. */
+export function isImportCredits(credits: string, inForce: GradingScheme): boolean {
+  return inForce.creditHours.includes(credits);
 }
 
 // --- Writing the groups in ----------------------------------------------------------------
@@ -114,16 +140,20 @@ function typeCourse(
   id: number,
   row: ReviewedRow,
   scheme: GradingScheme,
+  inForce: GradingScheme,
 ): SemesterSheetState {
-  const grade = gradeValue(row.grade, scheme);
+  const grade = gradeValue(row.grade, scheme, inForce);
   if (grade === undefined) throw new RangeError(`${row.code}: ${row.grade} is no grade here`);
-  if (!isImportCredits(row.credits, scheme)) {
+  if (!isImportCredits(row.credits, inForce)) {
     throw new RangeError(`${row.code}: ${row.credits} credits is no choice here`);
   }
   let next = addRow(sheet, id, scheme);
   next = setCourseTitle(next, id, row.title);
   next = setCreditHours(next, id, row.credits);
-  return setGrade(next, id, grade, scheme);
+  // As the sheet's picker sets it: the name kept where the school's points cannot give it.
+  return scheme.cgpa
+    ? setGradeLetter(next, id, row.grade, scheme, inForce)
+    : setGrade(next, id, grade, scheme);
 }
 
 /** Where a resit of `key` goes: the last such course whose grade has a resit box. */
@@ -154,6 +184,7 @@ export function applyImport(
   semesters: readonly SemesterResult[],
   groups: readonly ReviewedGroup[],
   scheme: GradingScheme,
+  inForce: GradingScheme = scheme,
 ): readonly SemesterResult[] {
   let result = semesters;
   // Each semester's row counter, from before the import: ids stay distinct as on its sheet.
@@ -185,16 +216,19 @@ export function applyImport(
     for (const row of group.rows) {
       if (!row.resit) {
         const id = nextId(group.tab);
-        change(group.tab, (sheet) => typeCourse(sheet, id, row, scheme));
+        change(group.tab, (sheet) => typeCourse(sheet, id, row, scheme, inForce));
         continue;
       }
       const key = rowKey(row);
       const target = key === undefined ? undefined : resitTarget(result, key);
-      const value = resitValue(row.grade, scheme);
-      if (target === undefined || value === undefined) {
+      if (target === undefined || !isResitValue(row.grade, scheme, inForce)) {
         throw new RangeError(`${row.code}: no course takes the resit ${row.grade}`);
       }
-      change(target.semId, (sheet) => setResitGrade(sheet, target.rowId, value));
+      change(target.semId, (sheet) =>
+        scheme.cgpa
+          ? setResitLetter(sheet, target.rowId, row.grade, scheme, inForce)
+          : setResitGrade(sheet, target.rowId, row.grade),
+      );
     }
   }
   return result;
@@ -242,6 +276,7 @@ export function checkAgainstBook(
   semesters: readonly SemesterResult[],
   groups: readonly CheckGroup[],
   scheme: GradingScheme,
+  inForce: GradingScheme = scheme,
 ): BookChecks {
   const held = new Map<number, Held[]>();
   for (const semester of semesters) {
@@ -280,7 +315,7 @@ export function checkAgainstBook(
       const key = rowKey(row);
       const matches = key === undefined ? [] : inOrder().filter((found) => found.row.key === key);
       if (row.resit) {
-        if (row.grade !== undefined && !isImportResit(row.grade, scheme)) {
+        if (row.grade !== undefined && !isImportResit(row.grade, scheme, inForce)) {
           why.push(
             scheme.cgpa
               ? `${row.grade} is not a resit grade of this school.`
@@ -305,10 +340,10 @@ export function checkAgainstBook(
             : `${row.code} is already in ${periodLabel(scheme, first.tab)} of the grade book.`,
         );
       }
-      const value = row.grade === undefined ? undefined : gradeValue(row.grade, scheme);
+      const known = row.grade !== undefined && gradeValue(row.grade, scheme, inForce) !== undefined;
       into.push({
         key,
-        allowsResit: value === undefined ? undefined : allowsResit(value, scheme),
+        allowsResit: known ? allowsResit(row.grade as string, inForce) : undefined,
         imported: true,
       });
     });
@@ -348,13 +383,14 @@ function compare(exact: number, shown: string, stated: StatedFigure, give: strin
 }
 
 /**
- * A group's GPA (SWA) by the sheet's own computation against the one its slip states; none
- * while the slip states none, or a course's grade or credits is not known yet.
+ * A group's GPA (SWA) by the sheet's own computation under the grading in force against the one
+ * its slip states; none while the slip states none, or a course's grade or credits is not known.
  */
 export function compareGroup(
   rows: readonly CompareRow[],
   stated: StatedFigure | undefined,
   scheme: GradingScheme,
+  inForce: GradingScheme = scheme,
 ): Comparison | undefined {
   if (stated === undefined) return undefined;
   const courses = rows.filter((row) => !row.resit);
@@ -362,26 +398,33 @@ export function compareGroup(
   let sheet = emptySheet(1, scheme);
   for (const [i, row] of courses.entries()) {
     if (row.grade === undefined || row.credits === undefined) return undefined;
-    if (!isImportGrade(row.grade, scheme) || !isImportCredits(row.credits, scheme))
+    if (!isImportGrade(row.grade, scheme, inForce) || !isImportCredits(row.credits, inForce))
       return undefined;
-    sheet = typeCourse(sheet, i + 1, { ...row, grade: row.grade, credits: row.credits }, scheme);
+    const typed = { ...row, grade: row.grade, credits: row.credits };
+    sheet = typeCourse(sheet, i + 1, typed, scheme, inForce);
   }
-  sheet = gpa(sheet);
+  sheet = gpa(sheetInForce(sheet, scheme, inForce));
   const { semTotalGradePoint: points, semTotalCreditHours: credits, semGpa } = sheet;
   if (typeof points !== "number" || typeof credits !== "number" || semGpa === "") return undefined;
   return compare(points / credits, semGpa, stated, "these courses give");
 }
 
 /**
- * The slip's CGPA (CWA) against the whole book as it will be, by the dashboard's own figures;
- * none while the slip states none or the book would have none.
+ * The slip's CGPA (CWA) against the whole book as it will be, by the dashboard's own figures
+ * under the grading in force; none while the slip states none or the book would have none.
  */
 export function compareCumulative(
   after: readonly SemesterResult[],
   stated: StatedFigure | undefined,
+  scheme?: GradingScheme,
+  inForce: GradingScheme | undefined = scheme,
 ): Comparison | undefined {
   if (stated === undefined) return undefined;
-  const figures = cumulativeFigures(after);
+  const valued =
+    scheme === undefined || inForce === undefined
+      ? after
+      : semestersInForce(after, scheme, inForce);
+  const figures = cumulativeFigures(valued);
   const sum = readDecimal(figures.sumGradePoints);
   if (figures.cgpa === "" || sum === undefined || typeof figures.sumCredits !== "number") {
     return undefined;
@@ -398,11 +441,13 @@ export function compareCumulative(
 export function storedSemesters(
   read: StoredRead,
   scheme: GradingScheme,
+  inForce: GradingScheme = scheme,
 ): readonly SemesterResult[] | undefined {
   const fresh = buildSemesters(freshGradeBook(""));
   if (read.kind === "fresh") return fresh.semResults;
   if (read.kind === "damaged") return undefined;
-  return openStored(fresh, read.book, scheme).semResults;
+  // Held to the grading in force, as the grade book opens it: its credits are not cleared.
+  return openStored(fresh, read.book, scheme, inForce).semResults;
 }
 
 /** How many courses the semester `tab` holds. */

@@ -1,7 +1,15 @@
 import { buildSemesters, freshGradeBook } from "@model/gradebook/cumulative";
+import { schemeFromGrading } from "@model/schemes/ownGrading";
+import { encodeOwnGrading } from "@model/schemes/ownGradingStored";
+import { ownGradingKey } from "@model/storedKeys";
+import { changeStoredBook } from "@services/bookWriter";
+import { createGradeBookDoor } from "@services/gradeBookDoor";
 import { UG } from "@test/gradeBooks";
+import { addLetter, ownGrading, setCredits } from "@test/ownGradings";
+import { stores } from "@test/stores";
 import { describe, expect, test } from "vitest";
-import { UNSURE_LINE } from "./read/readResults";
+import { applyImport } from "./plan";
+import { readResults, UNSURE_LINE } from "./read/readResults";
 import type { ReadRow, ReadSlip, StatedFigure } from "./read/types";
 import { changeReviewRow, startReview, viewReview } from "./review";
 
@@ -70,5 +78,85 @@ describe("a row read from a picture with doubt", () => {
     );
     const review = startReview({ ...read, groups: [{ ...group, rows }] }, UG, 1);
     expect(reasonsOf(review)[3]).toEqual([disagree]);
+  });
+});
+
+describe("a slip imported under the student's own grading of UG", () => {
+  // UG with an A- at 3.75 between A and B+, and 4.5 credits offered.
+  const grading = ownGrading(
+    UG,
+    addLetter({ letter: "A-", points: 3.75 }, "A"),
+    setCredits([1, 2, 3, 4, 4.5, 5, 6]),
+  );
+  const inForce = schemeFromGrading(UG.name, grading);
+  const text = [
+    "Course Code\tCourse Title\tCredits\tGrade",
+    "DCIT 101\tProgramming\t3\tA-",
+    "MATH 121\tCalculus\t4.5\tB+",
+    // (3.75·3 + 3.5·4.5) / 7.5
+    "GPA: 3.60  CGPA: 3.60",
+  ].join("\n");
+
+  test("reads the letter and the credits the grading adds, and checks the slip by its points", () => {
+    const review = startReview(readResults(text, inForce), UG, 1, inForce);
+    const view = viewReview(review, empty, UG, inForce);
+    expect(view.groups[0]?.rows.map((row) => row.reasons)).toEqual([[], []]);
+    expect(view.groups[0]?.comparison).toEqual({
+      agrees: true,
+      text: "Matches your slip (GPA 3.60)",
+    });
+    expect(view.cumulative?.agrees).toBe(true);
+
+    // Written as the sheet writes a pick: the school's points, the added letter named beside them.
+    const after = applyImport(empty, view.reviewed ?? [], UG, inForce);
+    const sheet = after[0]?.stateForSem;
+    const rows = sheet === false ? [] : (sheet?.rows ?? []);
+    expect(
+      rows.map(({ grade, gradeLetter, creditHours }) => [grade, gradeLetter, creditHours]),
+    ).toEqual([
+      [3.5, "A-", "3"],
+      [3.5, undefined, "4.5"],
+    ]);
+  });
+
+  test("written through the grade book's writer, which reads the grading stored for the book", async () => {
+    const both = stores();
+    const door = createGradeBookDoor(both, new EventTarget());
+    await both.local.write(ownGradingKey(UG.name), encodeOwnGrading(grading));
+    const view = viewReview(
+      startReview(readResults(text, inForce), UG, 1, inForce),
+      empty,
+      UG,
+      inForce,
+    );
+    const groups = view.reviewed ?? [];
+    const written = await changeStoredBook(
+      UG.name,
+      UG,
+      "active",
+      (semesters, held) => ({ semesters: applyImport(semesters, groups, UG, held), result: 0 }),
+      async () => {},
+      door,
+      both.local,
+    );
+    expect(written.kind).toBe("written");
+    const stored = JSON.parse((await door.read(UG.name)) ?? "null");
+    const rows = stored.semResults[0].stateForSem.rows;
+    expect(
+      rows.map((row: Record<string, unknown>) => [row.grade, row.gradeLetter, row.creditHours]),
+    ).toEqual([
+      [3.5, "A-", "3"],
+      [3.5, undefined, "4.5"],
+    ]);
+  });
+
+  test("on the school's own grading the same slip is held back, row by row", () => {
+    const review = startReview(readResults(text, UG), UG, 1);
+    const view = viewReview(review, empty, UG);
+    expect(view.groups[0]?.rows.map((row) => row.reasons)).toEqual([
+      ["Grade A- is not one of this school's grades.", "Pick the grade."],
+      ["4.5 credits is not a choice of this school.", "Pick the credits."],
+    ]);
+    expect(view.reviewed).toBeUndefined();
   });
 });

@@ -68,8 +68,16 @@ export interface Review {
   readonly cumulative: StatedFigures;
 }
 
-/** The review of a slip read for the tab `from`: each cell as sure as the reader was of it. */
-export function startReview(slip: ReadSlip, scheme: GradingScheme, from: number): Review {
+/**
+ * The review of a slip read for the tab `from`: each cell as sure as the reader was of it, its
+ * credits those the grading in force offers.
+ */
+export function startReview(
+  slip: ReadSlip,
+  scheme: GradingScheme,
+  from: number,
+  inForce: GradingScheme = scheme,
+): Review {
   const placement = placeGroups(slip.groups, scheme, from, TABS);
   const groups = slip.groups.map((group, g): DraftGroup => {
     const tab = placement.placed.find((placed) => placed.group === group)?.tab;
@@ -87,7 +95,7 @@ export function startReview(slip: ReadSlip, scheme: GradingScheme, from: number)
         code: row.code,
         title: row.title === "" ? row.code : `${row.code} ${row.title}`,
         credits:
-          row.credits !== undefined && isImportCredits(row.credits, scheme)
+          row.credits !== undefined && isImportCredits(row.credits, inForce)
             ? row.credits
             : undefined,
         grade: row.special === undefined ? row.grade : undefined,
@@ -199,7 +207,12 @@ export interface ReviewView {
 const taking = (group: DraftGroup) => !group.leftOut && group.rows.length > 0;
 
 /** `matched`: the row's group gives the figure its slip states, which answers `UNSURE_LINE`. */
-function cellReasons(row: DraftRow, scheme: GradingScheme, matched: boolean): string[] {
+function cellReasons(
+  row: DraftRow,
+  scheme: GradingScheme,
+  inForce: GradingScheme,
+  matched: boolean,
+): string[] {
   const reasons = row.answered
     ? []
     : row.doubts.filter((doubt) => !(matched && row.unsure && doubt === UNSURE_LINE));
@@ -214,7 +227,7 @@ function cellReasons(row: DraftRow, scheme: GradingScheme, matched: boolean): st
     } else {
       reasons.push(row.resit ? "Type the resit score." : "Type the score.");
     }
-  } else if (!row.resit && !isImportGrade(row.grade, scheme)) {
+  } else if (!row.resit && !isImportGrade(row.grade, scheme, inForce)) {
     reasons.push(`${row.grade} is not a grade of this school.`);
   }
   if (!row.resit && row.credits === undefined) reasons.push("Pick the credits.");
@@ -223,11 +236,15 @@ function cellReasons(row: DraftRow, scheme: GradingScheme, matched: boolean): st
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
 
-/** Everything the screen shows of the review, against the book as it stands. */
+/**
+ * Everything the screen shows of the review, against the book as it stands: `scheme` the
+ * school's, whose values are stored; `inForce` the grading its letters and figures are read by.
+ */
 export function viewReview(
   review: Review,
   semesters: readonly SemesterResult[],
   scheme: GradingScheme,
+  inForce: GradingScheme = scheme,
 ): ReviewView {
   const checks: BookChecks = checkAgainstBook(
     semesters,
@@ -237,16 +254,20 @@ export function viewReview(
       rows: group.rows,
     })),
     scheme,
+    inForce,
   );
   const blocks: string[] = [];
   let doubtful = 0;
   let count = 0;
 
   const groups = review.groups.map((group, g): GroupView => {
-    const comparison = compareGroup(group.rows, group.stated.average, scheme);
+    const comparison = compareGroup(group.rows, group.stated.average, scheme, inForce);
     const matched = comparison?.agrees === true;
     const rows = group.rows.map((row, r): RowView => {
-      const reasons = [...cellReasons(row, scheme, matched), ...(checks.rows[g]?.[r] ?? [])];
+      const reasons = [
+        ...cellReasons(row, scheme, inForce, matched),
+        ...(checks.rows[g]?.[r] ?? []),
+      ];
       if (taking(group) && reasons.length > 0) doubtful += 1;
       return { row, reasons };
     });
@@ -289,7 +310,12 @@ export function viewReview(
   const cumulative =
     reviewed === undefined
       ? undefined
-      : compareCumulative(applyImport(semesters, reviewed, scheme), review.cumulative.average);
+      : compareCumulative(
+          applyImport(semesters, reviewed, scheme, inForce),
+          review.cumulative.average,
+          scheme,
+          inForce,
+        );
   return { groups, count, blocks, reviewed, cumulative };
 }
 

@@ -26,7 +26,11 @@ export async function writeImport(
     scheme.name,
     scheme,
     currentAppState(),
-    (semesters) => ({ semesters: applyImport(semesters, groups, scheme), result: undefined }),
+    // Letters read by the grading the book is held to; the school's values are what is stored.
+    (semesters, inForce) => ({
+      semesters: applyImport(semesters, groups, scheme, inForce),
+      result: undefined,
+    }),
     // Kept before the save: an import that cannot be undone is not made.
     (before, after) =>
       keepLastImport({

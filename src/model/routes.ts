@@ -43,6 +43,11 @@ export interface ResultParams {
 export interface ImportParams {
   school: GradeBookParams;
   scheme: GradingScheme;
+  /**
+   * The grading the grade book is valued by (the student's own, or `scheme`), when opened from
+   * the grade book; read from the store when not given.
+   */
+  inForce?: GradingScheme;
   /** The tab the import puts its first group into unless a heading names another, from 1. */
   semId: number;
   /** Opened for what was shared to the app: the screen takes it from the shared inbox. */

@@ -45,4 +45,22 @@ describe("the own school's form", () => {
       grading: { kind: "points", scale: 4 },
     });
   });
+
+  test("the grading starts folded to a line; a save refused over it opens its table", async () => {
+    const { navigation } = renderScreen(OwnSchoolScreen, "OwnSchool");
+    fireEvent.input(nameField(), { target: { value: "Ada College of Education" } });
+    screen.getByText("A 4, B+ 3.5, B 3, C+ 2.5, C 2, D+ 1.5, D 1, E 0.5, F 0");
+    expect(screen.queryByRole("textbox", { name: "Letter 2" })).toBeNull();
+    const toggle = screen.getByRole("button", { name: "Check or change the grading" });
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute("aria-expanded")).toBe("true");
+    fireEvent.input(screen.getByRole("textbox", { name: "Letter 2" }), { target: { value: "A" } });
+    fireEvent.click(screen.getByRole("button", { name: "Hide the grading table" }));
+    expect(screen.queryByRole("textbox", { name: "Letter 2" })).toBeNull();
+    add();
+    await screen.findByText('"A" is already a letter above.');
+    expect(screen.getByRole("textbox", { name: "Letter 2" })).toHaveProperty("value", "A");
+    expect(localStorage.getItem("ownSchools")).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
 });

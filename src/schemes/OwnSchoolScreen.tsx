@@ -8,7 +8,6 @@ import { STARTING_SCALES, startingGrading } from "@model/schemes/startingScales"
 import { keyValueStore } from "@services/keyValueStore";
 import { loadGrading } from "@services/ownGradingStore";
 import { addOwnSchool, knownOwnSchools } from "@services/ownSchoolStore";
-import { GradingTable } from "@ui/grading/GradingTable";
 import { BackArrow, HeaderBar } from "@ui/HeaderBar";
 import { showMessage } from "@ui/messageBox";
 import { useNavigation, useRoute } from "@ui/navigation/context";
@@ -16,6 +15,7 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { sortEntries } from "./directory";
 import { OwnSchoolChoices } from "./OwnSchoolChoices";
 import { OwnSchoolEdit } from "./OwnSchoolEdit";
+import { OwnSchoolGrading } from "./OwnSchoolGrading";
 import { OwnSchoolNameFields } from "./OwnSchoolNameFields";
 import "./ownSchool.css";
 
@@ -165,7 +165,11 @@ function NewOwnSchool(props: { startName: string; onAdded: (entry: SchoolEntry) 
         Check the grading against your school's handbook. Classes of degree start from the typical
         boundaries for this scale; you can adjust them on the dashboard.
       </p>
-      <GradingTable grading={grading} onChange={setGrading} />
+      <OwnSchoolGrading
+        grading={grading}
+        onChange={setGrading}
+        mustShow={tried && broken.length > 0}
+      />
       {tried && broken.length > 0 && (
         <p class="qv-own-problem" role="alert">
           Put the grading right first:{" "}

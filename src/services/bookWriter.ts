@@ -12,7 +12,11 @@ import { loadGrading } from "./ownGradingStore";
 // which every book open in this tab then follows. A save from elsewhere that comes first is read
 // again and the change made on it, so nothing of either is lost.
 
-export type BookChange<T> = (semesters: readonly SemesterResult[]) => {
+/** `inForce`: the grading the book is held to, the one the change is to read letters by. */
+export type BookChange<T> = (
+  semesters: readonly SemesterResult[],
+  inForce: GradingScheme,
+) => {
   semesters: readonly SemesterResult[];
   result: T;
 };
@@ -54,7 +58,7 @@ export async function changeStoredBook<T>(
           : openStored(fresh, buildSemesters(fresh), scheme, inForce);
       // A damaged copy written over is kept first, as the grade book's opening keeps it.
       for (const damaged of opened.damaged) await door.keepAside(name, damaged);
-      const { semesters, result } = change(book.semResults);
+      const { semesters, result } = change(book.semResults, inForce);
       const next = openStored(book, { semResults: [...semesters] }, scheme, inForce);
       await beforeSave(book.semResults, next.semResults);
       const outcome = await door.saveAndTell(name, serializeGradeBook(next), opened.seq);

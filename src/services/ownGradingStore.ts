@@ -1,5 +1,5 @@
 import type { GradingScheme } from "@model/schemes/GradingScheme";
-import { type OwnGrading, schemeFromGrading } from "@model/schemes/ownGrading";
+import { type OwnGrading, schemeOverSchool } from "@model/schemes/ownGrading";
 import { decodeOwnGrading, encodeOwnGrading, gradingFits } from "@model/schemes/ownGradingStored";
 import { ownGradingKey } from "@model/storedKeys";
 import { keepAside } from "./gradeBookStore";
@@ -43,7 +43,7 @@ export async function loadGrading(
   }
   return {
     kind: "own",
-    scheme: schemeFromGrading(school.name, decoded.value),
+    scheme: schemeOverSchool(school, decoded.value),
     grading: decoded.value,
   };
 }

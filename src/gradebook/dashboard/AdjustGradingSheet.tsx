@@ -65,7 +65,7 @@ export function AdjustGradingSheet({ grading, schoolName, onClose }: AdjustGradi
           </p>
         )}
         {confirming ? (
-          <div class="qv-grading-confirm">
+          <div class="qv-grading-confirm qv-adjust-footer">
             <p>Use the school's grading again? Your own grading is removed.</p>
             <div class="qv-class-actions qv-adjust-actions">
               <button
@@ -92,7 +92,8 @@ export function AdjustGradingSheet({ grading, schoolName, onClose }: AdjustGradi
             </div>
           </div>
         ) : (
-          <>
+          // Kept at the sheet's foot: Save is in reach from any row of a long table.
+          <div class="qv-adjust-footer">
             {problems > 0 && (
               <p id={reasonId} class="qv-class-hint">
                 {`Nothing is saved until every rule holds: ${problems} to put right above.`}
@@ -122,7 +123,7 @@ export function AdjustGradingSheet({ grading, schoolName, onClose }: AdjustGradi
                 </button>
               )}
             </div>
-          </>
+          </div>
         )}
       </div>
     </Dialog>

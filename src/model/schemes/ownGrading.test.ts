@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { SchemeCatalogue } from "./catalogue";
 import type { GradingScheme } from "./GradingScheme";
-import { gradingOf, type OwnGrading, schemeFromGrading } from "./ownGrading";
+import { gradingOf, type OwnGrading, schemeFromGrading, schemeOverSchool } from "./ownGrading";
+import { periodWord } from "./periods";
 
 const MEMBERS = [
   "name",
@@ -140,5 +141,17 @@ describe("a scheme built from an own grading", () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe("schemeOverSchool", () => {
+  const ug = SchemeCatalogue.lookup("UG") as GradingScheme;
+  test.each<[string, GradingScheme, string]>([
+    ["a school on semesters", ug, "semester"],
+    ["a school of the student's own on trimesters", { ...ug, periods: "trimesters" }, "trimester"],
+  ])("the student's grading of %s keeps its name and its periods", (_, school, word) => {
+    const scheme = schemeOverSchool(school, gradingOf(ug));
+    expect(scheme.name).toBe(school.name);
+    expect(periodWord(scheme)).toBe(word);
   });
 });

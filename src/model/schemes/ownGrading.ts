@@ -135,6 +135,17 @@ export function gradingOf(scheme: GradingScheme): OwnGrading {
 }
 
 /**
+ * The scheme of the student's own grading of `school`'s grade book: under the school's name and
+ * in its periods, so a trimester school's tabs and slips still read as trimesters.
+ */
+export function schemeOverSchool(school: GradingScheme, grading: OwnGrading): GradingScheme {
+  const scheme = schemeFromGrading(school.name, grading);
+  return school.periods === "trimesters"
+    ? Object.freeze({ ...scheme, periods: "trimesters" })
+    : scheme;
+}
+
+/**
  * The scheme a grading stands for, under `name` (the school's own scheme name, so its grade book
  * keeps its key). The grading must keep every rule (ownGradingRules.ts).
  */
