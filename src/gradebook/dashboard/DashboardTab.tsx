@@ -114,7 +114,6 @@ export function DashboardTab(props: DashboardTabProps) {
           semesters={semResults}
           schoolName={props.schoolName}
         />
-        <BackupReminderLine navigation={props.navigation} />
         <div class="qv-dashboard-actions">
           <button
             type="button"
@@ -131,6 +130,9 @@ export function DashboardTab(props: DashboardTabProps) {
             Share result
           </button>
         </div>
+        {/* Under the buttons: its answer comes a moment after the dashboard shows, and a line
+            appearing above them moved them under a tap on its way. */}
+        <BackupReminderLine navigation={props.navigation} />
       </div>
       <Pager label="Dashboard pages" pages={pages} onPageChange={setPage} />
     </div>
