@@ -1,8 +1,10 @@
 import { appConfig } from "@model/appConfig";
 import { config } from "@model/config";
+import { OWN_SCHOOLS_KEY } from "@model/storedKeys";
 import { setFingerprintService } from "@services/fingerprint";
 import { type BeforeInstallPromptEvent, installPrompt } from "@services/installPrompt";
 import { lazyFingerprint } from "@services/lazyFingerprint";
+import { primeOwnSchools } from "@services/ownSchoolStore";
 import { startAppearance } from "@theme/applyTheme";
 import { type ComponentChildren, hydrate, render } from "preact";
 import { AppRoot } from "./AppRoot";
@@ -12,6 +14,15 @@ import { opensOnDrawer } from "./startView";
 import "@ui/base.css";
 import "@ui/dialog.css";
 import "./app.css";
+
+/** A stored text read at once, for a page the early script did not start (the dev server). */
+function storedText(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
 
 /** The control tapped on the drawn page before it was live, to be tapped again once it is. */
 let earlyTap: string | undefined;
@@ -39,8 +50,6 @@ function registerRootComponent(name: string, root: (initial?: GateFields) => Com
   document.title = appConfig.displayName;
   if (host.firstElementChild !== null && early.drawer) {
     afterFrame(() => {
-      // The directory does not draw the student's own schools yet: the early ones make way.
-      for (const own of host.querySelectorAll("[data-early-own]")) own.remove();
       hydrate(root(drawerGate), host);
       comeAlive(host);
     });
@@ -60,8 +69,12 @@ const early =
   keepEarly(
     opensOnDrawer(() => window.localStorage),
     window,
+    storedText(OWN_SCHOOLS_KEY),
   );
 delete window.__qvEarly;
+// The directory's first render holds the own schools the early script drew, so hydration keeps
+// those very rows; the directory's own load then keeps any damaged entry aside and tells.
+primeOwnSchools(early.ownSchools);
 const offers = installPrompt();
 early.handOver({
   offer: (event) => offers.keep(event as BeforeInstallPromptEvent),

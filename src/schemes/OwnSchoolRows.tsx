@@ -1,6 +1,7 @@
 import type { SchoolEntry } from "@model/schemes/schools";
 import { SchoolBadge } from "@ui/SchoolBadge";
 import { Pencil } from "lucide-preact";
+import { ownEditControl, ownRowControl } from "./ownRowControls";
 
 // The student's own schools at the top of the directory, each with its badge and a way to
 // rename or delete it.
@@ -19,13 +20,14 @@ export function OwnSchoolRows({ rows, onOpen, onEdit }: OwnSchoolRowsProps) {
       <ul class="qv-directory-own" aria-label="My schools">
         {rows.map(({ entry, id }) => (
           <li key={id} class="qv-directory-row qv-directory-own-row">
-            <button type="button" onClick={() => onOpen(entry)}>
+            <button type="button" data-early={ownRowControl(id)} onClick={() => onOpen(entry)}>
               <SchoolBadge picture={entry.image} />
               <span>{entry.label}</span>
             </button>
             <button
               type="button"
               class="qv-directory-edit"
+              data-early={ownEditControl(id)}
               aria-label={`Rename or delete ${entry.name}`}
               onClick={() => onEdit(id)}
             >

@@ -37,7 +37,7 @@ export function ownSchoolScheme(school: OwnSchool): GradingScheme {
 }
 
 /** An own school as a directory row: its name in the row, its label on the badge. */
-export function ownSchoolEntry(school: OwnSchool): SchoolEntry {
+export function ownSchoolEntry(school: Pick<OwnSchool, "id" | "name" | "label">): SchoolEntry {
   const image = picture(school.label);
   return {
     name: school.name,

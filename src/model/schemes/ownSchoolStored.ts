@@ -43,20 +43,32 @@ const isRecord = (value: unknown): value is Fields =>
 
 type EntryRead = { ok: true; school: OwnSchool } | { ok: false; message: string };
 
-/** One entry, held to its shape and its grading to every rule. */
-export function decodeOwnSchoolValue(value: unknown): EntryRead {
-  if (!isRecord(value)) return { ok: false, message: "The school is not a record." };
+/** What is wrong with an entry's own fields, its grading aside; none when they are sound. */
+function fieldsProblem(value: unknown): string | undefined {
+  if (!isRecord(value)) return "The school is not a record.";
   const { id, name, label, periods } = value;
-  if (!isOwnSchoolId(id)) return { ok: false, message: "The school's key is damaged." };
+  if (!isOwnSchoolId(id)) return "The school's key is damaged.";
   if (typeof name !== "string" || name.trim() === "" || name.length > NAME_MAX) {
-    return { ok: false, message: "The school's name is damaged." };
+    return "The school's name is damaged.";
   }
   if (typeof label !== "string" || label.trim() === "" || [...label].length > LABEL_MAX) {
-    return { ok: false, message: "The school's label is damaged." };
+    return "The school's label is damaged.";
   }
-  if (periods !== "semesters" && periods !== "trimesters") {
-    return { ok: false, message: "The school's periods are damaged." };
+  if (periods !== "semesters" && periods !== "trimesters")
+    return "The school's periods are damaged.";
+  return undefined;
+}
+
+/** One entry, held to its shape and its grading to every rule. */
+export function decodeOwnSchoolValue(value: unknown): EntryRead {
+  const problem = fieldsProblem(value);
+  if (problem !== undefined || !isRecord(value)) {
+    return { ok: false, message: problem ?? "The school is not a record." };
   }
+  const { id, name, label, periods } = value as Pick<
+    OwnSchool,
+    "id" | "name" | "label" | "periods"
+  >;
   const grading = decodeOwnGradingValue({ version: OWN_GRADING_VERSION, grading: value.grading });
   if (!grading.ok) return { ok: false, message: grading.message };
   return { ok: true, school: ownSchool({ id, name, label, periods, grading: grading.value }) };
@@ -107,6 +119,28 @@ export function decodeOwnSchools(text: string | null): OwnSchoolsRead {
     }
   }
   return { schools, damaged, wholeDamaged: undefined };
+}
+
+/** The entries of a stored record as rows, by the same rules as `decodeOwnSchools` except
+ * that gradings are not read: what the page draws before the app can decode them. */
+export function ownSchoolRows(text: string | null): Pick<OwnSchool, "id" | "name" | "label">[] {
+  if (text === null) return [];
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!isRecord(json) || json.version !== OWN_SCHOOLS_VERSION || !Array.isArray(json.schools)) {
+    return [];
+  }
+  const rows: Pick<OwnSchool, "id" | "name" | "label">[] = [];
+  for (const value of json.schools as unknown[]) {
+    if (fieldsProblem(value) !== undefined) continue;
+    const { id, name, label } = value as OwnSchool;
+    if (!rows.some((row) => row.id === id)) rows.push({ id, name, label });
+  }
+  return rows;
 }
 
 export function encodeOwnSchools(schools: readonly OwnSchool[]): string {
