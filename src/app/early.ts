@@ -36,17 +36,17 @@ declare global {
   }
 }
 
-/** The one timing rule of the start: `work` runs `wait` ms after the next frame, or a second
+/** The one timing rule of the start: `work` runs in a task after the next frame, or a second
  * later at most, as a tab in the background draws no frame. */
-export function afterFrame(work: () => void, wait = 0): void {
+export function afterFrame(work: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     work();
   };
-  requestAnimationFrame(() => setTimeout(once, wait));
-  setTimeout(once, wait + 1000);
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, 1000);
 }
 
 /** The look, by the appearance rule: a phone in dark mode never flashes white. */
@@ -209,11 +209,11 @@ export function searchWhileDrawn(target: EventTarget): (field: HTMLInputElement)
 }
 
 /**
- * Loads the page's own script when the student first reaches for the drawn page (a touch, or
- * typed text once its filter is shown) or once it has been on screen a moment, so the first
- * frames belong to the student. Slides and the PIN entry are drawn by the script: then at once.
+ * Loads the page's own script right after the drawn page's first frame, or at the student's first
+ * touch if that comes sooner, so the first frame belongs to the student and the app is live as
+ * soon after it as it can be. Slides and the PIN entry are drawn by the script: then at once.
  */
-export function loadWhenReached(load: () => void, drawer: boolean, typed: boolean): void {
+export function loadWhenReached(load: () => void, drawer: boolean): void {
   let started = false;
   const attach = () => {
     if (started) return;
@@ -225,10 +225,7 @@ export function loadWhenReached(load: () => void, drawer: boolean, typed: boolea
     return;
   }
   addEventListener("pointerdown", attach, { capture: true, once: true });
-  // After the frame that shows what the search found.
-  if (typed) afterFrame(attach);
-  else addEventListener("input", () => afterFrame(attach), { capture: true, once: true });
-  afterFrame(attach, 100);
+  afterFrame(attach);
 }
 
 /** Before the first frame: the look, the start view as the gate will decide it, the keepers,
@@ -249,14 +246,9 @@ export function startBody(): void {
   const search = searchWhileDrawn(window);
   // The parser may yield after the rows, and the page take typed text, before this part runs.
   const field = document.querySelector<HTMLInputElement>("#root .qv-directory-search");
-  const typed = drawer && field !== null && field.value !== "";
-  if (typed) search(field);
+  if (drawer && field !== null && field.value !== "") search(field);
   const entry = document.querySelector<HTMLLinkElement>("link[data-entry]");
-  loadWhenReached(
-    () => {
-      if (entry) void import(/* @vite-ignore */ entry.href);
-    },
-    drawer,
-    typed,
-  );
+  loadWhenReached(() => {
+    if (entry) void import(/* @vite-ignore */ entry.href);
+  }, drawer);
 }

@@ -6,9 +6,10 @@ import { type BeforeInstallPromptEvent, installPrompt } from "@services/installP
 import { lazyFingerprint } from "@services/lazyFingerprint";
 import { primeOwnSchools } from "@services/ownSchoolStore";
 import { startAppearance } from "@theme/applyTheme";
+import { fillWhenIdle } from "@ui/idleFill";
 import { type ComponentChildren, hydrate, render } from "preact";
 import { AppRoot } from "./AppRoot";
-import { afterFrame, keepEarly } from "./early";
+import { keepEarly } from "./early";
 import { drawerGate, type GateFields } from "./gate";
 import { opensOnDrawer } from "./startView";
 import "@ui/base.css";
@@ -49,10 +50,9 @@ function registerRootComponent(name: string, root: (initial?: GateFields) => Com
   host.dataset.release = config.releaseLabel;
   document.title = appConfig.displayName;
   if (host.firstElementChild !== null && early.drawer) {
-    afterFrame(() => {
-      hydrate(root(drawerGate), host);
-      comeAlive(host);
-    });
+    // The early script loaded this after the drawn page's first frame: take it over at once.
+    hydrate(root(drawerGate), host);
+    comeAlive(host);
     return;
   }
   // Slides or PIN first (or a page built without the pre-drawn drawer): draw from nothing.
@@ -75,16 +75,21 @@ delete window.__qvEarly;
 // The directory's first render holds the own schools the early script drew, so hydration keeps
 // those very rows; the directory's own load then keeps any damaged entry aside and tells.
 primeOwnSchools(early.ownSchools);
-const offers = installPrompt();
 early.handOver({
-  offer: (event) => offers.keep(event as BeforeInstallPromptEvent),
+  // The install service is made when idle, or here for an offer that comes first.
+  offer: (event) => installPrompt().keep(event as BeforeInstallPromptEvent),
   tap: (control) => {
     earlyTap = control;
   },
 });
-startAppearance();
 setFingerprintService(lazyFingerprint);
 registerRootComponent(appConfig.name, (initial) => <AppRoot initial={initial} />);
 
-// Ask the browser not to evict the grade books under storage pressure; a refusal changes nothing.
-navigator.storage?.persist?.().catch(() => undefined);
+// What the first tap does not need comes after it could be made: the page applied the look
+// before its first frame, so following later changes of it can wait.
+fillWhenIdle(() => {
+  installPrompt();
+  startAppearance();
+  // Ask the browser not to evict the grade books under storage pressure; a refusal changes nothing.
+  navigator.storage?.persist?.().catch(() => undefined);
+});
