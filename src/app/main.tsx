@@ -9,7 +9,7 @@ import { startAppearance } from "@theme/applyTheme";
 import { fillWhenIdle } from "@ui/idleFill";
 import { type ComponentChildren, hydrate, render } from "preact";
 import { AppRoot } from "./AppRoot";
-import { keepEarly } from "./early";
+import { afterFrame, keepEarly } from "./early";
 import { drawerGate, type GateFields } from "./gate";
 import { opensOnDrawer } from "./startView";
 import "@ui/base.css";
@@ -50,9 +50,18 @@ function registerRootComponent(name: string, root: (initial?: GateFields) => Com
   host.dataset.release = config.releaseLabel;
   document.title = appConfig.displayName;
   if (host.firstElementChild !== null && early.drawer) {
-    // The early script loaded this after the drawn page's first frame: take it over at once.
-    hydrate(root(drawerGate), host);
-    comeAlive(host);
+    const takeOver = () => {
+      hydrate(root(drawerGate), host);
+      comeAlive(host);
+    };
+    // The early script loaded this after the drawn page's first frame. One task first, for text
+    // typed meanwhile: the early search shows what it found in a frame before the page is
+    // taken over; untouched, it is taken over at once.
+    setTimeout(() => {
+      const typed = host.querySelector<HTMLInputElement>(".qv-directory-search")?.value;
+      if (typed) afterFrame(takeOver);
+      else takeOver();
+    });
     return;
   }
   // Slides or PIN first (or a page built without the pre-drawn drawer): draw from nothing.
