@@ -1,3 +1,7 @@
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { gradingOf } from "@model/schemes/ownGrading";
+import { encodeOwnSchools } from "@model/schemes/ownSchoolStored";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appears } from "./clock";
@@ -6,6 +10,7 @@ import { drawer, durableValue, openDrawerWithMenu, openSchool, shownScreen } fro
 import { servedPolicy, watchPolicy } from "./policy";
 
 const browser = useBrowser();
+const OWN_NAME = "Ada College of Education";
 
 describe("first launch", () => {
   test("the slides show once: Next only on the first, Previous and Done on the last", async () => {
@@ -156,6 +161,53 @@ describe("the start page drawn into index.html", () => {
     expect(await home.locator("[data-early-row], .qv-directory-row[hidden]").count()).toBe(0);
     // The inline search ran under the policy and its added rows needed nothing it refuses.
     expect(watch.found).toEqual([]);
+    await context.close();
+  });
+
+  test("draws the student's own school before it is live, where the app keeps it; early typing filters it and an early tap opens it", async () => {
+    const { page, context } = await openApp(browser());
+    const grading = gradingOf(SchemeCatalogue.lookup("UG") as GradingScheme);
+    const record = encodeOwnSchools([
+      { id: "ada1", name: OWN_NAME, label: "ACE", periods: "semesters", grading },
+    ]);
+    await page.evaluate((text) => localStorage.setItem("ownSchools", text), record);
+    const own = page.getByRole("list", { name: "My schools" }).getByRole("button", {
+      name: OWN_NAME,
+      exact: true,
+    });
+
+    // Drawn before the app is live; it keeps its node and its place as the app takes the page.
+    let release = await reloadWithScriptHeld(page);
+    await own.waitFor();
+    expect(await page.locator("#root[data-live]").count()).toBe(0);
+    await own.evaluate((button) => {
+      (button as HTMLElement & { drawn?: boolean }).drawn = true;
+    });
+    const drawnBox = await own.boundingBox();
+    release();
+    await page.locator("#root[data-live]").waitFor({ state: "attached" });
+    await settle(page);
+    const home = page.locator('section[data-route="Home"]');
+    expect(await home.locator(".qv-directory-own-row").count()).toBe(1);
+    expect(
+      await own.evaluate((button) => (button as HTMLElement & { drawn?: boolean }).drawn),
+    ).toBe(true);
+    expect(await own.boundingBox()).toEqual(drawnBox);
+
+    // Early typing hides it by the directory's rule, and shows it again; an early tap opens it.
+    release = await reloadWithScriptHeld(page);
+    const search = page.getByPlaceholder("Search your school..");
+    await own.waitFor();
+    await search.fill("Ashesi");
+    await own.waitFor({ state: "hidden" });
+    expect(await page.getByRole("heading", { name: "My schools" }).isVisible()).toBe(false);
+    await search.fill("ace");
+    await own.tap();
+    expect(await page.locator("#root[data-live]").count()).toBe(0);
+    release();
+    await page.locator("#root[data-live]").waitFor({ state: "attached" });
+    await shownScreen(page).getByRole("tab", { name: "Sem 1", exact: true }).waitFor();
+    expect(await shownScreen(page).locator(".qv-header").innerText()).toContain(OWN_NAME);
     await context.close();
   });
 

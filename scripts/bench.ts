@@ -466,7 +466,11 @@ async function main() {
       empty: number;
       shown: number;
       live: number;
+      /** The build named by `--against`, in the same pairs. */
+      otherUsable: number;
+      otherLive: number;
     }[] = [];
+    const other = against === undefined ? undefined : await serveStatic(against);
     // `npm run bench -- gradebook` measures the grade book alone.
     const bookOnly = process.argv.includes("gradebook");
     for (let i = 0; i < (bookOnly ? 0 : PAIRS); i++) {
@@ -475,8 +479,22 @@ async function main() {
       const usable = await timeToSearch(browser, app.url);
       const shown = await timeToUsable(browser, app.url, search);
       const live = await timeToUsable(browser, app.url, `#root[data-live] ${search}`);
-      runs.push({ usable, reference: referenceUsable, empty: emptyPage, shown, live });
+      const otherUsable = other ? await timeToSearch(browser, other.url) : Number.NaN;
+      const otherLive = other
+        ? await timeToUsable(browser, other.url, `#root[data-live] ${search}`)
+        : Number.NaN;
+      runs.push({
+        usable,
+        reference: referenceUsable,
+        empty: emptyPage,
+        shown,
+        live,
+        otherUsable,
+        otherLive,
+      });
     }
+    await other?.close();
+
     const of = (pick: (run: (typeof runs)[number]) => number) => median(runs.map(pick));
     // A ratio's median over the pairs, and the pairs' range: how far one pair can be trusted.
     const spread = (pick: (run: (typeof runs)[number]) => number) =>
@@ -608,6 +626,20 @@ async function main() {
         value: spread((run) => run.live / run.reference),
         budget: "≤ 1.5×",
       },
+      ...(against === undefined || startupOnly === false
+        ? []
+        : [
+            {
+              figure: `${against}: usable against the reference page (same pairs)`,
+              value: spread((run) => run.otherUsable / run.reference),
+              budget: "",
+            },
+            {
+              figure: `${against}: live against the reference page (same pairs)`,
+              value: spread((run) => run.otherLive / run.reference),
+              budget: "",
+            },
+          ]),
       ...bookRows,
       ...actionRows,
       ...estimator,

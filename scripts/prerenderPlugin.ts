@@ -26,10 +26,16 @@ export function prerenderStartPage(entry: string): Plugin {
       try {
         const module = (await server.ssrLoadModule(entry)) as {
           prerender: () => string;
+          prerenderOwnRows: () => string;
         };
         const drawn = module.prerender();
+        // Before the root, so it is parsed by the time the early script meets the drawn list.
+        const ownRows = module.prerenderOwnRows();
         // Functions, so a "$" in the drawn text is never read as a replacement pattern.
-        return html.replace(EMPTY_ROOT, () => EMPTY_ROOT.replace("></", () => `>${drawn}</`));
+        return html.replace(
+          EMPTY_ROOT,
+          () => `${ownRows}\n    ${EMPTY_ROOT.replace("></", () => `>${drawn}</`)}`,
+        );
       } finally {
         await server.close();
       }

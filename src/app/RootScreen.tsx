@@ -7,6 +7,7 @@ import { type DurableStore, durableStore } from "@services/durableStore";
 import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
 import { checkForUpdate } from "@services/updates";
 import { subscribeAppState } from "@ui/appState";
+import { fillWhenIdle } from "@ui/idleFill";
 import { lazyScreen } from "@ui/lazyScreen";
 import { memo } from "@ui/memo";
 import { setMessagesCovered, showMessage } from "@ui/messageBox";
@@ -135,7 +136,10 @@ export function RootScreen(props: RootScreenProps) {
       );
       interstitial.load();
     };
-    void start();
+    // On the drawn page the gate already knows its answers: reading them again waits for idle
+    // time, after what the first tap needs. A blank screen waits for them: at once.
+    if (props.initial === undefined) void start();
+    else stops.push(fillWhenIdle(() => void start()));
     return () => {
       open = false;
       for (const stop of stops) stop();
@@ -147,7 +151,7 @@ export function RootScreen(props: RootScreenProps) {
   useEffect(() => {
     if (checked.current || fields.lockStatusChecked !== true) return;
     checked.current = true;
-    void (props.checkUpdate ?? checkForUpdate)();
+    fillWhenIdle(() => void (props.checkUpdate ?? checkForUpdate)());
   }, [fields.lockStatusChecked]);
 
   // Asked once: it is loaded once per run, and a second ask while it shows would do nothing.

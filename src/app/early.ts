@@ -1,6 +1,9 @@
+import { type OwnSchool, ownSchoolEntry } from "@model/schemes/ownSchool";
+import { ownSchoolRows } from "@model/schemes/ownSchoolRows";
 import type { SchoolEntry } from "@model/schemes/schools";
 import { APPEARANCE_KEY, OWN_SCHOOLS_KEY } from "@model/storedKeys";
 import { matchesSearch, searchKey } from "@schemes/directorySearch";
+import { ownEditControl, ownRowControl } from "@schemes/ownRowControls";
 import { readAppearance, resolveTheme, THEME_COLOR } from "@theme/appearance";
 import { badgeClass } from "@ui/badgeClass";
 import { opensOnDrawer } from "./startView";
@@ -21,6 +24,8 @@ export interface EarlyHandlers {
 export interface EarlyStart {
   /** Slides seen and no PIN record: the page opens on the drawn directory. */
   readonly drawer: boolean;
+  /** The stored text the student's own schools were drawn from, for the app's first render. */
+  readonly ownSchools: string | null;
   /** Gives `handlers` what was kept so far at once, and each later offer and tap as it comes. */
   handOver(handlers: EarlyHandlers): void;
 }
@@ -31,17 +36,17 @@ declare global {
   }
 }
 
-/** The one timing rule of the start: `work` runs `wait` ms after the next frame, or a second
+/** The one timing rule of the start: `work` runs in a task after the next frame, or a second
  * later at most, as a tab in the background draws no frame. */
-export function afterFrame(work: () => void, wait = 0): void {
+export function afterFrame(work: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     work();
   };
-  requestAnimationFrame(() => setTimeout(once, wait));
-  setTimeout(once, wait + 1000);
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, 1000);
 }
 
 /** The look, by the appearance rule: a phone in dark mode never flashes white. */
@@ -59,7 +64,11 @@ export function applyEarlyTheme(): void {
 }
 
 /** Keeps the install offer and the last early tap on `target` until main.tsx takes them. */
-export function keepEarly(drawer: boolean, target: EventTarget): EarlyStart {
+export function keepEarly(
+  drawer: boolean,
+  target: EventTarget,
+  ownSchools: string | null,
+): EarlyStart {
   let handlers: EarlyHandlers | undefined;
   let offer: Event | undefined;
   let tap: string | undefined;
@@ -81,6 +90,7 @@ export function keepEarly(drawer: boolean, target: EventTarget): EarlyStart {
   );
   return {
     drawer,
+    ownSchools,
     handOver(next) {
       handlers = next;
       if (offer) next.offer(offer);
@@ -91,139 +101,101 @@ export function keepEarly(drawer: boolean, target: EventTarget): EarlyStart {
   };
 }
 
-/** What the drawn page needs of a school of the student's own. */
-export interface EarlyOwnSchool {
-  readonly id: string;
-  readonly name: string;
-  readonly label: string;
-}
+/** The id of the template (drawn at build time) the student's own schools are drawn from. */
+export const OWN_ROWS_TEMPLATE = "qv-own-rows";
 
-const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
+/** The own schools' rows the app's directory will show from `text`, by the record's rules
+ * (their gradings, too large for this script, are read by the app). */
+export const readOwnSchools = ownSchoolRows;
 
-/** The stored own schools, or none when the record is absent or anything in it is amiss. */
-export function readOwnSchools(text: string | null): readonly EarlyOwnSchool[] {
-  if (text === null) return [];
+/** The stored text of the student's own schools; none when it cannot be read. */
+function storedOwnSchools(): string | null {
   try {
-    const record = JSON.parse(text) as { version?: unknown; schools?: unknown };
-    if (record?.version !== 1 || !Array.isArray(record.schools)) return [];
-    const schools = record.schools as { id?: unknown; name?: unknown; label?: unknown }[];
-    const sound = schools.every(
-      (school) =>
-        typeof school === "object" &&
-        school !== null &&
-        isText(school.id) &&
-        /^[A-Za-z0-9]+$/.test(school.id) &&
-        isText(school.name) &&
-        isText(school.label),
-    );
-    return sound ? (schools as EarlyOwnSchool[]) : [];
+    return localStorage.getItem(OWN_SCHOOLS_KEY);
   } catch {
-    return [];
+    return null;
   }
 }
-
-/** The own schools in the store; none when it cannot be read. */
-function storedOwnSchools(): readonly EarlyOwnSchool[] {
-  try {
-    return readOwnSchools(localStorage.getItem(OWN_SCHOOLS_KEY));
-  } catch {
-    return [];
-  }
-}
-
-/** An own school's badge: its label on the list's first colour. */
-const OWN_BADGE_COLOR = "#1565C0";
-
-/** The search key of an own school, by the directory's rule: its name and its label. */
-export const ownSearchKey = (school: EarlyOwnSchool): string =>
-  [school.name, school.label].join("\n").toUpperCase();
-
-/** A row as the directory draws one; names go in as text, never as markup. */
-function rowOf(document: Document, control: string, label: string, badge: string): HTMLLIElement {
-  const row = document.createElement("li");
-  row.className = "qv-directory-row";
-  const button = document.createElement("button");
-  button.type = "button";
-  button.dataset.early = control;
-  const picture = document.createElement("span");
-  picture.className = badgeClass({ text: badge, color: OWN_BADGE_COLOR });
-  picture.setAttribute("aria-hidden", "true");
-  picture.textContent = badge;
-  const text = document.createElement("span");
-  text.textContent = label;
-  button.append(picture, text);
-  row.append(button);
-  return row;
-}
-
-/** The own schools' search keys, by the control their rows carry. */
-export const ownKeysOf = (schools: readonly EarlyOwnSchool[]): Map<string, string> =>
-  new Map(schools.map((school) => [ownSchoolControl(school), ownSearchKey(school)]));
-
-const ownSchoolControl = (school: EarlyOwnSchool) => `own:${school.id}`;
 
 /**
- * Draws the student's own schools above the listed ones, under "My schools", so that no row
- * moves under an early tap once the app draws them itself. Drawn once.
+ * Draws the student's own schools where the directory draws them, above the listed ones, from
+ * the directory's own markup for one school (a template drawn at build time), so that the app
+ * hydrates these very rows and none moves under an early tap. Names go in as text. Drawn once.
  */
-export function drawOwnSchools(list: HTMLElement, schools: readonly EarlyOwnSchool[]): void {
-  if (schools.length === 0 || list.querySelector("[data-early-own]")) return;
-  const document = list.ownerDocument;
-  const group = document.createElement("li");
-  group.className = "qv-directory-group";
-  group.dataset.earlyOwn = "";
-  const heading = document.createElement("h2");
-  heading.className = "qv-directory-heading";
-  heading.textContent = "My schools";
-  const rows = document.createElement("ul");
-  rows.className = "qv-directory-list";
-  rows.setAttribute("aria-label", "My schools");
+export function drawOwnSchools(
+  list: HTMLElement,
+  schools: readonly Pick<OwnSchool, "id" | "name" | "label">[],
+  template: HTMLTemplateElement,
+): void {
+  const scroll = list.parentElement;
+  if (schools.length === 0 || !scroll || scroll.querySelector(".qv-directory-own")) return;
+  const drawn = list.ownerDocument.importNode(template.content, true);
+  const rows = drawn.querySelector(".qv-directory-own");
+  const model = rows?.firstElementChild;
+  if (!rows || !model) return;
+  model.remove();
   for (const school of schools) {
-    rows.append(rowOf(document, ownSchoolControl(school), school.name, school.label));
+    const entry = ownSchoolEntry(school);
+    const row = model.cloneNode(true) as HTMLElement;
+    const [open, edit] = row.querySelectorAll("button");
+    const badge = open?.querySelector(".qv-badge");
+    const label = open?.lastElementChild;
+    if (!open || !edit || !badge || !label) return;
+    open.dataset.early = ownRowControl(school.id);
+    badge.className = badgeClass(entry.image);
+    badge.textContent = entry.image.text;
+    label.textContent = entry.label;
+    edit.dataset.early = ownEditControl(school.id);
+    edit.setAttribute("aria-label", `Rename or delete ${entry.name}`);
+    rows.append(row);
   }
-  group.append(heading, rows);
-  list.prepend(group);
+  scroll.insertBefore(drawn, list);
 }
 
 /** Draws `schools` the moment the parser adds the drawn list: observers run before any frame. */
-function drawWhenListed(schools: readonly EarlyOwnSchool[]): void {
+function drawWhenListed(schools: readonly Pick<OwnSchool, "id" | "name" | "label">[]): void {
   const observer = new MutationObserver(() => {
     const list = document.querySelector<HTMLElement>("#root .qv-directory-list");
     if (!list) return;
     observer.disconnect();
-    drawOwnSchools(list, schools);
+    const template = document.getElementById(OWN_ROWS_TEMPLATE);
+    if (template instanceof HTMLTemplateElement) drawOwnSchools(list, schools, template);
   });
   observer.observe(document, { childList: true, subtree: true });
 }
 
 /**
- * A listed row's search key by the directory's rule, from the fields the row was drawn from (its
- * control is the school's full name), so the page carries no second copy of the school list.
+ * A row's search key by the directory's rule, from the fields the row was drawn from, so the
+ * page carries no second copy of the school list. A listed row's control is the school's full
+ * name; an own school's row shows its name, and its badge its label.
  */
-function listedKey(row: HTMLElement, name: string): string {
-  const label = row.querySelector("span:last-child")?.textContent ?? "";
-  const badge = row.querySelector(".qv-badge")?.textContent ?? "";
+function rowKey(row: HTMLElement): string {
+  const open = row.querySelector("[data-early]");
+  const label = open?.querySelector(":scope > span:last-child")?.textContent ?? "";
+  const badge = open?.querySelector(".qv-badge")?.textContent ?? "";
+  const own = row.classList.contains("qv-directory-own-row");
+  const name = own ? label : (open?.getAttribute("data-early") ?? "");
   return searchKey({ name, label, image: { text: badge } } as SchoolEntry);
 }
 
 /**
  * The search of the drawn directory until the app is live, by the directory's own rule: it only
- * hides the rows that do not match, so the app hydrates the page as drawn. Returns the search,
- * for text typed before it listened.
+ * hides the rows that do not match (and "My schools" when none of them does), so the app
+ * hydrates the page as drawn. Returns the search, for text typed before it listened.
  */
-export function searchWhileDrawn(
-  target: EventTarget,
-  ownKeys: ReadonlyMap<string, string>,
-): (field: HTMLInputElement) => void {
+export function searchWhileDrawn(target: EventTarget): (field: HTMLInputElement) => void {
   const search = (field: HTMLInputElement) => {
-    const list = field.ownerDocument.querySelector(".qv-directory-list");
-    if (!list) return;
-    for (const row of list.querySelectorAll<HTMLElement>(".qv-directory-row")) {
-      const control = row.querySelector("[data-early]")?.getAttribute("data-early") ?? "";
-      row.hidden = !matchesSearch(ownKeys.get(control) ?? listedKey(row, control), field.value);
+    const page = field.ownerDocument;
+    for (const row of page.querySelectorAll<HTMLElement>("#root .qv-directory-row")) {
+      row.hidden = !matchesSearch(rowKey(row), field.value);
     }
-    const group = list.querySelector<HTMLElement>("[data-early-own]");
-    if (group) group.hidden = group.querySelector(".qv-directory-row:not([hidden])") === null;
+    const own = page.querySelector<HTMLElement>("#root .qv-directory-own");
+    if (!own) return;
+    own.hidden = own.querySelector(".qv-directory-row:not([hidden])") === null;
+    const heading = own.previousElementSibling;
+    if (heading instanceof HTMLElement && heading.matches(".qv-directory-heading")) {
+      heading.hidden = own.hidden;
+    }
   };
   target.addEventListener(
     "input",
@@ -237,11 +209,11 @@ export function searchWhileDrawn(
 }
 
 /**
- * Loads the page's own script when the student first reaches for the drawn page (a touch, or
- * typed text once its filter is shown) or once it has been on screen a moment, so the first
- * frames belong to the student. Slides and the PIN entry are drawn by the script: then at once.
+ * Loads the page's own script right after the drawn page's first frame, or at the student's first
+ * touch if that comes sooner, so the first frame belongs to the student and the app is live as
+ * soon after it as it can be. Slides and the PIN entry are drawn by the script: then at once.
  */
-export function loadWhenReached(load: () => void, drawer: boolean, typed: boolean): void {
+export function loadWhenReached(load: () => void, drawer: boolean): void {
   let started = false;
   const attach = () => {
     if (started) return;
@@ -253,10 +225,7 @@ export function loadWhenReached(load: () => void, drawer: boolean, typed: boolea
     return;
   }
   addEventListener("pointerdown", attach, { capture: true, once: true });
-  // After the frame that shows what the search found.
-  if (typed) afterFrame(attach);
-  else addEventListener("input", () => afterFrame(attach), { capture: true, once: true });
-  afterFrame(attach, 100);
+  afterFrame(attach);
 }
 
 /** Before the first frame: the look, the start view as the gate will decide it, the keepers,
@@ -265,29 +234,21 @@ export function startHead(): void {
   applyEarlyTheme();
   const drawer = opensOnDrawer(() => localStorage);
   if (drawer) document.documentElement.dataset.start = "drawer";
-  window.__qvEarly = keepEarly(drawer, window);
-  const own = drawer ? storedOwnSchools() : [];
+  const text = storedOwnSchools();
+  window.__qvEarly = keepEarly(drawer, window, text);
+  const own = drawer ? readOwnSchools(text) : [];
   if (own.length > 0) drawWhenListed(own);
 }
 
 /** Right after the drawn directory: the search, then the page's script. */
 export function startBody(): void {
   const drawer = document.documentElement.dataset.start === "drawer";
-  const own = drawer ? storedOwnSchools() : [];
-  const list = document.querySelector<HTMLElement>("#root .qv-directory-list");
-  // Drawn by the head part's observer already, but for a page that gave it no chance.
-  if (list) drawOwnSchools(list, own);
-  const search = searchWhileDrawn(window, ownKeysOf(own));
+  const search = searchWhileDrawn(window);
   // The parser may yield after the rows, and the page take typed text, before this part runs.
   const field = document.querySelector<HTMLInputElement>("#root .qv-directory-search");
-  const typed = drawer && field !== null && field.value !== "";
-  if (typed) search(field);
+  if (drawer && field !== null && field.value !== "") search(field);
   const entry = document.querySelector<HTMLLinkElement>("link[data-entry]");
-  loadWhenReached(
-    () => {
-      if (entry) void import(/* @vite-ignore */ entry.href);
-    },
-    drawer,
-    typed,
-  );
+  loadWhenReached(() => {
+    if (entry) void import(/* @vite-ignore */ entry.href);
+  }, drawer);
 }

@@ -1,9 +1,12 @@
 import { appConfig } from "@model/appConfig";
 import { config } from "@model/config";
+import { OWN_SCHOOLS_KEY } from "@model/storedKeys";
 import { setFingerprintService } from "@services/fingerprint";
 import { type BeforeInstallPromptEvent, installPrompt } from "@services/installPrompt";
 import { lazyFingerprint } from "@services/lazyFingerprint";
+import { primeOwnSchoolRows } from "@services/primedOwnSchools";
 import { startAppearance } from "@theme/applyTheme";
+import { fillWhenIdle } from "@ui/idleFill";
 import { type ComponentChildren, hydrate, render } from "preact";
 import { AppRoot } from "./AppRoot";
 import { afterFrame, keepEarly } from "./early";
@@ -12,6 +15,15 @@ import { opensOnDrawer } from "./startView";
 import "@ui/base.css";
 import "@ui/dialog.css";
 import "./app.css";
+
+/** A stored text read at once, for a page the early script did not start (the dev server). */
+function storedText(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
 
 /** The control tapped on the drawn page before it was live, to be tapped again once it is. */
 let earlyTap: string | undefined;
@@ -38,11 +50,17 @@ function registerRootComponent(name: string, root: (initial?: GateFields) => Com
   host.dataset.release = config.releaseLabel;
   document.title = appConfig.displayName;
   if (host.firstElementChild !== null && early.drawer) {
-    afterFrame(() => {
-      // The directory does not draw the student's own schools yet: the early ones make way.
-      for (const own of host.querySelectorAll("[data-early-own]")) own.remove();
+    const takeOver = () => {
       hydrate(root(drawerGate), host);
       comeAlive(host);
+    };
+    // The early script loaded this after the drawn page's first frame. One task first, for text
+    // typed meanwhile: the early search shows what it found in a frame before the page is
+    // taken over; untouched, it is taken over at once.
+    setTimeout(() => {
+      const typed = host.querySelector<HTMLInputElement>(".qv-directory-search")?.value;
+      if (typed) afterFrame(takeOver);
+      else takeOver();
     });
     return;
   }
@@ -60,18 +78,27 @@ const early =
   keepEarly(
     opensOnDrawer(() => window.localStorage),
     window,
+    storedText(OWN_SCHOOLS_KEY),
   );
 delete window.__qvEarly;
-const offers = installPrompt();
+// The directory's first render holds the own schools the early script drew, so hydration keeps
+// those very rows; the directory's own load then keeps any damaged entry aside and tells.
+primeOwnSchoolRows(early.ownSchools);
 early.handOver({
-  offer: (event) => offers.keep(event as BeforeInstallPromptEvent),
+  // The install service is made when idle, or here for an offer that comes first.
+  offer: (event) => installPrompt().keep(event as BeforeInstallPromptEvent),
   tap: (control) => {
     earlyTap = control;
   },
 });
-startAppearance();
 setFingerprintService(lazyFingerprint);
 registerRootComponent(appConfig.name, (initial) => <AppRoot initial={initial} />);
 
-// Ask the browser not to evict the grade books under storage pressure; a refusal changes nothing.
-navigator.storage?.persist?.().catch(() => undefined);
+// What the first tap does not need comes after it could be made: the page applied the look
+// before its first frame, so following later changes of it can wait.
+fillWhenIdle(() => {
+  installPrompt();
+  startAppearance();
+  // Ask the browser not to evict the grade books under storage pressure; a refusal changes nothing.
+  navigator.storage?.persist?.().catch(() => undefined);
+});

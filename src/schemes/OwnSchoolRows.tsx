@@ -2,7 +2,7 @@ import { type OwnSchoolRow, ownSchoolEntry } from "@model/schemes/ownSchool";
 import type { SchoolEntry } from "@model/schemes/schools";
 import { SchoolBadge } from "@ui/SchoolBadge";
 import { Pencil } from "lucide-preact";
-import "./ownSchoolRows.css";
+import { ownEditControl, ownRowControl } from "./ownRowControls";
 
 // The student's own schools at the top of the directory, each with its badge and a way to
 // rename or delete it.
@@ -23,13 +23,14 @@ export function OwnSchoolRows({ rows, onOpen, onEdit }: OwnSchoolRowsProps) {
           const entry = ownSchoolEntry({ id, ...row });
           return (
             <li key={id} class="qv-directory-row qv-directory-own-row">
-              <button type="button" onClick={() => onOpen(entry)}>
+              <button type="button" data-early={ownRowControl(id)} onClick={() => onOpen(entry)}>
                 <SchoolBadge picture={entry.image} />
                 <span>{entry.label}</span>
               </button>
               <button
                 type="button"
                 class="qv-directory-edit"
+                data-early={ownEditControl(id)}
                 aria-label={`Rename or delete ${entry.name}`}
                 onClick={() => onEdit(id)}
               >

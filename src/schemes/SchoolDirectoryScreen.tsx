@@ -1,6 +1,7 @@
 import { type OwnSchoolRow, ownSchoolSearchKey } from "@model/schemes/ownSchool";
 import { type SchoolEntry, schoolEntries } from "@model/schemes/schools";
 import { logEvent, logScreenView } from "@services/analytics";
+import { primedOwnSchoolRows } from "@services/primedOwnSchools";
 import { IconButton } from "@ui/HeaderBar";
 import { useNavigation } from "@ui/navigation/context";
 import { SchoolBadge } from "@ui/SchoolBadge";
@@ -8,7 +9,7 @@ import { Menu } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { filterEntries, sortEntries } from "./directory";
 import { matchesSearch } from "./directorySearch";
-import type { OwnSchoolRows as OwnSchoolRowsView } from "./OwnSchoolRows";
+import { OwnSchoolRows } from "./OwnSchoolRows";
 import "./directory.css";
 
 /** One school's row; index.html holds all of them, drawn at build time. */
@@ -43,9 +44,8 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
   const sorted = useMemo(() => sortEntries(schoolEntries), []);
   const [searchText, setSearchText] = useState("");
   const shown = useMemo(() => filterEntries(sorted, searchText), [sorted, searchText]);
-  const [own, setOwn] = useState<readonly OwnSchoolRow[]>([]);
-  // Loaded after the first screen, with the store: see ownSchoolsFollow.ts.
-  const [OwnSchoolRows, setOwnSchoolRows] = useState<typeof OwnSchoolRowsView>();
+  // The rows the early page drew; the store, loaded after the first screen, follows them.
+  const [own, setOwn] = useState<readonly OwnSchoolRow[]>(primedOwnSchoolRows);
   const ownShown = useMemo(
     () => own.filter((school) => matchesSearch(ownSchoolSearchKey(school), searchText)),
     [own, searchText],
@@ -62,9 +62,8 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
     let live = true;
     let stop: (() => void) | undefined;
     void import("./ownSchoolsFollow")
-      .then(({ followOwnSchools, OwnSchoolRows }) => {
+      .then(({ followOwnSchools }) => {
         if (!live) return;
-        setOwnSchoolRows(() => OwnSchoolRows);
         stop = followOwnSchools(setOwn);
       })
       .catch(() => undefined);
@@ -118,13 +117,11 @@ export function SchoolDirectoryScreen({ notice, onOpened }: SchoolDirectoryScree
         </p>
       )}
       <div class="qv-body qv-directory-scroll">
-        {OwnSchoolRows && (
-          <OwnSchoolRows
-            rows={ownShown}
-            onOpen={open}
-            onEdit={(id) => navigation.navigate("OwnSchool", { id })}
-          />
-        )}
+        <OwnSchoolRows
+          rows={ownShown}
+          onOpen={open}
+          onEdit={(id) => navigation.navigate("OwnSchool", { id })}
+        />
         {nothingFound && (
           <div class="qv-directory-none" role="status">
             <p>No school matches “{searchText}”.</p>

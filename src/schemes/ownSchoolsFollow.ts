@@ -4,15 +4,13 @@ import { keyValueStore, subscribeStoredChanges } from "@services/keyValueStore";
 import { knownOwnSchools, loadOwnSchools, onOwnSchools } from "@services/ownSchoolStore";
 import { tellKeptAside } from "./keptAsideMessage";
 
-// The student's own schools for the directory, loaded after its first screen with their rows'
-// view: the store and its record's checks are no part of that screen, and most students have no
-// school of their own.
-
-export { OwnSchoolRows } from "./OwnSchoolRows";
+// The student's own schools for the directory, loaded after its first screen: the store and its
+// record's checks are no part of that screen, and most students have no school of their own.
 
 /** Shows the own schools now and on every change, here or in another tab; returns the way to stop. */
 export function followOwnSchools(show: (schools: readonly OwnSchool[]) => void): () => void {
-  show(knownOwnSchools());
+  // Until the store is read the directory keeps the rows the early page drew.
+  if (knownOwnSchools().length > 0) show(knownOwnSchools());
   const stop = onOwnSchools(show);
   const load = () =>
     loadOwnSchools(keyValueStore)

@@ -10,6 +10,7 @@ import {
   deleteOwnSchool,
   knownOwnSchools,
   loadOwnSchools,
+  primeOwnSchools,
   regradeOwnSchool,
   renameOwnSchool,
   undoDeleteOwnSchool,
@@ -102,5 +103,18 @@ describe("the own schools' store", () => {
     const names = (await loadOwnSchools(store)).schools.map((school) => school.id);
     expect(names).toEqual([a.id, b.id, "cccccccc"]);
     expect(map.has("ownSchools.deleted")).toBe(false);
+  });
+
+  test("primed from the stored text at once, damaged entries left out; the load keeps them aside", async () => {
+    const sound = { id: "k1", ...fields, name: "Ada College" };
+    const text = JSON.stringify({ version: 1, schools: [{ id: "x2", name: "Bad" }, sound] });
+    primeOwnSchools(text);
+    expect(knownOwnSchools().map((school) => school.id)).toEqual(["k1"]);
+    const { store } = memoryStore({ ownSchools: text });
+    const { schools, keptAside } = await loadOwnSchools(store);
+    expect(schools).toEqual(knownOwnSchools());
+    expect(keptAside.map((kept) => kept.name)).toEqual(["Bad"]);
+    primeOwnSchools(null);
+    expect(knownOwnSchools()).toEqual([]);
   });
 });

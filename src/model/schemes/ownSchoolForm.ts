@@ -1,12 +1,10 @@
 import type { OwnSchool } from "./ownSchool";
+import { LABEL_MAX, NAME_MAX } from "./ownSchoolRows";
 import type { SchoolEntry } from "./schools";
 
 // What the "My school is not listed" form refuses, field by field, before anything is saved.
 
-/** Long enough for the longest listed name (60) with room to spare; short enough for a header. */
-export const NAME_MAX = 80;
-/** The badge holds six characters at its smallest text size. */
-export const LABEL_MAX = 6;
+export { LABEL_MAX, NAME_MAX } from "./ownSchoolRows";
 
 export interface OwnSchoolFields {
   readonly name: string;

@@ -2,13 +2,13 @@ import type { GradingScheme } from "./GradingScheme";
 import { schemeFromGrading } from "./ownGrading";
 import { decodeOwnGradingValue, OWN_GRADING_VERSION } from "./ownGradingStored";
 import { type OwnSchool, ownSchoolKey } from "./ownSchool";
-import { LABEL_MAX, NAME_MAX } from "./ownSchoolForm";
+import { fieldsProblem, isOwnSchoolId, isRecord, OWN_SCHOOLS_VERSION } from "./ownSchoolRows";
+
+export { isOwnSchoolId, OWN_SCHOOLS_VERSION, ownSchoolRows } from "./ownSchoolRows";
 
 // Every own school in one stored record, `{ version, schools }`, in the order added. The page's
 // early start draws the directory's rows from this very text, so its shape is frozen. Entries
 // are read one by one: a damaged entry is set aside on its own, the others stay usable.
-
-export const OWN_SCHOOLS_VERSION = 1;
 
 export interface StoredOwnSchools {
   version: typeof OWN_SCHOOLS_VERSION;
@@ -33,32 +33,18 @@ export interface OwnSchoolsRead {
   readonly wholeDamaged: string | undefined;
 }
 
-const ID_PATTERN = /^[A-Za-z0-9]{1,32}$/;
-
-/** Ids are short runs of letters and digits: safe in a key, a route and an element id. */
-export const isOwnSchoolId = (id: unknown): id is string =>
-  typeof id === "string" && ID_PATTERN.test(id);
-
-type Fields = Record<string, unknown>;
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 type EntryRead = { ok: true; school: OwnSchool } | { ok: false; message: string };
 
 /** One entry, held to its shape and its grading to every rule. */
 export function decodeOwnSchoolValue(value: unknown): EntryRead {
-  if (!isRecord(value)) return { ok: false, message: "The school is not a record." };
-  const { id, name, label, periods } = value;
-  if (!isOwnSchoolId(id)) return { ok: false, message: "The school's key is damaged." };
-  if (typeof name !== "string" || name.trim() === "" || name.length > NAME_MAX) {
-    return { ok: false, message: "The school's name is damaged." };
+  const problem = fieldsProblem(value);
+  if (problem !== undefined || !isRecord(value)) {
+    return { ok: false, message: problem ?? "The school is not a record." };
   }
-  if (typeof label !== "string" || label.trim() === "" || [...label].length > LABEL_MAX) {
-    return { ok: false, message: "The school's label is damaged." };
-  }
-  if (periods !== "semesters" && periods !== "trimesters") {
-    return { ok: false, message: "The school's periods are damaged." };
-  }
+  const { id, name, label, periods } = value as Pick<
+    OwnSchool,
+    "id" | "name" | "label" | "periods"
+  >;
   const grading = decodeOwnGradingValue({ version: OWN_GRADING_VERSION, grading: value.grading });
   if (!grading.ok) return { ok: false, message: grading.message };
   return { ok: true, school: ownSchool({ id, name, label, periods, grading: grading.value }) };

@@ -228,8 +228,9 @@ const ROWS: readonly (readonly [string, string, string, string, string])[] = [
 ];
 
 /** The directory's entries, in the order of the table (not yet sorted). */
-export const schoolEntries: readonly SchoolEntry[] = Object.freeze(
-  ROWS.map(([label, name, key, navBar, badge]) => {
+// Pure: a script that draws only a badge does not carry the list.
+export const schoolEntries: readonly SchoolEntry[] = /* @__PURE__ */ Object.freeze(
+  /* @__PURE__ */ ROWS.map(([label, name, key, navBar, badge]) => {
     const image = picture(badge);
     return Object.freeze({
       name,

@@ -1,10 +1,16 @@
+import { SchemeCatalogue } from "@model/schemes/catalogue";
+import type { GradingScheme } from "@model/schemes/GradingScheme";
+import { gradingOf } from "@model/schemes/ownGrading";
+import { decodeOwnSchools } from "@model/schemes/ownSchoolStored";
 import { schoolEntries } from "@model/schemes/schools";
 import { APPEARANCE_KEY, FIRST_LAUNCH, OWN_SCHOOLS_KEY, PIN_SERVICE } from "@model/storedKeys";
 import { filterEntries, sortEntries } from "@schemes/directory";
+import { OwnSchoolRows } from "@schemes/OwnSchoolRows";
 import { THEME_COLOR } from "@theme/appearance";
+import { renderToString } from "preact-render-to-string";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type EarlyHandlers, keepEarly, readOwnSchools, startBody, startHead } from "./early";
-import { prerender } from "./prerender";
+import { prerender, prerenderOwnRows } from "./prerender";
 
 function systemDark(dark: boolean) {
   vi.stubGlobal("matchMedia", (query: string) => ({
@@ -82,7 +88,7 @@ describe("what is kept until main.tsx takes it", () => {
   const handlers = () => ({ offer: vi.fn(), tap: vi.fn() }) satisfies EarlyHandlers;
 
   test("an offer and the last tap made before the hand-over are given at it", () => {
-    const early = keepEarly(true, window);
+    const early = keepEarly(true, window, null);
     const first = offer();
     window.dispatchEvent(first);
     expect(first.defaultPrevented).toBe(true);
@@ -95,7 +101,7 @@ describe("what is kept until main.tsx takes it", () => {
   });
 
   test("later ones go to the handlers as they come, none twice; taps on the live page are its own", () => {
-    const early = keepEarly(true, window);
+    const early = keepEarly(true, window, null);
     const taken = handlers();
     early.handOver(taken);
     expect(taken.offer).not.toHaveBeenCalled();
@@ -112,28 +118,32 @@ describe("what is kept until main.tsx takes it", () => {
   });
 });
 
-const ownRecord = (schools: unknown) => JSON.stringify({ version: 1, schools });
-const KAAF = { id: "k1", name: "Kaaf Nursing <b>School</b>", label: "KNS", periods: "semesters" };
+const grading = gradingOf(SchemeCatalogue.lookup("KNUST") as GradingScheme);
+const KAAF = {
+  id: "k1",
+  name: "Kaaf Nursing <b>School</b>",
+  label: "KNS",
+  periods: "semesters",
+  grading,
+};
+const ZION = { ...KAAF, id: "z9", name: "Zion College", label: "ZC" };
+const ownRecord = (...schools: unknown[]) => JSON.stringify({ version: 1, schools });
 
 describe("the student's own schools, read from the store", () => {
   test.each([
-    ["absent", null],
-    ["not JSON", "{"],
-    ["another version", JSON.stringify({ version: 2, schools: [KAAF] })],
-    ["no list", JSON.stringify({ version: 1 })],
-    ["a school without a name", ownRecord([KAAF, { id: "x2", label: "X" }])],
-    ["an id not of letters and digits", ownRecord([{ ...KAAF, id: "a/b" }])],
-    ["a null school", ownRecord([null])],
-  ])("%s: none drawn", (_, text) => {
-    expect(readOwnSchools(text)).toEqual([]);
-  });
-
-  test("a sound record gives its schools in their order", () => {
-    const other = { ...KAAF, id: "z9", name: "Zion College", label: "ZC" };
-    expect(readOwnSchools(ownRecord([KAAF, other])).map((school) => school.id)).toEqual([
-      "k1",
-      "z9",
-    ]);
+    ["absent", null, []],
+    ["not JSON", "{", []],
+    ["another version", JSON.stringify({ version: 2, schools: [KAAF] }), []],
+    ["no list", JSON.stringify({ version: 1 }), []],
+    ["sound, in their order", ownRecord(KAAF, ZION), ["k1", "z9"]],
+    ["a school without a name", ownRecord(KAAF, { ...ZION, name: undefined }), ["k1"]],
+    ["an id not of letters and digits", ownRecord({ ...KAAF, id: "a/b" }, ZION), ["z9"]],
+    ["a label too long", ownRecord({ ...KAAF, label: "LONGEST" }), []],
+    ["a null school", ownRecord(null, ZION), ["z9"]],
+    ["an id used twice", ownRecord(KAAF, { ...ZION, id: "k1" }), ["k1"]],
+  ])("%s: the app's decoder keeps the same ones", (_, text, ids) => {
+    expect(readOwnSchools(text).map((school) => school.id)).toEqual(ids);
+    expect(decodeOwnSchools(text).schools.map((school) => school.id)).toEqual(ids);
   });
 });
 
@@ -208,62 +218,68 @@ describe("the search of the drawn directory", () => {
   });
 });
 
+/** The page as the build writes it, parsed after the head part and before the body part. */
+async function drawnWithOwn(ownSchools: string | null, items: Record<string, string> = {}) {
+  systemDark(false);
+  localStorage.setItem(FIRST_LAUNCH, "no");
+  for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  if (ownSchools !== null) localStorage.setItem(OWN_SCHOOLS_KEY, ownSchools);
+  startHead();
+  document.body.innerHTML = `${prerenderOwnRows()}<div id="root" data-predrawn>${prerender()}</div>`;
+  // Observers run before the next script and before any frame.
+  await Promise.resolve();
+  vi.stubGlobal("requestAnimationFrame", () => 0);
+  startBody();
+  const field = document.querySelector<HTMLInputElement>(".qv-directory-search");
+  if (!field) throw new Error("no search field drawn");
+  return field;
+}
+
+const scroll = () => document.querySelector(".qv-directory-scroll");
+
 describe("the student's own schools on the drawn directory", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  test("are drawn above the listed ones under My schools, as listed rows are, names as text", () => {
-    drawnPage(ownRecord([KAAF]));
+  test("are drawn as the directory draws them, in its place, names as text", async () => {
+    await drawnWithOwn(ownRecord(KAAF, ZION));
+    const app = renderToString(
+      <OwnSchoolRows rows={[KAAF, ZION]} onOpen={() => {}} onEdit={() => {}} />,
+    );
+    // Both through the page's parser, so the texts are serialised alike.
+    const parsed = document.createElement("template");
+    parsed.innerHTML = app;
     const list = document.querySelector(".qv-directory-list");
-    const group = list?.firstElementChild;
-    expect(group?.querySelector("h2")?.textContent).toBe("My schools");
-    const row = group?.querySelector(".qv-directory-row");
-    expect(row?.querySelector("b")).toBeNull();
-    expect(row?.textContent).toBe("KNSKaaf Nursing <b>School</b>");
-    expect(row?.querySelector("button")?.dataset.early).toBe("own:k1");
-    // The same shape as a listed row: a button holding the badge, then the name.
-    const listed = list?.querySelector(":scope > .qv-directory-row");
-    const shape = (element: Element | null | undefined) =>
-      [...(element?.querySelectorAll("*") ?? [])].map((child) => child.tagName);
-    expect(shape(row)).toEqual(shape(listed));
-    expect(row?.querySelector("span")?.className).toBe("qv-badge qv-badge-1565c0 qv-badge-text-20");
+    const before = [...(scroll()?.children ?? [])].slice(0, 2);
+    expect(before.map((element) => element.outerHTML).join("")).toBe(parsed.innerHTML);
+    expect(before[1]?.nextElementSibling).toBe(list);
+    expect(document.querySelector(".qv-directory-own b")).toBeNull();
+    expect(document.querySelectorAll(".qv-directory-own")).toHaveLength(1);
   });
 
-  test("the head part draws them as soon as the list is added, once, before the body part runs", async () => {
-    systemDark(false);
-    localStorage.setItem(FIRST_LAUNCH, "no");
-    localStorage.setItem(OWN_SCHOOLS_KEY, ownRecord([KAAF]));
-    startHead();
-    document.body.innerHTML = `<div id="root" data-predrawn>${prerender()}</div>`;
-    // Observers run before the next script and before any frame.
-    await Promise.resolve();
-    expect(document.querySelectorAll("[data-early-own] .qv-directory-row")).toHaveLength(1);
-    vi.stubGlobal("requestAnimationFrame", () => 0);
-    startBody();
-    expect(document.querySelectorAll("[data-early-own]")).toHaveLength(1);
-  });
-
-  test("are searched with the listed ones; the heading goes when none of them matches", () => {
-    const field = drawnPage(ownRecord([KAAF]));
+  test("are searched with the listed ones by the directory's rule; the heading goes when none matches", async () => {
+    const field = await drawnWithOwn(ownRecord(KAAF, ZION));
+    const heading = document.querySelector<HTMLElement>(".qv-directory-heading");
+    // The row shows the name; the badge's label is searched too.
     type(field, "nursing");
     expect(shownLabels()).toEqual(["Kaaf Nursing <b>School</b>"]);
+    type(field, "ZC");
+    expect(shownLabels()).toEqual(["Zion College"]);
     type(field, "Ashesi");
     expect(shownLabels()).toEqual(["Ashesi"]);
-    expect(document.querySelector<HTMLElement>("[data-early-own]")?.hidden).toBe(true);
+    expect(heading?.hidden).toBe(true);
+    type(field, "");
+    expect(shownLabels()).toHaveLength(schoolEntries.length + 2);
+    expect(heading?.hidden).toBe(false);
   });
 
-  test("a damaged record draws nothing and the directory is as listed", () => {
-    drawnPage("{damaged");
-    expect(document.querySelector("[data-early-own]")).toBeNull();
-    expect(shownLabels()).toHaveLength(schoolEntries.length);
-  });
-
-  test("are not drawn on a page that opens on the slides or the PIN", () => {
-    delete document.documentElement.dataset.start;
-    localStorage.setItem(OWN_SCHOOLS_KEY, ownRecord([KAAF]));
-    document.body.innerHTML = `<div id="root" data-predrawn>${prerender()}</div>`;
-    vi.stubGlobal("requestAnimationFrame", () => 0);
-    startBody();
-    expect(document.querySelector("[data-early-own]")).toBeNull();
+  test.each([
+    ["a damaged record", "{damaged", {}],
+    ["none stored", null, {}],
+    ["a page that opens on the PIN", ownRecord(KAAF), { [PIN_SERVICE]: '{"v":1}' }],
+  ])("%s: none drawn, the directory as listed", async (_, text, items) => {
+    await drawnWithOwn(text, items);
+    expect(document.querySelector(".qv-directory-own, .qv-directory-heading")).toBeNull();
+    expect(window.__qvEarly?.ownSchools).toBe(text);
   });
 });
