@@ -5,7 +5,6 @@ import { adProvider, adUnits, type Interstitial } from "@services/ads";
 import { createAnswerStore } from "@services/answerStore";
 import { type DurableStore, durableStore } from "@services/durableStore";
 import { type KeyValueStore, keyValueStore } from "@services/keyValueStore";
-import { checkForUpdate } from "@services/updates";
 import { subscribeAppState } from "@ui/appState";
 import { fillWhenIdle } from "@ui/idleFill";
 import { lazyScreen } from "@ui/lazyScreen";
@@ -151,7 +150,11 @@ export function RootScreen(props: RootScreenProps) {
   useEffect(() => {
     if (checked.current || fields.lockStatusChecked !== true) return;
     checked.current = true;
-    fillWhenIdle(() => void (props.checkUpdate ?? checkForUpdate)());
+    // The update policy loads when it is needed, not with the first screen.
+    const checkUpdate =
+      props.checkUpdate ??
+      (() => import("@services/updates").then(({ checkForUpdate }) => checkForUpdate()));
+    fillWhenIdle(() => void checkUpdate().catch(() => undefined));
   }, [fields.lockStatusChecked]);
 
   // Asked once: it is loaded once per run, and a second ask while it shows would do nothing.

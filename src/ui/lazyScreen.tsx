@@ -1,4 +1,4 @@
-import { runningCodeGone } from "@services/updates";
+import { runningCodeGone } from "@services/runningCode";
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { Spinner } from "./Spinner";
