@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { viteAliases } from "./scripts/aliases.ts";
+import { lazyChartFormatters } from "./scripts/chartLibraryPlugin.ts";
 import { contentSecurityPolicyMeta } from "./scripts/cspPlugin.ts";
 import { earlyStart } from "./scripts/earlyPlugin.ts";
 import { ocrFiles } from "./scripts/ocrFilesPlugin.ts";
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      lazyChartFormatters(),
       prerenderStartPage("/src/app/prerender.tsx"),
       earlyStart(),
       contentSecurityPolicyMeta(analyticsUrl),

@@ -23,7 +23,7 @@ import {
 import { addLetter, offered, own } from "@test/ownGradings";
 import { describe, expect, test } from "vitest";
 import { degreeClassText } from "./degreeClass";
-import { buildTranscript } from "./transcript";
+import { buildTranscript, documentDate } from "./transcript";
 
 const MARCH_4 = new Date(2025, 2, 4, 12);
 
@@ -199,6 +199,22 @@ describe("the transcript of a grade book", () => {
     expect(buildTranscript(paramsOf(uds, book, "UDS"), MARCH_4).semesters[0]?.heading).toBe(
       "Trimester 2",
     );
+  });
+});
+
+describe("the transcript's date", () => {
+  const longDate = new Intl.DateTimeFormat("en-GB", {
+    day: "numeric",
+    month: "long",
+    year: "numeric",
+  });
+  test.each([
+    new Date(2025, 0, 1, 0, 0),
+    new Date(2024, 1, 29, 23, 59),
+    new Date(2026, 8, 9, 12),
+    new Date(2030, 11, 31, 23, 59, 59),
+  ])("reads as a long British date in local time: %s", (day) => {
+    expect(documentDate(day)).toBe(longDate.format(day));
   });
 });
 

@@ -58,12 +58,25 @@ export interface Transcript {
   degreeClass: DegreeClassText | undefined;
 }
 
-// Made once: a formatter costs far more to make than to use.
-let dates: Intl.DateTimeFormat | undefined;
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
 
+/** "26 December 2026", in local time. Written out by hand: the page's first Intl formatter loads
+ * the locale data, tens of milliseconds in one task on a slow phone. */
 export function documentDate(now: Date): string {
-  dates ??= new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "long", year: "numeric" });
-  return dates.format(now);
+  return `${now.getDate()} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
 }
 
 /** "Course #3" for a row left untitled, as its hint reads. */

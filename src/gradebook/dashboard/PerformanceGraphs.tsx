@@ -91,6 +91,7 @@ function drawChart(
   const line = themeColour("--qv-chart-line", "#1DA1F2");
   const axis = themeColour("--qv-chart-axis", "#000");
   const grid = themeColour("--qv-chart-grid", "rgb(0 0 0 / 7%)");
+  let live = true;
   const chart = new uPlot(
     {
       ...size(),
@@ -137,14 +138,22 @@ function drawChart(
       ],
     },
     [data.map((_, i) => i), [...data]],
-    element,
+    // Set up in this task, first drawn in the next: the two together held a slow phone too long.
+    (made, init) => {
+      element.appendChild(made.root);
+      void yieldToPage().then(() => {
+        if (!live) return;
+        init();
+        watcher.observe(space);
+        window.addEventListener("resize", onResize);
+      });
+    },
   );
   // The room changes with the window and with the lines above the pages (a reminder dismissed).
   const onResize = () => chart.setSize(size());
   const watcher = new ResizeObserver(onResize);
-  watcher.observe(space);
-  window.addEventListener("resize", onResize);
   return () => {
+    live = false;
     watcher.disconnect();
     window.removeEventListener("resize", onResize);
     chart.destroy();
