@@ -88,7 +88,7 @@ describe("what is kept until main.tsx takes it", () => {
   const handlers = () => ({ offer: vi.fn(), tap: vi.fn() }) satisfies EarlyHandlers;
 
   test("an offer and the last tap made before the hand-over are given at it", () => {
-    const early = keepEarly(true, window, null);
+    const early = keepEarly(true, window, []);
     const first = offer();
     window.dispatchEvent(first);
     expect(first.defaultPrevented).toBe(true);
@@ -101,7 +101,7 @@ describe("what is kept until main.tsx takes it", () => {
   });
 
   test("later ones go to the handlers as they come, none twice; taps on the live page are its own", () => {
-    const early = keepEarly(true, window, null);
+    const early = keepEarly(true, window, []);
     const taken = handlers();
     early.handOver(taken);
     expect(taken.offer).not.toHaveBeenCalled();
@@ -280,6 +280,7 @@ describe("the student's own schools on the drawn directory", () => {
   ])("%s: none drawn, the directory as listed", async (_, text, items) => {
     await drawnWithOwn(text, items);
     expect(document.querySelector(".qv-directory-own, .qv-directory-heading")).toBeNull();
-    expect(window.__qvEarly?.ownSchools).toBe(text);
+    // What the app's first render is given: the rows the record holds, drawn or not.
+    expect(window.__qvEarly?.ownSchools).toEqual(text === null ? [] : readOwnSchools(text));
   });
 });

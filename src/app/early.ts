@@ -1,4 +1,4 @@
-import { type OwnSchool, ownSchoolEntry } from "@model/schemes/ownSchool";
+import { type OwnSchool, type OwnSchoolRow, ownSchoolEntry } from "@model/schemes/ownSchool";
 import { ownSchoolRows } from "@model/schemes/ownSchoolRows";
 import type { SchoolEntry } from "@model/schemes/schools";
 import { APPEARANCE_KEY, OWN_SCHOOLS_KEY } from "@model/storedKeys";
@@ -24,8 +24,8 @@ export interface EarlyHandlers {
 export interface EarlyStart {
   /** Slides seen and no PIN record: the page opens on the drawn directory. */
   readonly drawer: boolean;
-  /** The stored text the student's own schools were drawn from, for the app's first render. */
-  readonly ownSchools: string | null;
+  /** The student's own schools as the page draws them, for the app's first render. */
+  readonly ownSchools: readonly OwnSchoolRow[];
   /** Gives `handlers` what was kept so far at once, and each later offer and tap as it comes. */
   handOver(handlers: EarlyHandlers): void;
 }
@@ -67,7 +67,7 @@ export function applyEarlyTheme(): void {
 export function keepEarly(
   drawer: boolean,
   target: EventTarget,
-  ownSchools: string | null,
+  ownSchools: readonly OwnSchoolRow[],
 ): EarlyStart {
   let handlers: EarlyHandlers | undefined;
   let offer: Event | undefined;
@@ -234,10 +234,10 @@ export function startHead(): void {
   applyEarlyTheme();
   const drawer = opensOnDrawer(() => localStorage);
   if (drawer) document.documentElement.dataset.start = "drawer";
-  const text = storedOwnSchools();
-  window.__qvEarly = keepEarly(drawer, window, text);
-  const own = drawer ? readOwnSchools(text) : [];
-  if (own.length > 0) drawWhenListed(own);
+  // Read here once, so the app's first render has them without reading the record again.
+  const own = readOwnSchools(storedOwnSchools());
+  window.__qvEarly = keepEarly(drawer, window, own);
+  if (drawer && own.length > 0) drawWhenListed(own);
 }
 
 /** Right after the drawn directory: the search, then the page's script. */

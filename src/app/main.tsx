@@ -1,6 +1,5 @@
 import { appConfig } from "@model/appConfig";
 import { config } from "@model/config";
-import { OWN_SCHOOLS_KEY } from "@model/storedKeys";
 import { setFingerprintService } from "@services/fingerprint";
 import { type BeforeInstallPromptEvent, installPrompt } from "@services/installPrompt";
 import { lazyFingerprint } from "@services/lazyFingerprint";
@@ -15,15 +14,6 @@ import { opensOnDrawer } from "./startView";
 import "@ui/base.css";
 import "@ui/dialog.css";
 import "./app.css";
-
-/** A stored text read at once, for a page the early script did not start (the dev server). */
-function storedText(key: string): string | null {
-  try {
-    return window.localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
 
 /** The control tapped on the drawn page before it was live, to be tapped again once it is. */
 let earlyTap: string | undefined;
@@ -75,10 +65,11 @@ function registerRootComponent(name: string, root: (initial?: GateFields) => Com
 // here. From here on offers go to the install service, taps to the replay once live.
 const early =
   window.__qvEarly ??
+  // No own school is drawn early there: the directory shows them once their store is read.
   keepEarly(
     opensOnDrawer(() => window.localStorage),
     window,
-    storedText(OWN_SCHOOLS_KEY),
+    [],
   );
 delete window.__qvEarly;
 // The directory's first render holds the own schools the early script drew, so hydration keeps

@@ -1,5 +1,4 @@
 import type { OwnSchoolRow } from "@model/schemes/ownSchool";
-import { ownSchoolRows } from "@model/schemes/ownSchoolRows";
 
 // The own schools as the early page drew them, from the same stored text, for the directory's
 // first render: hydration then keeps those very rows. Only what a row shows is read here, so the
@@ -7,9 +6,9 @@ import { ownSchoolRows } from "@model/schemes/ownSchoolRows";
 
 let primed: readonly OwnSchoolRow[] = [];
 
-/** Reads the rows of the stored own schools' text (`null`: none stored). */
-export function primeOwnSchoolRows(text: string | null): void {
-  primed = ownSchoolRows(text);
+/** The rows the early page read from the stored record (and drew, on the directory). */
+export function primeOwnSchoolRows(rows: readonly OwnSchoolRow[]): void {
+  primed = rows;
 }
 
 /** The rows primed at start; none before. */
