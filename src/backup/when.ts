@@ -1,17 +1,4 @@
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+import { dayText } from "@model/dates";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -19,5 +6,5 @@ const pad = (n: number) => String(n).padStart(2, "0");
 export function whenText(iso: string): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return iso;
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return `${dayText(date)}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }

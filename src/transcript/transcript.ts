@@ -1,3 +1,4 @@
+import { dayText } from "@model/dates";
 import {
   gradePointsLine,
   summaryLine,
@@ -58,26 +59,8 @@ export interface Transcript {
   degreeClass: DegreeClassText | undefined;
 }
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-
-/** "26 December 2026", in local time. Written out by hand: the page's first Intl formatter loads
- * the locale data, tens of milliseconds in one task on a slow phone. */
-export function documentDate(now: Date): string {
-  return `${now.getDate()} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
-}
+/** "26 December 2026", in local time (model/dates.ts). */
+export const documentDate = (now: Date): string => dayText(now);
 
 /** "Course #3" for a row left untitled, as its hint reads. */
 export function courseLabel(row: CourseEntry): string {
