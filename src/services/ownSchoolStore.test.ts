@@ -10,7 +10,6 @@ import {
   deleteOwnSchool,
   knownOwnSchools,
   loadOwnSchools,
-  primeOwnSchools,
   regradeOwnSchool,
   renameOwnSchool,
   undoDeleteOwnSchool,
@@ -105,16 +104,12 @@ describe("the own schools' store", () => {
     expect(map.has("ownSchools.deleted")).toBe(false);
   });
 
-  test("primed from the stored text at once, damaged entries left out; the load keeps them aside", async () => {
+  test("the load keeps damaged entries aside, the sound ones known at once", async () => {
     const sound = { id: "k1", ...fields, name: "Ada College" };
     const text = JSON.stringify({ version: 1, schools: [{ id: "x2", name: "Bad" }, sound] });
-    primeOwnSchools(text);
-    expect(knownOwnSchools().map((school) => school.id)).toEqual(["k1"]);
     const { store } = memoryStore({ ownSchools: text });
     const { schools, keptAside } = await loadOwnSchools(store);
     expect(schools).toEqual(knownOwnSchools());
     expect(keptAside.map((kept) => kept.name)).toEqual(["Bad"]);
-    primeOwnSchools(null);
-    expect(knownOwnSchools()).toEqual([]);
   });
 });

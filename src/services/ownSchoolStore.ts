@@ -43,15 +43,6 @@ export function onOwnSchools(listener: (schools: readonly OwnSchool[]) => void):
   return () => listeners.delete(listener);
 }
 
-/**
- * Takes the list from the stored text at once, before the first screen is drawn, so the directory
- * draws the rows the page already shows. Damaged entries are left out here and kept aside by the
- * first load, which also tells the student.
- */
-export function primeOwnSchools(text: string | null): void {
-  known = decodeOwnSchools(text).schools;
-}
-
 function publish(schools: readonly OwnSchool[]): readonly OwnSchool[] {
   known = schools;
   for (const listener of listeners) listener(schools);
