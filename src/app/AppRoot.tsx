@@ -1,4 +1,4 @@
-import { MessageBoxHost } from "@ui/MessageBoxHost";
+import { MessageBoxes } from "@ui/MessageBoxes";
 import type { GateFields } from "./gate";
 import { RootScreen } from "./RootScreen";
 
@@ -7,7 +7,7 @@ export function AppRoot({ initial }: { initial?: GateFields }) {
   return (
     <>
       <RootScreen initial={initial} />
-      <MessageBoxHost />
+      <MessageBoxes />
     </>
   );
 }

@@ -1,13 +1,15 @@
 import { appConfig } from "@model/appConfig";
 import { config } from "@model/config";
 import { setFingerprintService } from "@services/fingerprint";
-import { type BeforeInstallPromptEvent, installPrompt } from "@services/installPrompt";
+import type { BeforeInstallPromptEvent } from "@services/installPrompt";
 import { lazyFingerprint } from "@services/lazyFingerprint";
 import { primeOwnSchoolRows } from "@services/primedOwnSchools";
 import { startAppearance } from "@theme/applyTheme";
 import { fillWhenIdle } from "@ui/idleFill";
 import { type ComponentChildren, hydrate, render } from "preact";
+import { drawerBand } from "./AppNavigator";
 import { AppRoot } from "./AppRoot";
+import { prefetchDrawerIcons } from "./drawerIcon";
 import { afterFrame, keepEarly } from "./early";
 import { drawerGate, type GateFields } from "./gate";
 import { opensOnDrawer } from "./startView";
@@ -75,9 +77,11 @@ delete window.__qvEarly;
 // The directory's first render holds the own schools the early script drew, so hydration keeps
 // those very rows; the directory's own load then keeps any damaged entry aside and tells.
 primeOwnSchoolRows(early.ownSchools);
+// The install service's code comes apart from the start: the drawer's band is its first use.
+const install = () => import("@services/installPrompt").then((module) => module.installPrompt());
 early.handOver({
   // The install service is made when idle, or here for an offer that comes first.
-  offer: (event) => installPrompt().keep(event as BeforeInstallPromptEvent),
+  offer: (event) => void install().then((prompt) => prompt.keep(event as BeforeInstallPromptEvent)),
   tap: (control) => {
     earlyTap = control;
   },
@@ -88,8 +92,10 @@ registerRootComponent(appConfig.name, (initial) => <AppRoot initial={initial} />
 // What the first tap does not need comes after it could be made: the page applied the look
 // before its first frame, so following later changes of it can wait.
 fillWhenIdle(() => {
-  installPrompt();
+  void install();
   startAppearance();
+  drawerBand.prefetch();
+  prefetchDrawerIcons();
   // Ask the browser not to evict the grade books under storage pressure; a refusal changes nothing.
   navigator.storage?.persist?.().catch(() => undefined);
 });

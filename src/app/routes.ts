@@ -1,8 +1,8 @@
 import type { RouteParams } from "@model/routes";
 import { lazyScreen } from "@ui/lazyScreen";
 import type { DrawerEntry } from "@ui/navigation/types";
-import { CircleQuestionMark, House, Info, Phone, Settings, Share2, Star } from "lucide-preact";
 import { DirectoryRoute } from "./DirectoryRoute";
+import { drawerIcon } from "./drawerIcon";
 
 const AboutScreen = lazyScreen(() => import("@info/AboutScreen"));
 const GradeBookScreen = lazyScreen(() => import("@gradebook/GradeBookScreen"));
@@ -31,7 +31,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
   {
     route: "HomeScreen",
     title: "Home",
-    icon: House,
+    icon: drawerIcon("House"),
     lockedClosed: false,
     screens: [
       { name: "Home", component: DirectoryRoute },
@@ -47,28 +47,28 @@ export const drawerEntries: readonly DrawerEntry[] = [
   {
     route: "Contact",
     title: "Contact",
-    icon: Phone,
+    icon: drawerIcon("Phone"),
     lockedClosed: false,
     screens: [{ name: "Contact", component: ContactScreen }],
   },
   {
     route: "Help",
     title: "Help",
-    icon: CircleQuestionMark,
+    icon: drawerIcon("CircleQuestionMark"),
     lockedClosed: true,
     screens: [{ name: "Help", component: HelpScreen }],
   },
   {
     route: "RateUs",
     title: "Rate Us",
-    icon: Star,
+    icon: drawerIcon("Star"),
     lockedClosed: true,
     screens: [{ name: "RateUs", component: RateUsScreen }],
   },
   {
     route: "Settings",
     title: "Settings",
-    icon: Settings,
+    icon: drawerIcon("Settings"),
     lockedClosed: true,
     screens: [
       { name: "Settings", component: SettingsScreen },
@@ -78,14 +78,14 @@ export const drawerEntries: readonly DrawerEntry[] = [
   {
     route: "Share",
     title: "Share With Friends",
-    icon: Share2,
+    icon: drawerIcon("Share2"),
     lockedClosed: true,
     screens: [{ name: "Share", component: ShareScreen }],
   },
   {
     route: "About",
     title: "About",
-    icon: Info,
+    icon: drawerIcon("Info"),
     lockedClosed: false,
     screens: [{ name: "About", component: AboutScreen }],
   },

@@ -1,4 +1,4 @@
-import type { LucideIcon } from "lucide-preact";
+import type { LucideProps } from "lucide-preact";
 import type { ComponentType } from "preact";
 import type { AppRoutes } from "./context";
 
@@ -11,10 +11,13 @@ export interface ScreenDefinition<N extends string = keyof AppRoutes & string> {
   readonly drawerLocked?: boolean;
 }
 
+/** What the panel gives an entry's icon. */
+export type DrawerIconProps = Pick<LucideProps, "size" | "aria-hidden">;
+
 export interface DrawerEntry<N extends string = keyof AppRoutes & string> {
   readonly route: N;
   readonly title: string;
-  readonly icon: LucideIcon;
+  readonly icon: ComponentType<DrawerIconProps>;
   readonly lockedClosed: boolean;
   /** The entry's stack; the first screen is its initial route. */
   readonly screens: readonly ScreenDefinition<N>[];
