@@ -45,7 +45,8 @@ async function startupBytes(
     if (["script", "stylesheet"].includes(request.resourceType())) fetched.push(request.url());
   });
   await page.goto(url);
-  await page.getByRole("button", { name: "Open menu" }).waitFor();
+  // Counted when the app is live: what is fetched in idle time after that is not start-up.
+  await page.locator("#root[data-live]").waitFor({ state: "attached" });
   const bytes = fetched
     .map((address) => readFileSync(join("dist", new URL(address).pathname)))
     .reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
