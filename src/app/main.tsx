@@ -81,7 +81,12 @@ primeOwnSchoolRows(early.ownSchools);
 const install = () => import("@services/installPrompt").then((module) => module.installPrompt());
 early.handOver({
   // The install service is made when idle, or here for an offer that comes first.
-  offer: (event) => void install().then((prompt) => prompt.keep(event as BeforeInstallPromptEvent)),
+  offer: (event) =>
+    void install().then(
+      (prompt) => prompt.keep(event as BeforeInstallPromptEvent),
+      // Its code could not be fetched (offline before it was kept): no band can offer it either.
+      () => undefined,
+    ),
   tap: (control) => {
     earlyTap = control;
   },
@@ -92,7 +97,7 @@ registerRootComponent(appConfig.name, (initial) => <AppRoot initial={initial} />
 // What the first tap does not need comes after it could be made: the page applied the look
 // before its first frame, so following later changes of it can wait.
 fillWhenIdle(() => {
-  void install();
+  install().catch(() => undefined);
   startAppearance();
   drawerBand.prefetch();
   prefetchDrawerIcons();
