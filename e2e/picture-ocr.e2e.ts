@@ -77,6 +77,8 @@ describe("reading a picture of a results table", () => {
       },
     });
     try {
+      const workers: string[] = [];
+      page.on("worker", (worker) => workers.push(worker.url()));
       const [first, second] = await readInApp(page, [png, png]);
       if (first === undefined || second === undefined) throw new Error("no reading");
       const expected = COURSES.map((course) => [
@@ -102,6 +104,10 @@ describe("reading a picture of a results table", () => {
       expect(done).toEqual([...done].sort((a, b) => a - b));
       expect(done.at(-1)).toBe(1);
       expect(elsewhere).toEqual([]);
+      // The engine runs in the picture worker itself: no worker of its own, none from a blob.
+      expect(workers.map((url) => new URL(url).pathname)).toEqual([
+        expect.stringMatching(/^\/assets\/pictureWorker-[\w-]+\.js$/),
+      ]);
     } finally {
       await context.close();
     }
