@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { OCR_CORES, OCR_DATA_PATH, OCR_WORKER_PATH } from "@import/picture/ocrFiles";
+import { OCR_CORES, OCR_DATA_PATH } from "@import/picture/ocrFiles";
 import { READER_POLICY } from "@model/readerPolicy";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
@@ -29,7 +29,7 @@ const COURSES: readonly SlipCourse[] = [
 /** The bytes of the engine's files, with each core this device might pick. */
 function engineDownloads(): number[] {
   const size = (path: string) => statSync(join("dist", path)).size;
-  const shared = size(OCR_WORKER_PATH) + size(OCR_DATA_PATH);
+  const shared = size(OCR_DATA_PATH);
   return Object.values(OCR_CORES).map((core) => shared + size(core.script) + size(core.wasm));
 }
 
@@ -77,6 +77,8 @@ describe("reading a picture of a results table", () => {
       },
     });
     try {
+      const workers: string[] = [];
+      page.on("worker", (worker) => workers.push(worker.url()));
       const [first, second] = await readInApp(page, [png, png]);
       if (first === undefined || second === undefined) throw new Error("no reading");
       const expected = COURSES.map((course) => [
@@ -93,7 +95,7 @@ describe("reading a picture of a results table", () => {
       const phases = first.progress.map((step) => step.phase);
       expect([...new Set(phases)]).toEqual(["download", "starting", "reading"]);
       const downloads = first.progress.flatMap((step) => (step.phase === "download" ? [step] : []));
-      // The worker script, the one core this processor runs, and the data: every byte counted.
+      // The one core this processor runs and the data: every byte counted.
       const last = downloads.at(-1);
       expect(engineDownloads()).toContain(last?.loaded);
       // This server sends no lengths; where one does, the total is known from the start.
@@ -102,6 +104,10 @@ describe("reading a picture of a results table", () => {
       expect(done).toEqual([...done].sort((a, b) => a - b));
       expect(done.at(-1)).toBe(1);
       expect(elsewhere).toEqual([]);
+      // The engine runs in the picture worker itself: no worker of its own, none from a blob.
+      expect(workers.map((url) => new URL(url).pathname)).toEqual([
+        expect.stringMatching(/^\/assets\/pictureWorker-[\w-]+\.js$/),
+      ]);
     } finally {
       await context.close();
     }
@@ -112,17 +118,19 @@ describe("reading a picture of a results table", () => {
     const { context, page } = await openApp(browser(), { serviceWorker: true });
     try {
       await controlled(page);
+      // Noted as it starts: the reader stops its worker once done, and the page forgets it.
+      const workers: string[] = [];
+      page.on("worker", (worker) => workers.push(worker.url()));
       const [reading] = await readInApp(page, [png]);
       expect(reading && coursesRead(reading).map((row) => row[0])).toEqual(
         COURSES.slice(0, 3).map((course) => course.code),
       );
       // Now kept: each is answered from the kept release with the policy over its kept bytes.
-      const worker = page.workers().find((w) => w.url().includes("/assets/pictureWorker-"));
+      const worker = workers.find((url) => url.includes("/assets/pictureWorker-"));
       if (worker === undefined) throw new Error("no picture worker");
-      const workerScript = new URL(worker.url()).pathname;
+      const workerScript = new URL(worker).pathname;
       const paths = [
         workerScript,
-        OCR_WORKER_PATH,
         ...Object.values(OCR_CORES).flatMap((core) => [core.script, core.wasm]),
       ];
       const policies = await page.evaluate(

@@ -354,7 +354,7 @@ export async function pictureReading(browser: Browser, against?: string) {
     },
     {
       figure:
-        "first-use download for this phone: every reader file it asked for (picture worker, engine worker, its core, data); raw, as served gzip -9",
+        "first-use download for this phone: every reader file it asked for (picture worker, its core, data); raw, as served gzip -9",
       budget: "about 7 MB, 4.5 MB",
       of: (build) => {
         const { files, raw, served } = download(build);

@@ -1,5 +1,6 @@
 import type { CropRect } from "./pictureProtocol";
 import { type GrayImage, grayInto } from "./prepare/grayImage";
+import { letGo } from "./prepare/letGo";
 
 // A picture file into grey pixels. createImageBitmap applies the orientation a photo records,
 // so the picture is upright here and is never turned by it again. A 48-megapixel photo is made
@@ -40,7 +41,9 @@ export async function decodePicture(bytes: ArrayBuffer, crop?: CropRect): Promis
         width,
         rows,
       );
-      grayInto(context.getImageData(0, 0, width, rows).data, data, top * width);
+      const colour = context.getImageData(0, 0, width, rows).data;
+      grayInto(colour, data, top * width);
+      letGo(colour);
     }
     bitmap.close();
     // The canvas's own pixels go now, not whenever the worker collects it.

@@ -1,5 +1,5 @@
 import { relaxedSimd, simd } from "wasm-feature-detect";
-import { OCR_CORES, OCR_DATA_PATH, OCR_WORKER_PATH, type OcrCore } from "./ocrFiles";
+import { OCR_CORES, OCR_DATA_PATH, type OcrCore } from "./ocrFiles";
 
 // Fetches the engine's files before the engine asks for them, counting bytes as they come, so
 // the student sees the download move. The service worker checks and keeps each first-use file
@@ -17,7 +17,7 @@ export async function chosenCore(): Promise<OcrCore> {
 
 export async function engineFiles(): Promise<string[]> {
   const core = await chosenCore();
-  return [OCR_WORKER_PATH, core.script, core.wasm, OCR_DATA_PATH];
+  return [core.script, core.wasm, OCR_DATA_PATH];
 }
 
 /** Thrown when a file cannot be fetched at all: no connection, nothing kept. */

@@ -2,14 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { expect, test } from "vitest";
-import {
-  OCR_CORES,
-  OCR_DATA_PATH,
-  OCR_FILES,
-  OCR_FOLDER,
-  OCR_PATH_PATTERN,
-  OCR_WORKER_PATH,
-} from "./ocrFiles";
+import { OCR_CORES, OCR_DATA_PATH, OCR_FILES, OCR_FOLDER, OCR_PATH_PATTERN } from "./ocrFiles";
 
 // The list must stay true to the installed packages: an upgrade that renames a core, or ships
 // the data unzipped, would otherwise only show on a phone.
@@ -25,11 +18,7 @@ test("every file is in node_modules, under the folder and pattern the release kn
     expect(OCR_PATH_PATTERN.test(path.slice(1))).toBe(true);
   }
   expect(OCR_FILES.map((file) => file.path).sort()).toEqual(
-    [
-      OCR_WORKER_PATH,
-      OCR_DATA_PATH,
-      ...Object.values(OCR_CORES).flatMap((core) => [core.script, core.wasm]),
-    ].sort(),
+    [OCR_DATA_PATH, ...Object.values(OCR_CORES).flatMap((core) => [core.script, core.wasm])].sort(),
   );
 });
 
@@ -44,14 +33,18 @@ test("the cores are the builds tesseract.js picks from for the LSTM engine, unem
     new Set(cores.map((core) => core.script.slice(OCR_FOLDER.length, -".js".length))),
   );
   for (const core of cores) {
-    // tesseract.js runs a path ending in "js" as it is, where a folder would get the embedded build.
     expect(core.script.endsWith(".js")).toBe(true);
-    // The loader asks for its WebAssembly by this name, from the folder of the engine's worker.
+    // The loader asks for its WebAssembly by this name, in the folder it is told: the same one.
     const wasmName = core.wasm.slice(OCR_FOLDER.length);
-    const loader = readFileSync(source("tesseract.js-core", core.script.slice(OCR_FOLDER.length)));
-    expect(loader.toString("utf8")).toContain(`"${wasmName}"`);
-    expect(core.wasm.slice(0, core.wasm.lastIndexOf("/") + 1)).toBe(
-      OCR_WORKER_PATH.slice(0, OCR_WORKER_PATH.lastIndexOf("/") + 1),
+    const loader = readFileSync(
+      source("tesseract.js-core", core.script.slice(OCR_FOLDER.length)),
+      "utf8",
+    );
+    expect(loader).toContain(`"${wasmName}"`);
+    expect(core.wasm.startsWith(OCR_FOLDER)).toBe(true);
+    // Imported as a module, it hands its factory only to an AMD define: the engine catches it so.
+    expect(loader).toMatch(
+      /typeof define==="function"&&define\["amd"\]\)define\(\[\],\(\)=>TesseractCore\)/,
     );
     const wasm = readFileSync(source("tesseract.js-core", wasmName));
     expect([...wasm.subarray(0, 4)]).toEqual([0x00, 0x61, 0x73, 0x6d]);

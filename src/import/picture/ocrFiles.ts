@@ -1,8 +1,9 @@
-// The reading engine's files: tesseract.js's worker script, the three LSTM-only builds of its
-// core (one is picked at run time by what the processor's WebAssembly supports), each as its
-// loader and its WebAssembly file, and the English data. All are served from our own origin under /ocr/, copied there at build time from
-// node_modules, and fetched only on first use. Nothing here may import anything: the build reads
-// this list in Node.
+// The reading engine's files: the three LSTM-only builds of tesseract's core that tesseract.js
+// picks from (one is picked at run time by what the processor's WebAssembly supports), each as
+// its loader and its WebAssembly file, and the English data. The core runs in our own picture
+// worker, so tesseract.js's worker script is not among them. All are served from our own origin
+// under /ocr/, copied there at build time from node_modules, and fetched only on first use.
+// Nothing here may import anything: the build reads this list in Node.
 
 export interface OcrFile {
   /** Where the site serves it. */
@@ -11,20 +12,18 @@ export interface OcrFile {
   readonly from: { readonly module: string; readonly file: string };
 }
 
-/** Every path below starts with this: tesseract is given folders, not files. */
+/** Every path below starts with this; the core's loader is told it, to find its WebAssembly. */
 export const OCR_FOLDER = "/ocr/";
 
 /** The release's pattern for these files, on paths without the leading slash. */
 export const OCR_PATH_PATTERN = /^ocr\//;
 
-export const OCR_WORKER_PATH = "/ocr/worker.min.js";
-
 export interface OcrCore {
-  /** The loader tesseract's worker runs. */
+  /** The loader, imported by our picture worker. */
   readonly script: string;
   /**
-   * Its WebAssembly, which the loader fetches from beside the engine's worker and compiles as it
-   * streams in. The packages' `.wasm.js` builds embed it as base64 text instead: that text and
+   * Its WebAssembly, which the loader fetches from the folder it is told (/ocr/) and compiles as
+   * it streams in. The packages' `.wasm.js` builds embed it as base64 text instead: that text and
    * its decoded copy stay in memory for as long as the engine runs.
    */
   readonly wasm: string;
@@ -54,7 +53,6 @@ const fromCore = (path: string): OcrFile => ({
 });
 
 export const OCR_FILES: readonly OcrFile[] = [
-  { path: OCR_WORKER_PATH, from: { module: "tesseract.js", file: "dist/worker.min.js" } },
   ...Object.values(OCR_CORES).flatMap((core) => [fromCore(core.script), fromCore(core.wasm)]),
   {
     path: OCR_DATA_PATH,

@@ -3,7 +3,8 @@ import { type Engine, startEngine } from "./engine";
 import { chosenCore, engineFiles, fetchEngineFiles, OfflineError } from "./engineFiles";
 import type { PictureFailure, PictureMessage, PictureRequest } from "./pictureProtocol";
 import type { GrayImage } from "./prepare/grayImage";
-import { preparePicture } from "./prepare/preparePicture";
+import { letGo } from "./prepare/letGo";
+import { type PreparedPicture, preparePicture } from "./prepare/preparePicture";
 import { readInBands } from "./readInBands";
 import { rowsToText } from "./rowsToText";
 import { readCellsAgain } from "./secondPass";
@@ -58,9 +59,26 @@ async function read({ id, bytes, crop, letters }: PictureRequest): Promise<void>
     fail("undecodable", error);
     return;
   }
+  // The picture's file is read: only its grey pixels are needed now.
+  letGo(new Uint8Array(bytes));
   const prepared = preparePicture(gray);
   // Only the prepared picture is kept while the engine reads.
+  letGo(gray.data);
   gray = undefined;
+  try {
+    await readPrepared(id, prepared, letters);
+  } finally {
+    letGo(prepared.image.data);
+  }
+}
+
+async function readPrepared(
+  id: number,
+  prepared: PreparedPicture,
+  letters: readonly string[],
+): Promise<void> {
+  const fail = (failure: PictureFailure, error: unknown) =>
+    post({ id, kind: "failed", failure, detail: String(error) });
   let reader: Engine;
   try {
     engine = engine ?? start(id);

@@ -2,6 +2,7 @@ import type { Engine } from "./engine";
 import { BAND_PIXELS, bandsOf } from "./prepare/bands";
 import { cropImage } from "./prepare/crop";
 import type { GrayImage } from "./prepare/grayImage";
+import { letGo } from "./prepare/letGo";
 import { encodePgm } from "./prepare/pgm";
 import { MARGIN, withMargin } from "./prepare/preparePicture";
 import type { ReadWord } from "./wordsToRows";
@@ -21,8 +22,11 @@ export async function readInBands(
   if (bands.length === 1) return engine.read(encodePgm(image).buffer, { progress });
   const words: ReadWord[] = [];
   for (const { top, height } of bands) {
-    const band = withMargin(cropImage(image, 0, top, image.width, height), MARGIN);
-    const read = await engine.read(encodePgm(band).buffer, {
+    const cut = cropImage(image, 0, top, image.width, height);
+    const band = withMargin(cut, MARGIN);
+    const encoded = encodePgm(band);
+    letGo(cut.data, band.data);
+    const read = await engine.read(encoded.buffer, {
       progress: (done) => progress((top + done * height) / image.height),
     });
     const dy = top - MARGIN;

@@ -1,6 +1,7 @@
 import type { Engine } from "./engine";
 import { cropImage } from "./prepare/crop";
 import type { GrayImage } from "./prepare/grayImage";
+import { letGo } from "./prepare/letGo";
 import { encodePgm } from "./prepare/pgm";
 import { withMargin } from "./prepare/preparePicture";
 import type { PictureCell, PictureColumn, PictureRow, PictureTable } from "./wordsToRows";
@@ -102,8 +103,11 @@ async function readCut(
   characters: string,
 ): Promise<Reading | undefined> {
   const { left, top, width, height } = rectangle;
-  const cell = withMargin(cropImage(picture, left, top, width, height), CELL_MARGIN);
-  const read = await engine.read(encodePgm(cell).buffer, { as: "line", characters });
+  const cut = cropImage(picture, left, top, width, height);
+  const cell = withMargin(cut, CELL_MARGIN);
+  const encoded = encodePgm(cell);
+  letGo(cut.data, cell.data);
+  const read = await engine.read(encoded.buffer, { as: "line", characters });
   // Back in the picture's pixels: only the words within the cell's own column count.
   const shift = left - CELL_MARGIN;
   const words = read.filter((word) => {

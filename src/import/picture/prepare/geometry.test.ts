@@ -160,4 +160,15 @@ describe("preparePicture", () => {
     const row = out.data.subarray(0, out.width * MARGIN);
     expect(row.every((v) => v === 255)).toBe(true);
   });
+
+  test.each([
+    ["a tilted bordered table", () => straighten(table(2).image, (-2.5 * Math.PI) / 180)],
+    ["a blank page, which no step changes", () => blankImage(200, 100)],
+  ])("%s: the steps' own pictures are let go, never the caller's", (_name, picture) => {
+    const gray = picture();
+    const copy = [...gray.data];
+    const { image } = preparePicture(gray);
+    expect([...gray.data]).toEqual(copy);
+    expect(image.data.length).toBe(image.width * image.height);
+  });
 });

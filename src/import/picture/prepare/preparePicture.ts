@@ -1,6 +1,7 @@
 import { stretchContrast } from "./contrast";
 import { darkMask } from "./darkMask";
 import { type GrayImage, WHITE } from "./grayImage";
+import { letGo } from "./letGo";
 import { removeRulingLines } from "./rulingLines";
 import { scaleImage, TEXT_HEIGHT } from "./scale";
 import { estimateTextHeight } from "./textHeight";
@@ -29,13 +30,20 @@ export interface PreparedPicture {
 
 export function preparePicture(gray: GrayImage): PreparedPicture {
   const stretched = stretchContrast(gray);
-  const tilt = estimateTilt(darkMask(stretched), stretched.width, stretched.height);
+  const firstInk = darkMask(stretched);
+  const tilt = estimateTilt(firstInk, stretched.width, stretched.height);
   const level = straighten(stretched, tilt);
   const ink = darkMask(level);
   const textHeight = estimateTextHeight(ink, level.width, level.height);
   const clean = textHeight === undefined ? level : removeRulingLines(level, ink, textHeight);
   const scale = scaleFor(textHeight, clean.width * clean.height);
-  return { image: withMargin(scaleImage(clean, scale), MARGIN), tilt, scale, textHeight };
+  const scaled = scaleImage(clean, scale);
+  const image = withMargin(scaled, MARGIN);
+  // Each step's picture is the size of the whole; only the last is kept, and `gray` is the
+  // caller's.
+  const steps = [stretched.data, firstInk, level.data, ink, clean.data, scaled.data];
+  letGo(...steps.filter((data) => data !== gray.data));
+  return { image, tilt, scale, textHeight };
 }
 
 /** The factor that brings text to the reader's ideal height, within the reader's memory. */

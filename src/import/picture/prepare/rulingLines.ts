@@ -1,4 +1,5 @@
 import { type GrayImage, WHITE } from "./grayImage";
+import { letGo } from "./letGo";
 
 // A table's ruling lines make the reader drop whole columns. A line is a run of ink far longer
 // than any stroke of a character; it is painted over with paper, except where a character's
@@ -36,6 +37,7 @@ export function removeRulingLines(
     line.fill(0);
     eraseLines(out, ink, line, axes, minRun, maxThick);
   }
+  letGo(ink, line);
   return { width, height, data: out };
 }
 

@@ -1,4 +1,5 @@
 import { type GrayImage, WHITE } from "./grayImage";
+import { letGo } from "./letGo";
 
 // The reader reads best when text is about 30 pixels high: a phone screenshot's text may be half
 // that, a close photo's three times. Growing uses bilinear steps; shrinking averages every source
@@ -56,5 +57,6 @@ function shrink(image: GrayImage, width: number, height: number): GrayImage {
     const weight = weights[i] ?? 0;
     out[i] = weight > 0 ? (sums[i] ?? 0) / weight : WHITE;
   }
+  letGo(sums, weights);
   return { width, height, data: out };
 }
