@@ -42,8 +42,8 @@ export const OCR_CORES = {
 } as const satisfies Record<string, OcrCore>;
 
 /**
- * Kept gzipped, as the package ships it: 2.95 MB instead of 5.2 MB to download and to keep, and
- * tesseract unpacks it in its own worker (`gzip: true`).
+ * Kept gzipped, as the package ships it: 2.95 MB instead of 5.2 MB to download and to keep; the
+ * picture worker unpacks it with the browser's own gzip.
  */
 export const OCR_DATA_PATH = "/ocr/eng.traineddata.gz";
 
