@@ -205,3 +205,78 @@ export async function bookActions(browser: Browser, url: string): Promise<BookAc
     await context.close();
   }
 }
+
+/** 48 courses of one semester as a results page copies them: a heading, a header, a line each. */
+export function fullSlip(courses = 48): string {
+  const letters = ["A", "B+", "B", "C+", "C", "D+", "D"];
+  const lines = ["Level 100 First Semester", "Course Code\tCourse Title\tCredits\tGrade"];
+  for (let i = 1; i <= courses; i++) {
+    const code = `IMPT ${100 + i}`;
+    lines.push(`${code}\tImported Course Number ${i}\t3\t${letters[i % letters.length]}`);
+  }
+  return lines.join("\n");
+}
+
+/**
+ * Importing 48 courses over the first semester of an 8 × 48 book, in a page of its own: from the
+ * tap on "Read results" to the review drawn, and from the tap on import to the sheet drawn.
+ */
+export async function importActions(browser: Browser, url: string): Promise<ActionFigure[]> {
+  const courses = 48;
+  const book = fullGradeBook("UG", 8, courses);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  await context.addInitScript("localStorage.setItem('FIRST_LAUNCH', 'no')");
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  const actions: ActionFigure[] = [];
+  const measure = async (action: string, run: () => Promise<unknown>, done: string) => {
+    await longestSince(page);
+    await page.evaluate("window.__arm()");
+    await run();
+    await page.evaluate(`new Promise((resolve) => {
+      const check = () => ((${done}) ? resolve() : requestAnimationFrame(check));
+      check();
+    })`);
+    actions.push({ action, longest: await longestSince(page) });
+  };
+  try {
+    await page.goto(url);
+    await page.evaluate(
+      ([name, text]) => {
+        localStorage.setItem(name as string, text as string);
+        localStorage.setItem("understood", "yes");
+      },
+      [book.name, book.text],
+    );
+    await page.reload();
+    await page.evaluate(watchTasks);
+    await page.getByPlaceholder("Search your school..").fill("Legon");
+    await page.locator("#root[data-live]").waitFor({ state: "attached" });
+    await page.getByRole("button", { name: "University Of Ghana", exact: true }).tap();
+    await page.evaluate(`new Promise((resolve) => {
+      const check = () => ((${SHEET_WHOLE}) ? resolve() : requestAnimationFrame(check));
+      check();
+    })`);
+    await shownSheet(page).getByRole("button", { name: "Import results" }).tap();
+    const screen = shownScreen(page);
+    await screen.getByRole("heading", { name: "Import results" }).waitFor();
+    await screen.getByLabel("Results text").fill(fullSlip(courses));
+    await measure(
+      `import ${courses} courses, from the tap on Read results to the review`,
+      () => screen.getByRole("button", { name: "Read results" }).tap(),
+      `${count(`${SCREEN} .qv-import-row`)} === ${courses}`,
+    );
+    await screen.getByRole("radio", { name: "Replace them" }).check();
+    await measure(
+      `import ${courses} courses, from the tap on import to the sheet drawn`,
+      () => screen.getByRole("button", { name: `Import ${courses} courses` }).tap(),
+      `${dialogNamed(`Imported ${courses} courses`)} && ${SHEET_WHOLE} &&
+        [...document.querySelectorAll(${JSON.stringify(`${PANEL} .qv-course input[type=text]`)})]
+          .filter((input) => input.value.startsWith("IMPT")).length === ${courses}`,
+    );
+    return actions;
+  } finally {
+    await context.close();
+  }
+}
