@@ -6,6 +6,7 @@ import { type SharedItem, takeShared } from "@services/sharedInbox";
 import { BackArrow, HeaderBar } from "@ui/HeaderBar";
 import { useNavigation, useRoute } from "@ui/navigation/context";
 import { Spinner } from "@ui/Spinner";
+import { useDrawnInSteps } from "@ui/useDrawnInSteps";
 import { yieldToPage } from "@ui/yieldToPage";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type ChosenFile, chosenFileMessages, readChosenFile } from "./files/readChosenFile";
@@ -203,6 +204,8 @@ export function ImportScreenView(props: ImportScreenViewProps) {
       : undefined,
   );
   const [review, setReview] = useState<Review | undefined>(restored?.review);
+  // Counts the slips read, so each new one is drawn afresh in steps.
+  const [readings, setReadings] = useState(0);
   const [cameraOpen, setCameraOpen] = useState(false);
   // A PDF of pictures of pages, offered to be read as pictures.
   const [scan, setScan] = useState<Blob | undefined>(undefined);
@@ -279,6 +282,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     setReading(false);
     if ("groups" in outcome) {
       setReview(outcome);
+      setReadings((count) => count + 1);
       setFailure(undefined);
       // The review is drawn in this frame: bring its heading into view and focus.
       requestAnimationFrame(() => reviewHeading.current?.focus());
@@ -467,6 +471,9 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     [review, book, scheme, inForce],
   );
   const blocks = book.kind === "unreadable" ? [UNREADABLE] : (view?.blocks ?? []);
+  const rowsRead = view?.groups.reduce((sum, group) => sum + group.rows.length, 0) ?? 0;
+  const rowsDrawn = useDrawnInSteps(rowsRead, firstRows(), ROWS_A_TASK, readings);
+  let rowsBefore = 0;
 
   const onImport = async () => {
     const groups = view?.reviewed;
@@ -551,17 +558,22 @@ export function ImportScreenView(props: ImportScreenViewProps) {
             </p>
             {book.kind === "reading" && <Spinner label="Opening the grade book" />}
             {book.kind === "unreadable" && <p class="qv-import-group-reason">{UNREADABLE}</p>}
-            {view?.groups.map((group) => (
-              <ReviewGroup
-                key={group.group.key}
-                view={group}
-                scheme={scheme}
-                inForce={inForce}
-                onRow={changeRow}
-                onPut={put}
-                onMode={mode}
-              />
-            ))}
+            {view?.groups.map((group) => {
+              const shown = rowsDrawn - rowsBefore;
+              rowsBefore += group.rows.length;
+              return (
+                <ReviewGroup
+                  key={group.group.key}
+                  view={group}
+                  scheme={scheme}
+                  inForce={inForce}
+                  rowsShown={shown}
+                  onRow={changeRow}
+                  onPut={put}
+                  onMode={mode}
+                />
+              );
+            })}
             <CumulativeLine view={view} review={review} />
           </div>
         )}
@@ -598,6 +610,10 @@ function CumulativeLine({ view, review }: { view: ReviewView | undefined; review
     <p class="qv-import-stated">{`Your slip says ${stated.label} ${formatFixed(stated.value, 2)}.`}</p>
   );
 }
+
+/** Rows read that fill the screen under the review's heading; the rest come a few a task. */
+const firstRows = () => Math.max(3, Math.ceil(window.innerHeight / 160));
+const ROWS_A_TASK = 8;
 
 const UNREADABLE = "The grade book could not be read, so nothing can be imported into it now.";
 const OPENING = "Opening the grade book…";

@@ -58,6 +58,7 @@ export function ReviewRow({ view, scheme, onChange }: ReviewRowProps) {
               selected={row.credits === undefined ? -1 : scheme.creditHours.indexOf(row.credits)}
               placeholder="Pick"
               describedBy={doubtsId}
+              deferred
               onChoose={(index) => {
                 const credits = scheme.creditHours[index];
                 if (credits !== undefined) change({ kind: "credits", credits });
@@ -74,6 +75,7 @@ export function ReviewRow({ view, scheme, onChange }: ReviewRowProps) {
               selected={row.grade === undefined ? -1 : letters.indexOf(row.grade)}
               placeholder="Pick"
               describedBy={doubtsId}
+              deferred
               onChoose={(index) => {
                 const grade = letters[index];
                 if (grade !== undefined) change({ kind: "grade", grade });
