@@ -8,7 +8,7 @@ import { useNavigation, useRoute } from "@ui/navigation/context";
 import { Spinner } from "@ui/Spinner";
 import { useDrawnInSteps } from "@ui/useDrawnInSteps";
 import { yieldToPage } from "@ui/yieldToPage";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type ChosenFile, chosenFileMessages, readChosenFile } from "./files/readChosenFile";
 import { ImportActions } from "./ImportActions";
 import { ImportSource, type SourceMessage } from "./ImportSource";
@@ -167,7 +167,7 @@ export default function ImportScreen() {
         onCancel={navigation.goBack}
         onImported={(result) => {
           navigation.goBack();
-          announceImport((params as ImportParams).scheme, result);
+          afterNextFrame(() => announceImport((params as ImportParams).scheme, result));
         }}
       />
     </>
@@ -494,12 +494,22 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     } else setFailure(result.message);
   };
 
-  const changeRow = (key: string, change: RowChange) =>
-    setReview((current) => current && changeReviewRow(current, key, change));
-  const put = (key: string, tab: number | "out") =>
-    setReview((current) => current && putGroup(current, key, tab));
-  const mode = (key: string, answer: "add" | "replace") =>
-    setReview((current) => current && answerMode(current, key, answer));
+  // The same functions each draw, so rows and groups not changed are not drawn again.
+  const changeRow = useCallback(
+    (key: string, change: RowChange) =>
+      setReview((current) => current && changeReviewRow(current, key, change)),
+    [],
+  );
+  const put = useCallback(
+    (key: string, tab: number | "out") =>
+      setReview((current) => current && putGroup(current, key, tab)),
+    [],
+  );
+  const mode = useCallback(
+    (key: string, answer: "add" | "replace") =>
+      setReview((current) => current && answerMode(current, key, answer)),
+    [],
+  );
 
   return (
     <>
@@ -609,6 +619,21 @@ function CumulativeLine({ view, review }: { view: ReviewView | undefined; review
   return (
     <p class="qv-import-stated">{`Your slip says ${stated.label} ${formatFixed(stated.value, 2)}.`}</p>
   );
+}
+
+/**
+ * Runs `task` in a task after the next frame (at most 100 ms later where the page draws none):
+ * the grade book shown again and the message over it, together, held a slow phone too long.
+ */
+function afterNextFrame(task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
 }
 
 /** Rows read that fill the screen under the review's heading; the rest come a few a task. */

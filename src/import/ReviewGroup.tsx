@@ -2,6 +2,7 @@ import { formatFixed } from "@model/numbers";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { periodLabel, periodWord } from "@model/schemes/periods";
 import { ChoiceList } from "@ui/ChoiceList";
+import { memo } from "@ui/memo";
 import { ReviewRow } from "./ReviewRow";
 import { type GroupView, type RowChange, TABS } from "./review";
 
@@ -34,7 +35,7 @@ function choicesOf(scheme: GradingScheme): readonly string[] {
 const courses = (n: number) => `${n} ${n === 1 ? "course" : "courses"}`;
 
 /** One group of the slip: where it goes, whether it adds or replaces, its rows and its figure. */
-export function ReviewGroup(props: ReviewGroupProps) {
+export const ReviewGroup = memo(function ReviewGroup(props: ReviewGroupProps) {
   const { view, scheme, inForce, onRow, onPut, onMode } = props;
   const { group, held } = view;
   const stated = group.stated.average;
@@ -113,4 +114,4 @@ export function ReviewGroup(props: ReviewGroupProps) {
       )}
     </section>
   );
-}
+});
