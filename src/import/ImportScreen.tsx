@@ -487,11 +487,18 @@ export function ImportScreenView(props: ImportScreenViewProps) {
       result = { kind: "failed", message: "The courses could not be imported." };
     }
     if (!live.current) return;
-    setImporting(false);
     if (result.kind === "imported") {
       forget();
+      // The open grade book takes the courses in this task, the move back to it in the next:
+      // the two together held a slow phone too long.
+      await yieldToPage();
+      if (!live.current) return;
+      setImporting(false);
       props.onImported(result);
-    } else setFailure(result.message);
+      return;
+    }
+    setImporting(false);
+    setFailure(result.message);
   };
 
   // The same functions each draw, so rows and groups not changed are not drawn again.
