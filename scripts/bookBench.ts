@@ -1,7 +1,9 @@
 // A full grade book as the student meets it: every action from the tap (input sent through the
 // browser, so the move to the next screen is counted), and the longest task until the page has
 // been quiet for a while. Nothing here passes or fails.
-import { readFileSync } from "node:fs";
+import { copyFileSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { PHONE } from "../e2e/harness-config";
 import { fullGradeBook } from "../src/test/gradeBooks";
@@ -168,18 +170,16 @@ export async function bookActions(browser: Browser, url: string): Promise<BookAc
       () => button("Back up grade books").tap(),
       dialogNamed("Backup file made"),
     );
-    const file = readFileSync(await (await downloaded).path(), "utf8");
+    // Handed over by path, as the phone's picker does: a file given as bytes is made by script
+    // in the page, in the task of its change event, and was counted as the app's.
+    const file = join(mkdtempSync(join(tmpdir(), "quorvel-backup-")), "backup.json");
+    copyFileSync(await (await downloaded).path(), file);
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).tap();
     const chooser = page.waitForEvent("filechooser");
     await button("Restore from a backup").tap();
     await measure(
       "restore, from the file to the plan",
-      async () =>
-        (await chooser).setFiles({
-          name: "backup.json",
-          mimeType: "application/json",
-          buffer: Buffer.from(file),
-        }),
+      async () => (await chooser).setFiles(file),
       dialogNamed("Restore this backup?"),
     );
     await measure(
