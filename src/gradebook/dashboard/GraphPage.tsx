@@ -3,7 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import type { PerformanceGraphsProps } from "./PerformanceGraphs";
 
 // The chart library comes with the graphs: fetched and made ready when the page is idle after the
-// dashboard opens, so the first graph page does not wait for it; a canvas is warmed up after.
+// dashboard opens, so the first graph page does not wait for it.
 const loadGraphs = () => import("./PerformanceGraphs");
 const PerformanceGraphs = lazyScreen<PerformanceGraphsProps>(loadGraphs);
 
@@ -19,20 +19,8 @@ export function GraphPage({ open, ...graph }: GraphPageProps) {
   useEffect(() => {
     const idle = globalThis.requestIdleCallback;
     if (idle === undefined || opened.current) return undefined;
-    let warming: number | undefined;
-    const handle = idle(() => {
-      loadGraphs().then(
-        // Its canvas set up in idle time of its own.
-        (graphs) => {
-          warming = idle(graphs.warmCanvas);
-        },
-        () => undefined,
-      );
-    });
-    return () => {
-      cancelIdleCallback(handle);
-      if (warming !== undefined) cancelIdleCallback(warming);
-    };
+    const handle = idle(() => void loadGraphs().catch(() => undefined));
+    return () => cancelIdleCallback(handle);
   }, []);
   return opened.current ? <PerformanceGraphs {...graph} /> : null;
 }

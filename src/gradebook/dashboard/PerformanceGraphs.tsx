@@ -160,25 +160,6 @@ function drawChart(
   };
 }
 
-/**
- * A page's first canvas text and drawing set up its fonts and 2D drawing, tens of milliseconds
- * on a slow phone: done in idle time before the first chart, in the axes' own font.
- */
-export function warmCanvas(): void {
-  const canvas = document.createElement("canvas");
-  canvas.width = 8;
-  canvas.height = 8;
-  const context = canvas.getContext("2d");
-  if (!context) return;
-  const size = Math.round(12 * uPlot.pxRatio);
-  context.font = `${size}px system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol", "Noto Color Emoji"`;
-  context.measureText("Sem 1 100%");
-  context.fillText("0", 0, 8);
-  context.beginPath();
-  context.arc(4, 4, 2, 0, 2 * Math.PI);
-  context.stroke();
-}
-
 /** The chart's width for its points, in CSS pixels, as last laid out. */
 function plotWidth(chart: uPlot): number {
   return chart.bbox.width / uPlot.pxRatio;
