@@ -8,7 +8,7 @@ import { findChromium } from "../e2e/chromium";
 import { PHONE } from "../e2e/harness-config";
 import { serveStatic } from "../e2e/server";
 import { fullGradeBook } from "../src/test/gradeBooks";
-import { bookActions } from "./bookBench";
+import { bookActions, importActions } from "./bookBench";
 import { estimatorWorstCases } from "./estimatorBench";
 import { pictureReading } from "./pictureBench";
 import { pastedLines, readingFigures } from "./readerBench";
@@ -367,7 +367,11 @@ const longTask = (x: number) => (x === 0 ? "< 50 ms" : ms(x));
 async function actionFigures(browser: Browser, urls: readonly string[]) {
   const rounds: Awaited<ReturnType<typeof bookActions>>[][] = urls.map(() => []);
   for (let round = 0; round < ACTION_ROUNDS; round++) {
-    for (const [i, url] of urls.entries()) rounds[i]?.push(await bookActions(browser, url));
+    for (const [i, url] of urls.entries()) {
+      const run = await bookActions(browser, url);
+      run.actions.push(...(await importActions(browser, url)));
+      rounds[i]?.push(run);
+    }
   }
   return rounds.map((runs) => ({
     actions: (runs[0]?.actions ?? []).map(({ action }, row) => ({

@@ -1,7 +1,9 @@
 // A full grade book as the student meets it: every action from the tap (input sent through the
 // browser, so the move to the next screen is counted), and the longest task until the page has
 // been quiet for a while. Nothing here passes or fails.
-import { readFileSync } from "node:fs";
+import { copyFileSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { PHONE } from "../e2e/harness-config";
 import { fullGradeBook } from "../src/test/gradeBooks";
@@ -168,18 +170,16 @@ export async function bookActions(browser: Browser, url: string): Promise<BookAc
       () => button("Back up grade books").tap(),
       dialogNamed("Backup file made"),
     );
-    const file = readFileSync(await (await downloaded).path(), "utf8");
+    // Handed over by path, as the phone's picker does: a file given as bytes is made by script
+    // in the page, in the task of its change event, and was counted as the app's.
+    const file = join(mkdtempSync(join(tmpdir(), "quorvel-backup-")), "backup.json");
+    copyFileSync(await (await downloaded).path(), file);
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).tap();
     const chooser = page.waitForEvent("filechooser");
     await button("Restore from a backup").tap();
     await measure(
       "restore, from the file to the plan",
-      async () =>
-        (await chooser).setFiles({
-          name: "backup.json",
-          mimeType: "application/json",
-          buffer: Buffer.from(file),
-        }),
+      async () => (await chooser).setFiles(file),
       dialogNamed("Restore this backup?"),
     );
     await measure(
@@ -201,6 +201,81 @@ export async function bookActions(browser: Browser, url: string): Promise<BookAc
       );
     }
     return { actions, picks };
+  } finally {
+    await context.close();
+  }
+}
+
+/** 48 courses of one semester as a results page copies them: a heading, a header, a line each. */
+export function fullSlip(courses = 48): string {
+  const letters = ["A", "B+", "B", "C+", "C", "D+", "D"];
+  const lines = ["Level 100 First Semester", "Course Code\tCourse Title\tCredits\tGrade"];
+  for (let i = 1; i <= courses; i++) {
+    const code = `IMPT ${100 + i}`;
+    lines.push(`${code}\tImported Course Number ${i}\t3\t${letters[i % letters.length]}`);
+  }
+  return lines.join("\n");
+}
+
+/**
+ * Importing 48 courses over the first semester of an 8 × 48 book, in a page of its own: from the
+ * tap on "Read results" to the review drawn, and from the tap on import to the sheet drawn.
+ */
+export async function importActions(browser: Browser, url: string): Promise<ActionFigure[]> {
+  const courses = 48;
+  const book = fullGradeBook("UG", 8, courses);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  await context.addInitScript("localStorage.setItem('FIRST_LAUNCH', 'no')");
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  const actions: ActionFigure[] = [];
+  const measure = async (action: string, run: () => Promise<unknown>, done: string) => {
+    await longestSince(page);
+    await page.evaluate("window.__arm()");
+    await run();
+    await page.evaluate(`new Promise((resolve) => {
+      const check = () => ((${done}) ? resolve() : requestAnimationFrame(check));
+      check();
+    })`);
+    actions.push({ action, longest: await longestSince(page) });
+  };
+  try {
+    await page.goto(url);
+    await page.evaluate(
+      ([name, text]) => {
+        localStorage.setItem(name as string, text as string);
+        localStorage.setItem("understood", "yes");
+      },
+      [book.name, book.text],
+    );
+    await page.reload();
+    await page.evaluate(watchTasks);
+    await page.getByPlaceholder("Search your school..").fill("Legon");
+    await page.locator("#root[data-live]").waitFor({ state: "attached" });
+    await page.getByRole("button", { name: "University Of Ghana", exact: true }).tap();
+    await page.evaluate(`new Promise((resolve) => {
+      const check = () => ((${SHEET_WHOLE}) ? resolve() : requestAnimationFrame(check));
+      check();
+    })`);
+    await shownSheet(page).getByRole("button", { name: "Import results" }).tap();
+    const screen = shownScreen(page);
+    await screen.getByRole("heading", { name: "Import results" }).waitFor();
+    await screen.getByLabel("Results text").fill(fullSlip(courses));
+    await measure(
+      `import ${courses} courses, from the tap on Read results to the review`,
+      () => screen.getByRole("button", { name: "Read results" }).tap(),
+      `${count(`${SCREEN} .qv-import-row`)} === ${courses}`,
+    );
+    await screen.getByRole("radio", { name: "Replace them" }).check();
+    await measure(
+      `import ${courses} courses, from the tap on import to the sheet drawn`,
+      () => screen.getByRole("button", { name: `Import ${courses} courses` }).tap(),
+      `${dialogNamed(`Imported ${courses} courses`)} && ${SHEET_WHOLE} &&
+        [...document.querySelectorAll(${JSON.stringify(`${PANEL} .qv-course input[type=text]`)})]
+          .filter((input) => input.value.startsWith("IMPT")).length === ${courses}`,
+    );
+    return actions;
   } finally {
     await context.close();
   }

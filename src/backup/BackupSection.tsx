@@ -13,6 +13,7 @@ import { currentAppState } from "@ui/appState";
 import { useOpen } from "@ui/hooks";
 import { showMessage } from "@ui/messageBox";
 import { useFocusEffect } from "@ui/navigation/context";
+import { yieldToPage } from "@ui/yieldToPage";
 import { useRef, useState } from "preact/hooks";
 import {
   type BackupDeps,
@@ -40,7 +41,11 @@ export interface BackupSectionProps {
   imports?: LastImportStores;
 }
 
-const appDeps = (): BackupDeps => ({ stores: appRestoreStores(), now: () => new Date() });
+const appDeps = (): BackupDeps => ({
+  stores: appRestoreStores(),
+  now: () => new Date(),
+  pause: yieldToPage,
+});
 
 const tell = (told: Told | null) => {
   if (told) showMessage(told.title, told.body);

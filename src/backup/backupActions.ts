@@ -42,6 +42,8 @@ export interface BackupDeps {
   stores: RestoreStores;
   now: () => Date;
   save?: (file: TextFileToSave) => Promise<SaveOutcome>;
+  /** A turn for the page between the backup's steps (none unless given: the tests' own). */
+  pause?: () => Promise<void>;
 }
 
 /** Makes the file, hands it over, and records it once shared or downloaded. */
@@ -80,7 +82,11 @@ export async function makeBackup(deps: BackupDeps): Promise<{ told: Told | null;
     };
   }
   const baseName = backupFileName(at, "json").replace(/\.json$/, "");
-  const outcome = await (deps.save ?? saveTextFile)({ baseName, text: serializeBackup(file) });
+  const text = serializeBackup(file);
+  // The file made, handed over and recorded in tasks of their own: together they held a slow
+  // phone too long.
+  await deps.pause?.();
+  const outcome = await (deps.save ?? saveTextFile)({ baseName, text });
   if (outcome === "cancelled") return { told: null, made: false };
   if (outcome === "failed") {
     return {
@@ -91,6 +97,7 @@ export async function makeBackup(deps: BackupDeps): Promise<{ told: Told | null;
       made: false,
     };
   }
+  await deps.pause?.();
   // The file is out: a record that could not be written only brings the reminder back.
   await recordBackup(deps.stores.keys, stored, at).catch(() => undefined);
   const keep = "Keep it somewhere off this phone (Drive, e-mail, a computer).";

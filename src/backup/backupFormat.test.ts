@@ -146,6 +146,8 @@ describe("reading a backup back", () => {
     ["é", 2],
     ["€", 3],
     ["😀", 4],
+    // A lone half of a pair is written as the replacement character.
+    ["\uD83D", 3],
   ])("%s is %i bytes of UTF-8", (text, bytes) => {
     expect(utf8Length(text)).toBe(bytes);
   });

@@ -225,12 +225,9 @@ export function backupFileName(date: Date, extension: "json" | "txt"): string {
 
 /** The UTF-8 size of `text`, as the file on the phone would have it. */
 export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
+  // The platform's encoder: counting a character at a time took tens of milliseconds for a full
+  // book's backup on a slow phone. A lone surrogate is written as U+FFFD, 3 bytes, as before.
+  return new TextEncoder().encode(text).length;
 }
 
 /** Whether a file of `bytes` is refused before its text is even read. */

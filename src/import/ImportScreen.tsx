@@ -6,8 +6,9 @@ import { type SharedItem, takeShared } from "@services/sharedInbox";
 import { BackArrow, HeaderBar } from "@ui/HeaderBar";
 import { useNavigation, useRoute } from "@ui/navigation/context";
 import { Spinner } from "@ui/Spinner";
+import { useDrawnInSteps } from "@ui/useDrawnInSteps";
 import { yieldToPage } from "@ui/yieldToPage";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type ChosenFile, chosenFileMessages, readChosenFile } from "./files/readChosenFile";
 import { ImportActions } from "./ImportActions";
 import { ImportSource, type SourceMessage } from "./ImportSource";
@@ -166,7 +167,7 @@ export default function ImportScreen() {
         onCancel={navigation.goBack}
         onImported={(result) => {
           navigation.goBack();
-          announceImport((params as ImportParams).scheme, result);
+          afterNextFrame(() => announceImport((params as ImportParams).scheme, result));
         }}
       />
     </>
@@ -203,6 +204,8 @@ export function ImportScreenView(props: ImportScreenViewProps) {
       : undefined,
   );
   const [review, setReview] = useState<Review | undefined>(restored?.review);
+  // Counts the slips read, so each new one is drawn afresh in steps.
+  const [readings, setReadings] = useState(0);
   const [cameraOpen, setCameraOpen] = useState(false);
   // A PDF of pictures of pages, offered to be read as pictures.
   const [scan, setScan] = useState<Blob | undefined>(undefined);
@@ -279,6 +282,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     setReading(false);
     if ("groups" in outcome) {
       setReview(outcome);
+      setReadings((count) => count + 1);
       setFailure(undefined);
       // The review is drawn in this frame: bring its heading into view and focus.
       requestAnimationFrame(() => reviewHeading.current?.focus());
@@ -467,6 +471,11 @@ export function ImportScreenView(props: ImportScreenViewProps) {
     [review, book, scheme, inForce],
   );
   const blocks = book.kind === "unreadable" ? [UNREADABLE] : (view?.blocks ?? []);
+  const rowsRead = view?.groups.reduce((sum, group) => sum + group.rows.length, 0) ?? 0;
+  // Read once: the window's height can make the page lay out before it answers.
+  const [rowsFirst] = useState(firstRows);
+  const rowsDrawn = useDrawnInSteps(rowsRead, rowsFirst, ROWS_A_TASK, readings);
+  let rowsBefore = 0;
 
   const onImport = async () => {
     const groups = view?.reviewed;
@@ -480,19 +489,36 @@ export function ImportScreenView(props: ImportScreenViewProps) {
       result = { kind: "failed", message: "The courses could not be imported." };
     }
     if (!live.current) return;
-    setImporting(false);
     if (result.kind === "imported") {
       forget();
+      // The open grade book takes the courses in this task, the move back to it in the next:
+      // the two together held a slow phone too long.
+      await yieldToPage();
+      if (!live.current) return;
+      setImporting(false);
       props.onImported(result);
-    } else setFailure(result.message);
+      return;
+    }
+    setImporting(false);
+    setFailure(result.message);
   };
 
-  const changeRow = (key: string, change: RowChange) =>
-    setReview((current) => current && changeReviewRow(current, key, change));
-  const put = (key: string, tab: number | "out") =>
-    setReview((current) => current && putGroup(current, key, tab));
-  const mode = (key: string, answer: "add" | "replace") =>
-    setReview((current) => current && answerMode(current, key, answer));
+  // The same functions each draw, so rows and groups not changed are not drawn again.
+  const changeRow = useCallback(
+    (key: string, change: RowChange) =>
+      setReview((current) => current && changeReviewRow(current, key, change)),
+    [],
+  );
+  const put = useCallback(
+    (key: string, tab: number | "out") =>
+      setReview((current) => current && putGroup(current, key, tab)),
+    [],
+  );
+  const mode = useCallback(
+    (key: string, answer: "add" | "replace") =>
+      setReview((current) => current && answerMode(current, key, answer)),
+    [],
+  );
 
   return (
     <>
@@ -551,17 +577,22 @@ export function ImportScreenView(props: ImportScreenViewProps) {
             </p>
             {book.kind === "reading" && <Spinner label="Opening the grade book" />}
             {book.kind === "unreadable" && <p class="qv-import-group-reason">{UNREADABLE}</p>}
-            {view?.groups.map((group) => (
-              <ReviewGroup
-                key={group.group.key}
-                view={group}
-                scheme={scheme}
-                inForce={inForce}
-                onRow={changeRow}
-                onPut={put}
-                onMode={mode}
-              />
-            ))}
+            {view?.groups.map((group) => {
+              const shown = rowsDrawn - rowsBefore;
+              rowsBefore += group.rows.length;
+              return (
+                <ReviewGroup
+                  key={group.group.key}
+                  view={group}
+                  scheme={scheme}
+                  inForce={inForce}
+                  rowsShown={shown}
+                  onRow={changeRow}
+                  onPut={put}
+                  onMode={mode}
+                />
+              );
+            })}
             <CumulativeLine view={view} review={review} />
           </div>
         )}
@@ -598,6 +629,25 @@ function CumulativeLine({ view, review }: { view: ReviewView | undefined; review
     <p class="qv-import-stated">{`Your slip says ${stated.label} ${formatFixed(stated.value, 2)}.`}</p>
   );
 }
+
+/**
+ * Runs `task` in a task after the next frame (at most 100 ms later where the page draws none):
+ * the grade book shown again and the message over it, together, held a slow phone too long.
+ */
+function afterNextFrame(task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
+/** Rows read that fill the screen under the review's heading; the rest come a few a task. */
+const firstRows = () => Math.max(3, Math.ceil(window.innerHeight / 160));
+const ROWS_A_TASK = 8;
 
 const UNREADABLE = "The grade book could not be read, so nothing can be imported into it now.";
 const OPENING = "Opening the grade book…";

@@ -2,6 +2,7 @@ import { formatFixed } from "@model/numbers";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { periodLabel, periodWord } from "@model/schemes/periods";
 import { ChoiceList } from "@ui/ChoiceList";
+import { memo } from "@ui/memo";
 import { ReviewRow } from "./ReviewRow";
 import { type GroupView, type RowChange, TABS } from "./review";
 
@@ -11,6 +12,8 @@ export interface ReviewGroupProps {
   scheme: GradingScheme;
   /** The grading in force: its letters and credits are the rows' choices. */
   inForce: GradingScheme;
+  /** How many of its rows are drawn yet: a long slip's come a few a task. */
+  rowsShown?: number;
   onRow: (key: string, change: RowChange) => void;
   onPut: (key: string, tab: number | "out") => void;
   onMode: (key: string, mode: "add" | "replace") => void;
@@ -32,7 +35,8 @@ function choicesOf(scheme: GradingScheme): readonly string[] {
 const courses = (n: number) => `${n} ${n === 1 ? "course" : "courses"}`;
 
 /** One group of the slip: where it goes, whether it adds or replaces, its rows and its figure. */
-export function ReviewGroup({ view, scheme, inForce, onRow, onPut, onMode }: ReviewGroupProps) {
+export const ReviewGroup = memo(function ReviewGroup(props: ReviewGroupProps) {
+  const { view, scheme, inForce, onRow, onPut, onMode } = props;
   const { group, held } = view;
   const stated = group.stated.average;
   const { key } = group;
@@ -103,11 +107,11 @@ export function ReviewGroup({ view, scheme, inForce, onRow, onPut, onMode }: Rev
         <p class="qv-import-left-out">Every course of this group was removed.</p>
       ) : (
         <ol class="qv-import-rows">
-          {view.rows.map((row) => (
+          {view.rows.slice(0, Math.max(0, props.rowsShown ?? view.rows.length)).map((row) => (
             <ReviewRow key={row.row.key} view={row} scheme={inForce} onChange={onRow} />
           ))}
         </ol>
       )}
     </section>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { acceptResitScore, acceptScore } from "@model/gradebook/semester";
 import type { GradingScheme } from "@model/schemes/GradingScheme";
 import { ChoiceList } from "@ui/ChoiceList";
+import { memo } from "@ui/memo";
 import { useState } from "preact/hooks";
 import type { RowChange, RowView } from "./review";
 
@@ -26,7 +27,7 @@ function lettersOf(scheme: GradingScheme, resit: boolean): readonly string[] {
  * One course read: its code and title, credits and grade as the school's own pickers offer
  * them, the bin, the line it was read from, and why it must be checked.
  */
-export function ReviewRow({ view, scheme, onChange }: ReviewRowProps) {
+export const ReviewRow = memo(function ReviewRow({ view, scheme, onChange }: ReviewRowProps) {
   const { row, reasons } = view;
   const { key, code } = row;
   const change = (next: RowChange) => onChange(key, next);
@@ -58,6 +59,7 @@ export function ReviewRow({ view, scheme, onChange }: ReviewRowProps) {
               selected={row.credits === undefined ? -1 : scheme.creditHours.indexOf(row.credits)}
               placeholder="Pick"
               describedBy={doubtsId}
+              deferred
               onChoose={(index) => {
                 const credits = scheme.creditHours[index];
                 if (credits !== undefined) change({ kind: "credits", credits });
@@ -74,6 +76,7 @@ export function ReviewRow({ view, scheme, onChange }: ReviewRowProps) {
               selected={row.grade === undefined ? -1 : letters.indexOf(row.grade)}
               placeholder="Pick"
               describedBy={doubtsId}
+              deferred
               onChoose={(index) => {
                 const grade = letters[index];
                 if (grade !== undefined) change({ kind: "grade", grade });
@@ -126,7 +129,7 @@ export function ReviewRow({ view, scheme, onChange }: ReviewRowProps) {
       )}
     </li>
   );
-}
+});
 
 interface ScoreFieldProps {
   name: string;

@@ -290,8 +290,15 @@ export function checkAgainstBook(
       })),
     );
   }
-  const inOrder = () =>
-    [...held].sort(([a], [b]) => a - b).flatMap(([tab, rows]) => rows.map((row) => ({ tab, row })));
+  // The courses under `key`, semester by semester, as held so far: a full book holds hundreds,
+  // so only those are gathered, each row of the slip.
+  const heldUnder = (key: string) => {
+    const found: { tab: number; row: Held }[] = [];
+    for (const [tab, rows] of [...held].sort(([a], [b]) => a - b)) {
+      for (const row of rows) if (row.key === key) found.push({ tab, row });
+    }
+    return found;
+  };
 
   const taken = new Set<number>();
   const rowReasons: string[][][] = [];
@@ -313,7 +320,7 @@ export function checkAgainstBook(
     group.rows.forEach((row, i) => {
       const why = reasons[i] as string[];
       const key = rowKey(row);
-      const matches = key === undefined ? [] : inOrder().filter((found) => found.row.key === key);
+      const matches = key === undefined ? [] : heldUnder(key);
       if (row.resit) {
         if (row.grade !== undefined && !isImportResit(row.grade, scheme, inForce)) {
           why.push(

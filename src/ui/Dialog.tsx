@@ -7,6 +7,23 @@ import { useLatest } from "./hooks";
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/**
+ * Makes `element` inert, or where it holds covered screens, its shown parts only: covered
+ * screens are hidden, so neither shown nor reachable, and an inert over them restyled every
+ * element of a full grade book behind the dialog, tens of milliseconds on a slow phone.
+ */
+function makeInert(element: HTMLElement, made: HTMLElement[]): void {
+  if (element.inert || element.hidden) return;
+  if (element.querySelector(".qv-screen[hidden]") === null) {
+    element.inert = true;
+    made.push(element);
+    return;
+  }
+  for (const child of element.children) {
+    if (child instanceof HTMLElement) makeInert(child, made);
+  }
+}
+
 export interface DialogProps {
   /** Accessible name of the dialog. */
   label: string;
@@ -32,10 +49,7 @@ export function Dialog({ label, onRequestClose, role = "dialog", children }: Dia
     const made: HTMLElement[] = [];
     for (let at = box.current?.parentElement; at && at !== document.body; at = at.parentElement) {
       for (const sibling of at.parentElement?.children ?? []) {
-        if (sibling !== at && sibling instanceof HTMLElement && !sibling.inert) {
-          sibling.inert = true;
-          made.push(sibling);
-        }
+        if (sibling !== at && sibling instanceof HTMLElement) makeInert(sibling, made);
       }
     }
     return () => {
