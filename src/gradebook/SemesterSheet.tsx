@@ -264,8 +264,11 @@ const drawsInSteps = () =>
 /** Course lines that fill the screen: each is at least 72 px, under the header, tabs and footer. */
 const screenful = () => Math.max(4, Math.ceil((window.innerHeight - 140) / 72));
 
-/** Course lines drawn in each task after the first screenful: a few milliseconds' work each. */
-const ROWS_A_TASK = 8;
+/**
+ * Course lines drawn in each task after the first screenful. Each line's two lists cost Chromium
+ * a few milliseconds of style and layout on a slow phone: four keep the frame after a task short.
+ */
+const ROWS_A_TASK = 4;
 
 /** How many of a sheet's `count` courses are drawn: a screenful, then a few more each task. */
 function useRowsDrawn(count: number): number {

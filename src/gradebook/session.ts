@@ -116,9 +116,15 @@ export interface GradeBookSession {
 /** A hidden page draws no frames: the save waits this long for one at most. */
 const FRAME_WAIT_MS = 100;
 
+type PostTask = (
+  task: () => void,
+  options: { priority: "background"; signal: AbortSignal },
+) => Promise<void>;
+
 /**
  * Runs `task` in a task after the next frame, so the frame that shows the change is not held
- * up by it (a timer of zero could run first).
+ * up by it (a timer of zero could run first). Where the browser can, the task waits behind the
+ * page's other work too, a tap or the next frame, but never past `FRAME_WAIT_MS`.
  */
 const afterFrame = (task: () => void) => {
   if (typeof requestAnimationFrame !== "function") {
@@ -126,17 +132,26 @@ const afterFrame = (task: () => void) => {
     return () => clearTimeout(timer);
   }
   let after: ReturnType<typeof setTimeout> | undefined;
+  const behind = new AbortController();
   const stop = () => {
     cancelAnimationFrame(frame);
     clearTimeout(after);
     clearTimeout(fallback);
+    behind.abort();
   };
   const run = () => {
     stop();
     task();
   };
   const frame = requestAnimationFrame(() => {
-    after = setTimeout(run, 0);
+    const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+    if (typeof scheduler?.postTask !== "function") {
+      after = setTimeout(run, 0);
+      return;
+    }
+    scheduler
+      .postTask(run, { priority: "background", signal: behind.signal })
+      .catch(() => undefined);
   });
   const fallback = setTimeout(run, FRAME_WAIT_MS);
   return stop;

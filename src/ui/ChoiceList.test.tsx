@@ -93,6 +93,32 @@ describe("ChoiceList", () => {
       expect(list.options[list.selectedIndex]?.text).toBe("A");
     });
 
+    // Replacing the options would change the selection, which the browser's autofill answers by
+    // reading every field of the page.
+    test.each([
+      ["a choice", 1, "B+"],
+      ["the blank", -1, "Pick"],
+    ])("filling keeps %s as the very option chosen", (_, selected, text) => {
+      vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
+      const { getByRole } = render(
+        <ChoiceList
+          deferred
+          label="Grade"
+          choices={choices}
+          selected={selected}
+          placeholder="Pick"
+          onChoose={() => {}}
+        />,
+      );
+      const list = getByRole("combobox", { name: "Grade" }) as HTMLSelectElement;
+      const chosen = list.options[list.selectedIndex];
+      expect(list.options).toHaveLength(1);
+      fireEvent.pointerDown(list);
+      expect(texts(list)).toEqual(selected < 0 ? ["Pick", ...choices] : choices);
+      expect(list.options[list.selectedIndex]).toBe(chosen);
+      expect(chosen?.text).toBe(text);
+    });
+
     test("an unfilled list follows a new choice, and a blank when none is chosen", () => {
       vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
       const list = (selected: number) => (

@@ -49,6 +49,21 @@ function shownMarkup(choices: readonly string[], selected: number, blank: string
     : optionOf(choice, selected);
 }
 
+/**
+ * Fills a list that holds only its shown option by writing the others around it, so the option
+ * chosen stays the same one. Replacing them all changes the selection twice, and Chromium's
+ * autofill answers each selection change by reading every field of the form.
+ */
+function fillAround(list: HTMLSelectElement, choices: readonly string[], selected: number) {
+  const around = (from: number, to: number) =>
+    choices
+      .slice(from, to)
+      .map((choice, index) => optionOf(choice, from + index))
+      .join("");
+  if (selected >= 0) list.insertAdjacentHTML("afterbegin", around(0, selected));
+  list.insertAdjacentHTML("beforeend", around(selected + 1, choices.length));
+}
+
 // Every list is `autocomplete="off"`: Chromium keeps each other form field's state with every
 // history entry, so each move to a screen in a full grade book cost tens of milliseconds.
 
@@ -100,7 +115,14 @@ function DeferredList({
   const fill = () => {
     filled.current = true;
     const now = shown.current;
-    write(optionsMarkup(now.choices, now.selected < 0 ? now.placeholder : undefined));
+    const markup = optionsMarkup(now.choices, now.selected < 0 ? now.placeholder : undefined);
+    const element = list.current;
+    if (element && written.current === shownMarkup(now.choices, now.selected, now.placeholder)) {
+      fillAround(element, now.choices, now.selected);
+      written.current = markup;
+      return;
+    }
+    write(markup);
   };
 
   useLayoutEffect(() => {
