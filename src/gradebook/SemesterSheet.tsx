@@ -26,6 +26,7 @@ import type { SchoolPicture } from "@model/schemes/schools";
 import { useLatest } from "@ui/hooks";
 import { memo } from "@ui/memo";
 import { SchoolBadge } from "@ui/SchoolBadge";
+import { drawsInSteps } from "@ui/useDrawnInSteps";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { ClearedNote } from "./ClearedNote";
 import { CourseRow } from "./CourseRow";
@@ -257,10 +258,7 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
 });
 
 // A sheet of many courses is drawn a screenful first and the rest a few lines a task, so
-// opening it never holds the page for long. Only in browsers with scheduler.yield (the recent
-// Chrome of the phones this is for); elsewhere, the unit tests' page included, all at once.
-const drawsInSteps = () =>
-  typeof (globalThis as { scheduler?: { yield?: unknown } }).scheduler?.yield === "function";
+// opening it never holds the page for long (where `drawsInSteps`).
 /** Course lines that fill the screen: each is at least 72 px, under the header, tabs and footer. */
 const screenful = () => Math.max(4, Math.ceil((window.innerHeight - 140) / 72));
 

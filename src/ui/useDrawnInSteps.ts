@@ -4,7 +4,7 @@ import { yieldToPage } from "./yieldToPage";
 // A long list is drawn a first part, then a few items a task, so drawing it never holds the page
 // for long. Only where the browser has scheduler.yield (the recent Chrome of the phones this is
 // for); elsewhere, the unit tests' page included, all at once.
-const drawsInSteps = () =>
+export const drawsInSteps = () =>
   typeof (globalThis as { scheduler?: { yield?: unknown } }).scheduler?.yield === "function";
 
 /**
