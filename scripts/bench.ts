@@ -201,12 +201,33 @@ const watchSearch = `
 async function timeToSearch(browser: Browser, url: string): Promise<number> {
   const page = await throttled(browser);
   await page.addInitScript(watchSearch);
+  page.on("pageerror", (error) => console.error("page error", error.message));
+  page.on(
+    "console",
+    (message) => message.type() === "error" && console.error("console", message.text()),
+  );
   const field = page.waitForEvent("console", (message) => message.text().startsWith("field"));
   const reported = page.waitForEvent("console", (message) => message.text().startsWith("usable"));
   await page.goto(url, { waitUntil: "commit" });
   await field;
   await page.keyboard.insertText("Ashesi");
-  const message = await reported;
+  const message = await reported.catch(async (error: unknown) => {
+    // Say what the page showed instead: a search that never settles is a fault to find.
+    const state = await page.evaluate(() => ({
+      typed: document.querySelector<HTMLInputElement>(".qv-directory-search")?.value,
+      focused: document.activeElement?.outerHTML.slice(0, 120),
+      live: document.getElementById("root")?.dataset.live !== undefined,
+      loaded: performance.getEntriesByType("resource").map((entry) => entry.name.split("/").pop()),
+      ready: document.readyState,
+      start: document.documentElement.dataset.start,
+      shown: [...document.querySelectorAll(".qv-directory-row")]
+        .filter((row) => row.checkVisibility())
+        .map((row) => row.textContent)
+        .slice(0, 4),
+    }));
+    console.error(url, JSON.stringify(state));
+    throw error;
+  });
   const usable = Number(await message.args()[1]?.jsonValue());
   await page.context().close();
   return usable;
