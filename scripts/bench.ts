@@ -220,6 +220,11 @@ async function timeToSearch(browser: Browser, url: string): Promise<number> {
       loaded: performance.getEntriesByType("resource").map((entry) => entry.name.split("/").pop()),
       ready: document.readyState,
       start: document.documentElement.dataset.start,
+      root: { ...document.getElementById("root")?.dataset },
+      early: "__qvEarly" in window,
+      rows: [...document.querySelectorAll(".qv-directory-row")]
+        .slice(0, 5)
+        .map((row) => `${row.textContent}${(row as HTMLElement).hidden ? " hidden" : ""}`),
       shown: [...document.querySelectorAll(".qv-directory-row")]
         .filter((row) => row.checkVisibility())
         .map((row) => row.textContent)
