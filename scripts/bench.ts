@@ -247,14 +247,22 @@ function referencePage(): string {
   for (const name of ["assets", "icons", "manifest.webmanifest"]) {
     symlinkSync(resolve("dist", name), join(dir, name));
   }
+  // Text typed at the first frame can come before the parser has added every row: like the app's
+  // early search, it is applied again to all of them once they are there, or the page would never
+  // show the search done.
   const filter = `<script>
       document.documentElement.dataset.start = "drawer";
-      addEventListener("input", (event) => {
-        const text = event.target.value.toUpperCase();
+      const filter = (field) => {
+        const text = field.value.toUpperCase();
         for (const row of document.querySelectorAll(".qv-directory-row")) {
           row.hidden = !row.textContent.toUpperCase().includes(text);
         }
-      }, true);
+      };
+      addEventListener("input", (event) => filter(event.target), true);
+      addEventListener("DOMContentLoaded", () => {
+        const field = document.querySelector(".qv-directory-search");
+        if (field && field.value !== "") filter(field);
+      });
     </script>`;
   const html = readFileSync(join("dist", "index.html"), "utf8")
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
