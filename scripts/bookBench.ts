@@ -89,10 +89,18 @@ export interface BookActions {
   picks: number[];
 }
 
-/** Each action on an 8 × 48 UG book, in one page at 4×, in the order a student might take them. */
-export async function bookActions(browser: Browser, url: string): Promise<BookActions> {
-  const semesters = 8;
-  const courses = 48;
+/** Waits, checking inside the page each frame, until `done` (page script) holds. */
+const untilInPage = (page: Page, done: string) =>
+  page.evaluate(`new Promise((resolve) => {
+    const check = () => ((${done}) ? resolve() : requestAnimationFrame(check));
+    check();
+  })`);
+
+/**
+ * A phone page at 4× holding an UG book of `semesters` × `courses`, on the directory filtered to
+ * the school, live, with `measure`: the longest task from an action until its end state shows.
+ */
+async function bookPage(browser: Browser, url: string, semesters: number, courses: number) {
   const book = fullGradeBook("UG", semesters, courses);
   const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
   await context.addInitScript("localStorage.setItem('FIRST_LAUNCH', 'no')");
@@ -106,10 +114,7 @@ export async function bookActions(browser: Browser, url: string): Promise<BookAc
     await longestSince(page);
     await page.evaluate("window.__arm()");
     await run();
-    await page.evaluate(`new Promise((resolve) => {
-      const check = () => ((${done}) ? resolve() : requestAnimationFrame(check));
-      check();
-    })`);
+    await untilInPage(page, done);
     actions.push({ action, longest: await longestSince(page) });
   };
   try {
@@ -125,6 +130,19 @@ export async function bookActions(browser: Browser, url: string): Promise<BookAc
     await page.evaluate(watchTasks);
     await page.getByPlaceholder("Search your school..").fill("Legon");
     await page.locator("#root[data-live]").waitFor({ state: "attached" });
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+  return { context, page, actions, measure };
+}
+
+/** Each action on an 8 × 48 UG book, in one page at 4×, in the order a student might take them. */
+export async function bookActions(browser: Browser, url: string): Promise<BookActions> {
+  const semesters = 8;
+  const courses = 48;
+  const { context, page, actions, measure } = await bookPage(browser, url, semesters, courses);
+  try {
     await measure(
       "opening, from the tap on the school",
       () => page.getByRole("button", { name: "University Of Ghana", exact: true }).tap(),
@@ -223,41 +241,10 @@ export function fullSlip(courses = 48): string {
  */
 export async function importActions(browser: Browser, url: string): Promise<ActionFigure[]> {
   const courses = 48;
-  const book = fullGradeBook("UG", 8, courses);
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-  await context.addInitScript("localStorage.setItem('FIRST_LAUNCH', 'no')");
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
-  const actions: ActionFigure[] = [];
-  const measure = async (action: string, run: () => Promise<unknown>, done: string) => {
-    await longestSince(page);
-    await page.evaluate("window.__arm()");
-    await run();
-    await page.evaluate(`new Promise((resolve) => {
-      const check = () => ((${done}) ? resolve() : requestAnimationFrame(check));
-      check();
-    })`);
-    actions.push({ action, longest: await longestSince(page) });
-  };
+  const { context, page, actions, measure } = await bookPage(browser, url, 8, courses);
   try {
-    await page.goto(url);
-    await page.evaluate(
-      ([name, text]) => {
-        localStorage.setItem(name as string, text as string);
-        localStorage.setItem("understood", "yes");
-      },
-      [book.name, book.text],
-    );
-    await page.reload();
-    await page.evaluate(watchTasks);
-    await page.getByPlaceholder("Search your school..").fill("Legon");
-    await page.locator("#root[data-live]").waitFor({ state: "attached" });
     await page.getByRole("button", { name: "University Of Ghana", exact: true }).tap();
-    await page.evaluate(`new Promise((resolve) => {
-      const check = () => ((${SHEET_WHOLE}) ? resolve() : requestAnimationFrame(check));
-      check();
-    })`);
+    await untilInPage(page, SHEET_WHOLE);
     await shownSheet(page).getByRole("button", { name: "Import results" }).tap();
     const screen = shownScreen(page);
     await screen.getByRole("heading", { name: "Import results" }).waitFor();
