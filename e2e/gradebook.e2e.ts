@@ -267,4 +267,22 @@ describe("grade book", () => {
     await shownSheet(page).getByText(`CGPA:${after}`, { exact: true }).waitFor();
     await context.close();
   });
+
+  test("a long sheet scrolled down is where it was after another semester and the dashboard", async () => {
+    const { page, context } = await openApp(browser());
+    await storeFullGradeBook(context, "UG");
+    await page.reload();
+    await settle(page);
+    await openSchool(page, "Legon", "University Of Ghana");
+    await shownSheet(page).getByRole("button", { name: "Add Course" }).waitFor();
+    await courseRow(page, 11).scrollIntoViewIfNeeded();
+    const list = shownSheet(page).locator(".qv-sheet-list");
+    const place = await list.evaluate((element) => element.scrollTop);
+    expect(place).toBeGreaterThan(0);
+    await openTab(page, "Sem 2");
+    await openTab(page, "Dashboard");
+    await openTab(page, "Sem 1");
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(place);
+    await context.close();
+  });
 });
