@@ -27,6 +27,7 @@ import { useLatest } from "@ui/hooks";
 import { memo } from "@ui/memo";
 import { SchoolBadge } from "@ui/SchoolBadge";
 import { drawsInSteps } from "@ui/useDrawnInSteps";
+import { viewportHeight } from "@ui/viewport";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { ClearedNote } from "./ClearedNote";
 import { CourseRow } from "./CourseRow";
@@ -257,18 +258,19 @@ const SheetCourses = memo(function SheetCoursesView(props: SheetCoursesProps) {
   );
 });
 
-// A sheet of many courses is drawn a screenful first and the rest a few lines a task, so
-// opening it never holds the page for long (where `drawsInSteps`).
+// A sheet of many courses is drawn a screenful first and the rest a line a task, so opening it
+// never holds the page for long (where `drawsInSteps`).
 /** Course lines that fill the screen: each is at least 72 px, under the header, tabs and footer. */
-const screenful = () => Math.max(4, Math.ceil((window.innerHeight - 140) / 72));
+const screenful = () => Math.max(4, Math.ceil((viewportHeight() - 140) / 72));
 
 /**
- * Course lines drawn in each task after the first screenful. Each line's two lists cost Chromium
- * a few milliseconds of style and layout on a slow phone: four keep the frame after a task short.
+ * Course lines drawn in each task after the first screenful. After each task that adds a list,
+ * Chromium's autofill reads the page's fields, laying out each new line out of view on its own
+ * (tens of milliseconds a line on a slow phone): one line a task keeps that task short.
  */
-const ROWS_A_TASK = 4;
+const ROWS_A_TASK = 1;
 
-/** How many of a sheet's `count` courses are drawn: a screenful, then a few more each task. */
+/** How many of a sheet's `count` courses are drawn: a screenful, then one more each task. */
 function useRowsDrawn(count: number): number {
   const [drawn, setDrawn] = useState(() =>
     drawsInSteps() && count > screenful() ? screenful() : Number.POSITIVE_INFINITY,

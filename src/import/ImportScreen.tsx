@@ -7,6 +7,7 @@ import { BackArrow, HeaderBar } from "@ui/HeaderBar";
 import { useNavigation, useRoute } from "@ui/navigation/context";
 import { Spinner } from "@ui/Spinner";
 import { useDrawnInSteps } from "@ui/useDrawnInSteps";
+import { viewportHeight } from "@ui/viewport";
 import { yieldToPage } from "@ui/yieldToPage";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type ChosenFile, chosenFileMessages, readChosenFile } from "./files/readChosenFile";
@@ -646,7 +647,7 @@ function afterNextFrame(task: () => void): void {
 }
 
 /** Rows read that fill the screen under the review's heading; the rest come a few a task. */
-const firstRows = () => Math.max(3, Math.ceil(window.innerHeight / 160));
+const firstRows = () => Math.max(3, Math.ceil(viewportHeight() / 160));
 const ROWS_A_TASK = 8;
 
 const UNREADABLE = "The grade book could not be read, so nothing can be imported into it now.";
