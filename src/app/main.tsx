@@ -12,6 +12,7 @@ import { AppRoot } from "./AppRoot";
 import { prefetchDrawerIcons } from "./drawerIcon";
 import { afterFrame, keepEarly } from "./early";
 import { drawerGate, type GateFields } from "./gate";
+import { prefetchGradeBook } from "./routes";
 import { opensOnDrawer } from "./startView";
 import "@ui/base.css";
 import "@ui/dialog.css";
@@ -104,3 +105,5 @@ fillWhenIdle(() => {
   // Ask the browser not to evict the grade books under storage pressure; a refusal changes nothing.
   navigator.storage?.persist?.().catch(() => undefined);
 });
+// A task of its own: fetching it adds a few dozen links to the page at once.
+fillWhenIdle(prefetchGradeBook);

@@ -19,6 +19,12 @@ const ResultCardScreen = lazyScreen(() => import("@transcript/ResultCardScreen")
 const ImportScreen = lazyScreen(() => import("@import/ImportScreen"));
 const OwnSchoolScreen = lazyScreen(() => import("@schemes/OwnSchoolScreen"));
 
+/**
+ * Fetches the grade book's code, where every student goes from the directory, so the tap on a
+ * school does not wait for it to be fetched, run and its styles taken in.
+ */
+export const prefetchGradeBook = (): void => GradeBookScreen.prefetch();
+
 // Every screen's navigation is typed by the one route map.
 declare module "@ui/navigation/context" {
   interface RegisteredRoutes {

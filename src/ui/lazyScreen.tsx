@@ -10,7 +10,13 @@ type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
  * opened cost nothing at start-up. A failed fetch (offline before the app was cached) offers a retry;
  * when the page's own release is no longer served, the retry reloads into the one that is.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
+/** A screen fetched when first drawn, or earlier when asked to (`prefetch`). */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches and runs the screen's code ahead of its first drawing; a failure is tried again then. */
+  readonly prefetch: () => void;
+};
+
+export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () => {
@@ -27,7 +33,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
     return pending;
   };
 
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -66,5 +72,8 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
       );
     }
     return <Spinner />;
-  };
+  }
+  return Object.assign(LazyScreen, {
+    prefetch: () => void fetchOnce().catch(() => undefined),
+  });
 }
