@@ -23,6 +23,17 @@ async function newStudent() {
   return app;
 }
 
+/** A student whose UG book is full, on its first sheet drawn whole. */
+async function openFullBook() {
+  const app = await openApp(browser());
+  await storeFullGradeBook(app.context, "UG");
+  await app.page.reload();
+  await settle(app.page);
+  await openSchool(app.page, "Legon", "University Of Ghana");
+  await shownSheet(app.page).getByRole("button", { name: "Add Course" }).waitFor();
+  return app;
+}
+
 describe("grade book", () => {
   test("KNUST scores survive a reload of the page while the grade book is open", async () => {
     const { page, context } = await newStudent();
@@ -240,13 +251,8 @@ describe("grade book", () => {
   });
 
   test("a full book: a long sheet shows every course; a grade on its last moves every CGPA shown", async () => {
-    const { page, context } = await openApp(browser());
-    await storeFullGradeBook(context, "UG");
-    await page.reload();
-    await settle(page);
-    await openSchool(page, "Legon", "University Of Ghana");
-    // A sheet longer than the screen is drawn in two steps: the second brings the rest.
-    await shownSheet(page).getByRole("button", { name: "Add Course" }).waitFor();
+    // A sheet longer than the screen is drawn in steps: the last brings the "Add Course" button.
+    const { page, context } = await openFullBook();
     expect(await shownSheet(page).locator(".qv-course").count()).toBe(12);
     const cgpa = async () => /CGPA:(\S+)/.exec(await footerText(page))?.[1];
     const before = await cgpa();
@@ -269,12 +275,7 @@ describe("grade book", () => {
   });
 
   test("a long sheet scrolled down is where it was after another semester and the dashboard", async () => {
-    const { page, context } = await openApp(browser());
-    await storeFullGradeBook(context, "UG");
-    await page.reload();
-    await settle(page);
-    await openSchool(page, "Legon", "University Of Ghana");
-    await shownSheet(page).getByRole("button", { name: "Add Course" }).waitFor();
+    const { page, context } = await openFullBook();
     await courseRow(page, 11).scrollIntoViewIfNeeded();
     const list = shownSheet(page).locator(".qv-sheet-list");
     const place = await list.evaluate((element) => element.scrollTop);

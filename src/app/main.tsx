@@ -25,6 +25,8 @@ let earlyTap: string | undefined;
 function comeAlive(host: HTMLElement) {
   // The early script stops keeping taps once #root says it is live.
   host.dataset.live = "";
+  // Once live, never before: fetching it adds a few dozen links to the page in one task.
+  fillWhenIdle(prefetchGradeBook);
   const early = earlyTap;
   earlyTap = undefined;
   if (early !== undefined) {
@@ -105,5 +107,3 @@ fillWhenIdle(() => {
   // Ask the browser not to evict the grade books under storage pressure; a refusal changes nothing.
   navigator.storage?.persist?.().catch(() => undefined);
 });
-// A task of its own: fetching it adds a few dozen links to the page at once.
-fillWhenIdle(prefetchGradeBook);
