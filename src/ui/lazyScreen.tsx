@@ -5,17 +5,17 @@ import { Spinner } from "./Spinner";
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
-/**
- * A component that fetches its code the first time it is drawn, so screens the student has not
- * opened cost nothing at start-up. A failed fetch (offline before the app was cached) offers a retry;
- * when the page's own release is no longer served, the retry reloads into the one that is.
- */
 /** A screen fetched when first drawn, or earlier when asked to (`prefetch`). */
 export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches and runs the screen's code ahead of its first drawing; a failure is tried again then. */
   readonly prefetch: () => void;
 };
 
+/**
+ * A component that fetches its code the first time it is drawn, so screens the student has not
+ * opened cost nothing at start-up. A failed fetch (offline before the app was cached) offers a retry;
+ * when the page's own release is no longer served, the retry reloads into the one that is.
+ */
 export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
