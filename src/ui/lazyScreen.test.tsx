@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/preact";
+import type { JSX } from "preact";
 import { describe, expect, test } from "vitest";
 import { lazyScreen } from "./lazyScreen";
 
@@ -21,7 +22,7 @@ describe("screens fetched ahead", () => {
     let fail = true;
     const Screen = lazyScreen(() =>
       fail
-        ? Promise.reject(new Error("offline"))
+        ? Promise.reject<{ default: () => JSX.Element }>(new Error("offline"))
         : Promise.resolve({ default: () => <p>grade book</p> }),
     );
     Screen.prefetch();
