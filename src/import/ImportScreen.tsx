@@ -472,9 +472,7 @@ export function ImportScreenView(props: ImportScreenViewProps) {
   );
   const blocks = book.kind === "unreadable" ? [UNREADABLE] : (view?.blocks ?? []);
   const rowsRead = view?.groups.reduce((sum, group) => sum + group.rows.length, 0) ?? 0;
-  // Read once: the window's height can make the page lay out before it answers.
-  const [rowsFirst] = useState(firstRows);
-  const rowsDrawn = useDrawnInSteps(rowsRead, rowsFirst, ROWS_A_TASK, readings);
+  const rowsDrawn = useDrawnInSteps(rowsRead, firstRows(), ROWS_A_TASK, readings);
   let rowsBefore = 0;
 
   const onImport = async () => {

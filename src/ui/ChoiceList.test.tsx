@@ -54,6 +54,17 @@ describe("ChoiceList", () => {
       vi.unstubAllGlobals();
     });
     const texts = (list: HTMLSelectElement) => [...list.options].map((option) => option.text);
+    /** A deferred grade list with "Pick" for its blank, showing `selected`. */
+    const pickList = (selected: number) => (
+      <ChoiceList
+        deferred
+        label="Grade"
+        choices={choices}
+        selected={selected}
+        placeholder="Pick"
+        onChoose={() => {}}
+      />
+    );
 
     test.each([
       ["touched", (list: HTMLSelectElement) => fireEvent.pointerDown(list)],
@@ -100,16 +111,7 @@ describe("ChoiceList", () => {
       ["the blank", -1, "Pick"],
     ])("filling keeps %s as the very option chosen", (_, selected, text) => {
       vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
-      const { getByRole } = render(
-        <ChoiceList
-          deferred
-          label="Grade"
-          choices={choices}
-          selected={selected}
-          placeholder="Pick"
-          onChoose={() => {}}
-        />,
-      );
+      const { getByRole } = render(pickList(selected));
       const list = getByRole("combobox", { name: "Grade" }) as HTMLSelectElement;
       const chosen = list.options[list.selectedIndex];
       expect(list.options).toHaveLength(1);
@@ -121,20 +123,10 @@ describe("ChoiceList", () => {
 
     test("an unfilled list follows a new choice, and a blank when none is chosen", () => {
       vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
-      const list = (selected: number) => (
-        <ChoiceList
-          deferred
-          label="Grade"
-          choices={choices}
-          selected={selected}
-          placeholder="Pick"
-          onChoose={() => {}}
-        />
-      );
-      const { getByRole, rerender } = render(list(2));
+      const { getByRole, rerender } = render(pickList(2));
       const shown = getByRole("combobox", { name: "Grade" }) as HTMLSelectElement;
       expect(texts(shown)).toEqual(["<F & D>"]);
-      rerender(list(-1));
+      rerender(pickList(-1));
       expect(texts(shown)).toEqual(["Pick"]);
       expect(shown.options[0]?.disabled).toBe(true);
     });

@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { loadOnce } from "./loadOnce";
 
 export interface LazyPiece<P> {
   readonly Piece: ComponentType<P>;
@@ -16,28 +17,14 @@ export function lazyPiece<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Holder?: ComponentType<P>,
 ): LazyPiece<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchOnce = () => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(load);
 
   function Piece(props: P) {
-    const [Shown, setShown] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Shown, setShown] = useState<ComponentType<P> | undefined>(code.value);
     useEffect(() => {
       if (Shown) return undefined;
       let live = true;
-      fetchOnce().then(
+      code.load().then(
         (component) => live && setShown(() => component),
         () => undefined,
       );
@@ -49,10 +36,5 @@ export function lazyPiece<P extends object>(
     return Holder ? <Holder {...props} /> : null;
   }
 
-  return {
-    Piece,
-    prefetch: () => {
-      fetchOnce().catch(() => undefined);
-    },
-  };
+  return { Piece, prefetch: code.prefetch };
 }

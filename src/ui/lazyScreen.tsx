@@ -1,6 +1,7 @@
 import { runningCodeGone } from "@services/runningCode";
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { loadOnce } from "./loadOnce";
 import { Spinner } from "./Spinner";
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
@@ -17,30 +18,16 @@ export type LazyScreen<P> = ComponentType<P> & {
  * when the page's own release is no longer served, the retry reloads into the one that is.
  */
 export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchOnce = () => {
-    pending ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return loaded;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(() => load().then((module) => module.default));
 
   function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(code.value);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Screen) return undefined;
       let live = true;
-      fetchOnce().then(
+      code.load().then(
         (component) => live && setScreen(() => component),
         () => live && setFailed(true),
       );
@@ -73,7 +60,5 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
     }
     return <Spinner />;
   }
-  return Object.assign(LazyScreen, {
-    prefetch: () => void fetchOnce().catch(() => undefined),
-  });
+  return Object.assign(LazyScreen, { prefetch: code.prefetch });
 }
